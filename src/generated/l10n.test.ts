@@ -373,7 +373,7 @@ describe('message tables', () => {
 
   test.each([
     ['ok', 'Ok', 'حسنا'],
-    ['see_you_again', 'See you again ', 'نراك قريبا '],
+    ['see_you_again', 'See you again ', 'نراك مجددا '],
     [
       'good_reads',
       'لا يوجد تقيم لهذا الكتاب علي موقع جود ريدز\n',
