@@ -1,3 +1,46 @@
 import { createRoot } from 'react-dom/client';
+import { AppRestartWrapper, ZerafiNApp } from './app/app-entry-point';
+import { runConfigSequence, startupSteps } from './app/configs/pre-configs';
+import { linkFromLaunchUrl } from './platform/dynamic_links/dynamic-links';
+import { router } from './service/router';
+import './styles/app.css';
 
-createRoot(document.getElementById('root')!).render(<div>…</div>);
+// A link that opened the app is the dynamic link's business, not a route: the router starts at the splash.
+const launch = new URL(window.location.href);
+const initialLink = linkFromLaunchUrl(launch);
+if (initialLink) window.history.replaceState(null, '', '/');
+
+const root = createRoot(document.getElementById('root')!);
+const done = new Set<string>();
+
+async function start(): Promise<void> {
+  const result = await runConfigSequence(startupSteps(initialLink), done);
+  if (!result.ok) {
+    root.render(<StartupError onRetry={() => void start()} />);
+    document.getElementById('native-splash')?.remove();
+    return;
+  }
+  router().start();
+  root.render(
+    <AppRestartWrapper>
+      <ZerafiNApp />
+    </AppRestartWrapper>,
+  );
+}
+
+/** Shown when a start-up step failed; the texts are fixed since the message tables may not be loaded. */
+function StartupError({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className="startup-error" role="alert">
+      <p lang="ar">تعذّر تشغيل التطبيق. حاول مرة أخرى.</p>
+      <p lang="en" dir="ltr">
+        The app could not start. Please try again.
+      </p>
+      <button type="button" className="raised-button" onClick={onRetry}>
+        إعادة المحاولة · Retry
+      </button>
+    </div>
+  );
+}
+
+void start();

@@ -1,0 +1,90 @@
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
+import { useBlocState } from '../core/bloc/react';
+import { S } from '../generated/l10n';
+import { RouterView } from '../platform/router/router-view';
+import { router } from '../service/router';
+import { AppPreferences, type ThemeMode } from './app-preferences';
+import { getIt } from './get-it';
+import { ThemeModeManger } from './theme-mode-manger';
+
+let restartCount = 0;
+const restartListeners = new Set<() => void>();
+
+/** Rebuilds the whole view tree from a fresh root state (the language change uses it). */
+export const AppRestart = {
+  restart(): void {
+    restartCount++;
+    for (const l of restartListeners) l();
+  },
+};
+
+export function AppRestartWrapper({ children }: { children: ReactNode }) {
+  const key = useSyncExternalStore(
+    (l) => {
+      restartListeners.add(l);
+      return () => restartListeners.delete(l);
+    },
+    () => restartCount,
+  );
+  return (
+    <div key={key} className="app-restart">
+      {children}
+    </div>
+  );
+}
+
+/** Applies a language to the accessor and the document: Arabic lays the page out right to left. */
+export function applyLanguage(code: string): void {
+  const lang = code === 'en' ? 'en' : 'ar';
+  S.load(lang);
+  document.documentElement.lang = lang;
+  document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
+}
+
+function systemPrefersDark(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
+}
+
+function useResolvedTheme(mode: ThemeMode): 'light' | 'dark' {
+  const [dark, setDark] = useState(systemPrefersDark);
+  useEffect(() => {
+    if (typeof matchMedia !== 'function') return;
+    const q = matchMedia('(prefers-color-scheme: dark)');
+    const on = () => setDark(q.matches);
+    q.addEventListener('change', on);
+    return () => q.removeEventListener('change', on);
+  }, []);
+  return mode === 'system' ? (dark ? 'dark' : 'light') : mode;
+}
+
+/** The root view: stored language and theme mode, the phone-sized frame, and the router's stack. */
+export function ZerafiNApp() {
+  const [themeManager] = useState(() => getIt.get(ThemeModeManger));
+  const mode = useBlocState(themeManager);
+  const theme = useResolvedTheme(mode);
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let live = true;
+    const prefs = getIt.get(AppPreferences);
+    void (async () => {
+      applyLanguage(await prefs.getAppLanguage());
+      await themeManager.loadUserSelectedTheme();
+      if (live) setReady(true);
+    })();
+    return () => {
+      live = false;
+    };
+  }, [themeManager]);
+
+  useEffect(() => {
+    document.documentElement.dataset.theme = theme;
+  }, [theme]);
+
+  if (!ready) return null;
+  return (
+    <div className="phone-frame" data-theme={theme}>
+      <RouterView navigator={router()} />
+    </div>
+  );
+}

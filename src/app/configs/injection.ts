@@ -1,0 +1,23 @@
+import { DynamicLinksToken } from '../../feature/app_layout/presentation/dynamic-links';
+import { MainLayoutSlots } from '../../feature/app_layout/presentation/main-layout-registry';
+import { S } from '../../generated/l10n';
+import { BrowserDynamicLinks, type DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
+import type { GetIt } from '../get-it';
+import { registerPreferencesServices } from '../register-preferences-services';
+
+export interface InjectionOptions {
+  /** The link the app was launched with, taken before the router read the address. */
+  initialLink: DynamicLinkData | null;
+}
+
+/** Registers every service that the start-up steps before it did not; completes when all are registered. */
+export async function configureDependencies(getIt: GetIt, options: InjectionOptions): Promise<void> {
+  registerPreferencesServices(getIt);
+  getIt.registerSingleton(DynamicLinksToken, new BrowserDynamicLinks(options.initialLink));
+
+  MainLayoutSlots.destinations = [
+    { icon: 'assets/images/home.svg', label: () => S.current.home, requiresSignIn: false },
+    { icon: 'assets/images/categories.svg', label: () => S.current.categories, requiresSignIn: false },
+    { icon: 'assets/images/library.svg', label: () => S.current.library, requiresSignIn: true },
+  ];
+}

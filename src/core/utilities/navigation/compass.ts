@@ -1,0 +1,114 @@
+import { getIt, token } from '../../../app/get-it';
+import { S } from '../../../generated/l10n';
+import { Routes, router } from '../../../service/router';
+import type { FailureOr } from '../../network/failure';
+import { HelperUiMethods } from '../helper-ui-methods';
+
+/** The part of a book that navigation needs; the details and player pages get the whole object. */
+export interface NavigableBook {
+  readonly guid: string;
+}
+
+/** Looks a book up in the phone's catalogue; an unknown guid gives a book whose guid is empty. */
+export interface BookDetailsLookup {
+  getBookDetails(bookGuid: string): Promise<NavigableBook>;
+}
+
+/** Installs the newest catalogue: false when another update was running and this one was skipped. */
+export interface CatalogueUpdater {
+  forceSyncStoredBooksWithTheCLoud(): Promise<FailureOr<boolean>>;
+  /** Completes when the update that is running (if any) has ended. */
+  whenUpdateDone?(): Promise<void>;
+}
+
+export const BookDetailsLookupToken = token<BookDetailsLookup>('BookDetailsLookup');
+export const CatalogueUpdaterToken = token<CatalogueUpdater>('CatalogueUpdater');
+
+export interface BigPlayerParamLike {
+  readonly bookGuid?: string;
+  readonly startTime: number;
+  readonly chapterIndex: number;
+}
+
+/** Navigation operations that several screens share; no screen context of their own. */
+export const Compass = {
+  openPlayerScreen(book: unknown): void {
+    void router().pushNamed(Routes.bigPlayer, { extra: book });
+  },
+
+  /** Closes whatever is on top of the root navigator, with the result true. */
+  dismissDialog(): void {
+    router().pop(true);
+  },
+
+  async openBookDetailsOrNot(
+    bookGuid: string,
+    isDynamicLink = false,
+    isForceUpdateDone = false,
+  ): Promise<void> {
+    const book = await getIt.get(BookDetailsLookupToken).getBookDetails(bookGuid);
+    if (book.guid !== '') {
+      if (isDynamicLink) router().goNamed(Routes.bookDetails, { extra: book });
+      else await router().pushNamed(Routes.bookDetails, { extra: book });
+      return;
+    }
+    if (isForceUpdateDone) {
+      HelperUiMethods.showInfo(S.current.thisBookDeleted, bookGuid);
+      return;
+    }
+    await forceUpdate(() => Compass.openBookDetailsOrNot(bookGuid, false, true));
+  },
+
+  async openAudioPlayerOrNot(param: BigPlayerParamLike, isForceUpdateDone = false): Promise<void> {
+    const guid = param.bookGuid ?? '';
+    const book = await getIt.get(BookDetailsLookupToken).getBookDetails(guid);
+    if (book.guid !== '') {
+      router().goNamed(Routes.bigPlayer, {
+        queryParameters: {
+          book_guid: guid,
+          start_time: String(param.startTime),
+          chapter_index: String(param.chapterIndex),
+        },
+      });
+      return;
+    }
+    if (isForceUpdateDone) {
+      HelperUiMethods.showInfo(S.current.thisBookDeleted, guid);
+      return;
+    }
+    await forceUpdate(() => Compass.openAudioPlayerOrNot(param, true));
+  },
+
+  gotoAuthorScreen<B>(books: B[], name: string) {
+    return router().pushNamed(Routes.authorBooks, { extra: { books, title: `${S.current.author} ${name}` } });
+  },
+
+  gotoSourceScreen<B>(books: B[], name: string) {
+    return router().pushNamed(Routes.authorBooks, { extra: { books, title: `${S.current.source} ${name}` } });
+  },
+
+  gotoNarratorScreen<B>(books: B[], name: string) {
+    return router().pushNamed(Routes.authorBooks, {
+      extra: { books, title: `${S.current.narrator} ${name}` },
+    });
+  },
+};
+
+/**
+ * Shows the "updating" dialog, installs the newest catalogue and then retries once. When another update was
+ * already running, it waits for that one to end instead of starting over, so nothing spins or stacks dialogs.
+ * The dialog it opened is closed by its own handle before the retry.
+ */
+async function forceUpdate(retry: () => Promise<void>): Promise<void> {
+  const notice = HelperUiMethods.showInfo(S.current.thisBookNotCompleted, '');
+  const updater = getIt.get(CatalogueUpdaterToken);
+  const result = await updater.forceSyncStoredBooksWithTheCLoud();
+  if (result.isLeft) {
+    router().remove(notice.id);
+    HelperUiMethods.showInfo(result.failure.message, '');
+    return;
+  }
+  if (!result.value) await updater.whenUpdateDone?.();
+  router().remove(notice.id);
+  await retry();
+}

@@ -1,0 +1,40 @@
+import { getIt, token } from '../../../app/get-it';
+import { Compass } from '../../../core/utilities/navigation/compass';
+import type { DynamicLinksPort } from '../../../platform/dynamic_links/dynamic-links';
+
+export const DynamicLinksToken = token<DynamicLinksPort>('DynamicLinksPort');
+
+let started: Promise<void> | null = null;
+
+/**
+ * Opens the book of the link that started the app, then follows links that arrive while it runs. Started
+ * once per process, however many main layouts are made.
+ */
+export function configureDynamicLinks(): Promise<void> {
+  started ??= run();
+  return started;
+}
+
+async function run(): Promise<void> {
+  const links = getIt.get(DynamicLinksToken);
+  const initial = await links.getInitialLink();
+  if (initial) {
+    console.log(`initialLink ${initial.link.href}`);
+    const id = initial.link.searchParams.get('id') ?? 'null';
+    if (id !== 'null') await Compass.openBookDetailsOrNot(id);
+  }
+  links.onLink(
+    (data) => {
+      console.log(`dynamicLink ${data.link.href}`);
+      if (data.link.pathname !== '/book') return;
+      const id = data.link.searchParams.get('id') ?? 'null';
+      void Compass.openBookDetailsOrNot(id, true);
+    },
+    (error) => console.log(`[DYNAMIC_LINKS] ${error instanceof Error ? error.message : String(error)}`),
+  );
+}
+
+/** Forgets that links were configured (tests). */
+export function resetDynamicLinksForTests(): void {
+  started = null;
+}

@@ -1,0 +1,34 @@
+import { useEffect } from 'react';
+import { AppPreferences } from '../../../app/app-preferences';
+import { configureFirebaseAnalyticsLogLogin } from '../../../app/configs/pre-configs';
+import { getIt } from '../../../app/get-it';
+import { useIsTopRoute } from '../../../platform/router/router-view';
+import { Routes, router } from '../../../service/router';
+
+/** The first route: a signed-in listener or a viewer goes on to "/main", everybody else to "/welcome". */
+export function SplashView() {
+  const isTop = useIsTopRoute();
+  useEffect(() => {
+    let mounted = true;
+    void (async () => {
+      const prefs = getIt.get(AppPreferences);
+      const loggedIn = await prefs.isUserLoggedIn();
+      const viewer = await prefs.isViewerMode();
+      if (!mounted) return;
+      if (!loggedIn && !viewer) {
+        router().go(Routes.welcome);
+        return;
+      }
+      await configureFirebaseAnalyticsLogLogin();
+      if (mounted) router().go(Routes.main);
+    })();
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return (
+    <div className="splash-view" aria-busy={isTop}>
+      <img src="/assets/images/splash_logo.svg" alt="" width={120} height={120} />
+    </div>
+  );
+}

@@ -1,0 +1,81 @@
+import { MainLayout } from '../feature/app_layout/presentation/views/main-layout';
+import { SplashView } from '../feature/splash/presentation/splash-view';
+import { S } from '../generated/l10n';
+import { BrowserHistory, type HistoryPort } from '../platform/router/history';
+import { RootNavigator, type RouteContext, type RouteDef } from '../platform/router/navigator';
+
+/** Route names; every route's name equals its path. */
+export const Routes = {
+  splash: '/',
+  welcome: '/welcome',
+  login: '/login',
+  register: '/register',
+  forgotPassword: '/forgotPassword',
+  verifyEmail: '/verifyEmail',
+  main: '/main',
+  detailsPlayList: 'DetailsPlayList',
+  favouritePage: 'FavouritePage',
+  search: 'search',
+  previewImage: 'previewImage',
+  bookDetails: 'bookDetails',
+  bigPlayer: 'bigPlayer',
+  categoryDetails: 'categoryDetails',
+  subCategory: 'subCategory',
+  settings: 'settings',
+  authorBooks: 'authorBooks',
+} as const;
+
+/** Child routes of "/main", in table order; features add theirs here. */
+export const mainChildRoutes: RouteDef[] = [];
+
+/** Top-level routes, in table order; features add theirs here. */
+export const topLevelRoutes: RouteDef[] = [
+  { name: Routes.splash, build: () => <SplashView /> },
+  { name: Routes.main, build: () => <MainLayout />, children: mainChildRoutes },
+];
+
+/** Reads a decimal number; absent or unparsable gives 0. */
+export function parseStartTime(text: string | undefined): number {
+  if (text === undefined || !/^[+-]?(\d+\.?\d*|\.\d+)$/.test(text.trim())) return 0;
+  return Number(text);
+}
+
+/** Reads a decimal integer; absent, fractional or unparsable gives 0. */
+export function parseChapterIndex(text: string | undefined): number {
+  if (text === undefined || !/^[+-]?\d+$/.test(text.trim())) return 0;
+  return Number.parseInt(text, 10);
+}
+
+export function UnknownRoutePage(_props: { ctx: RouteContext }) {
+  return (
+    <div className="page">
+      <header className="app-bar">
+        <h1 className="text-title-large">{S.current.no_route_found}</h1>
+      </header>
+      <main className="center-column">
+        <p className="text-body-large centered">{S.current.no_route_found}</p>
+        <div style={{ height: 'calc(20px * var(--scale-h, 1))' }} />
+        <button type="button" className="raised-button" onClick={() => router().go(Routes.main)}>
+          {S.current.go_to_home}
+        </button>
+      </main>
+    </div>
+  );
+}
+
+let instance: RootNavigator | undefined;
+
+/** The one process-wide router, built on first use. */
+export function router(): RootNavigator {
+  instance ??= new RootNavigator(topLevelRoutes, new BrowserHistory(), (ctx) => (
+    <UnknownRoutePage ctx={ctx} />
+  ));
+  return instance;
+}
+
+/** Builds the router over another history (tests). */
+export function createRouterForHistory(history: HistoryPort): RootNavigator {
+  instance?.dispose();
+  instance = new RootNavigator(topLevelRoutes, history, (ctx) => <UnknownRoutePage ctx={ctx} />);
+  return instance;
+}

@@ -1,0 +1,39 @@
+import { expect, test } from '@playwright/test';
+
+test.describe('application shell', () => {
+  test('starts in Arabic, right to left, switches language through the stored preference, guards the library', async ({
+    page,
+  }) => {
+    await page.addInitScript(() => {
+      if (!localStorage.getItem('PREFS_KEY_VIEWER_MODE'))
+        localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true');
+    });
+    await page.goto('/');
+    const nav = page.getByRole('navigation', { name: 'main' });
+    await expect(nav).toBeVisible();
+    await expect(page).toHaveURL(/\/main$/);
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+    await expect(page.locator('html')).toHaveAttribute('lang', 'ar');
+    await expect(nav.getByRole('button', { name: 'الرئيسية' })).toBeVisible();
+
+    await page.evaluate(() => localStorage.setItem('PREFS_KEY_LANG', 'en'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'ltr');
+    await expect(nav.getByRole('button', { name: 'Home' })).toBeVisible();
+
+    await nav.getByRole('button', { name: 'Library' }).click();
+    const dialog = page.getByRole('dialog');
+    await expect(dialog.getByText('Please log in to continue.')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(dialog).toHaveCount(0);
+
+    await page.evaluate(() => localStorage.setItem('PREFS_KEY_LANG', 'ar'));
+    await page.reload();
+    await expect(page.locator('html')).toHaveAttribute('dir', 'rtl');
+  });
+
+  test('an unknown address shows the unknown-route page, whose button leads home', async ({ page }) => {
+    await page.goto('/main/nowhere');
+    await expect(page.getByRole('heading', { name: 'الرابط الذي قمت بادخاله لا يعمل' })).toBeVisible();
+  });
+});
