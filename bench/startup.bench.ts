@@ -1,0 +1,95 @@
+// Start-up: navigation to an interactive main layout in headless Chromium with a 4x CPU slow-down, against a
+// plain HTML page from the same server in the same run, plus the gzip size of the JavaScript the first page
+// loads. Budgets: under 1.5 s and under 250 KB gzip.
+import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium } from '@playwright/test';
+
+const root = path.resolve(import.meta.dirname, '..');
+const dist = path.join(root, 'dist');
+const port = 8300 + Math.floor(Math.random() * 500);
+const runs = 7;
+
+function chromiumPath(): string {
+  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+}
+
+async function waitFor(url: string): Promise<void> {
+  for (let i = 0; i < 100; i++) {
+    try {
+      if ((await fetch(url)).ok) return;
+    } catch {}
+    await new Promise((r) => setTimeout(r, 200));
+  }
+  throw new Error(`server did not start at ${url}`);
+}
+
+function initialJsBytes(): { raw: number; gzip: number } {
+  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  let raw = 0;
+  let gzip = 0;
+  for (const f of new Set(files)) {
+    const bytes = readFileSync(path.join(dist, f));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  return { raw, gzip };
+}
+
+function median(values: number[]): number {
+  const s = [...values].sort((a, b) => a - b);
+  return s[Math.floor(s.length / 2)];
+}
+
+async function main() {
+  execSync('npx vite build', { cwd: root, stdio: 'ignore' });
+  writeFileSync(path.join(dist, 'bench-baseline.html'), '<!doctype html><title>b</title><p>baseline</p>');
+  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
+  const server: ChildProcess = spawn('npx', ['tsx', 'server/main.ts'], {
+    cwd: root,
+    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test' },
+    stdio: 'ignore',
+  });
+  try {
+    await waitFor(`http://localhost:${port}/bench-baseline.html`);
+    const browser = await chromium.launch({ executablePath: chromiumPath() });
+    const app: number[] = [];
+    const baseline: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      for (const [target, out] of [
+        ['/bench-baseline.html', baseline],
+        ['/', app],
+      ] as const) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        await context.addInitScript(() => localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true'));
+        const page = await context.newPage();
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+        const t0 = Date.now();
+        await page.goto(`http://localhost:${port}${target}`);
+        if (target === '/')
+          await page.getByRole('navigation', { name: 'main' }).waitFor({ state: 'visible' });
+        else await page.locator('p').waitFor();
+        out.push(Date.now() - t0);
+        await context.close();
+      }
+    }
+    await browser.close();
+    const js = initialJsBytes();
+    const appMs = median(app.slice(1));
+    const baseMs = median(baseline.slice(1));
+    console.log(`startup to interactive main layout (4x CPU slow-down): ${appMs} ms (budget 1500 ms)`);
+    console.log(`plain page baseline: ${baseMs} ms; ratio ${(appMs / Math.max(baseMs, 1)).toFixed(2)}x`);
+    console.log(
+      `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KB gzip (${(js.raw / 1024).toFixed(1)} KB raw; budget 250 KB gzip)`,
+    );
+  } finally {
+    server.kill();
+  }
+}
+
+await main();
