@@ -1,0 +1,56 @@
+import { describe, expect, test } from 'vitest';
+import { type ConfigStep, formatElapsed, runConfigSequence, startupHooks } from './pre-configs';
+
+describe('configuration sequence', () => {
+  test('runs the steps in order, reports the time once, and does not wait for detached steps', async () => {
+    const order: string[] = [];
+    let release!: () => void;
+    const steps: ConfigStep[] = [
+      { name: 'a', run: () => void order.push('a') },
+      {
+        name: 'remote',
+        detached: true,
+        run: () =>
+          new Promise<void>((r) => {
+            release = r;
+          }).then(() => void order.push('remote')),
+      },
+      { name: 'b', run: async () => void order.push('b') },
+    ];
+    const times: string[] = [];
+    startupHooks.logSplashTime = async (t) => void times.push(t);
+    await expect(runConfigSequence(steps)).resolves.toEqual({ ok: true });
+    expect(order).toEqual(['a', 'b']);
+    expect(times).toHaveLength(1);
+    release();
+    await new Promise((r) => setTimeout(r, 0));
+    expect(order).toEqual(['a', 'b', 'remote']);
+  });
+
+  test('a failing step is handed back, and a retry runs only what did not finish', async () => {
+    const runs: string[] = [];
+    let fail = true;
+    const steps: ConfigStep[] = [
+      { name: 'storage', run: () => void runs.push('storage') },
+      {
+        name: 'deps',
+        run: () => {
+          runs.push('deps');
+          if (fail) throw new Error('boom');
+        },
+      },
+    ];
+    const done = new Set<string>();
+    const first = await runConfigSequence(steps, done);
+    expect(first).toMatchObject({ ok: false, step: 'deps' });
+    fail = false;
+    await expect(runConfigSequence(steps, done)).resolves.toEqual({ ok: true });
+    expect(runs).toEqual(['storage', 'deps', 'deps']);
+  });
+
+  test.each([
+    [0, '0:00:00.000000'],
+    [1234.5678, '0:00:01.234568'],
+    [3_723_000, '1:02:03.000000'],
+  ])('formats %s ms as %s', (ms, text) => expect(formatElapsed(ms)).toBe(text));
+});
