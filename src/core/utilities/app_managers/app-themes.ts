@@ -158,8 +158,9 @@ const kebab = (name: string): string => name.replace(/[A-Z]/g, (c) => `-${c.toLo
 
 /**
  * The theme as CSS custom properties, so stylesheets follow a change of theme: the scheme as
- * `--scheme-*`, the brightness colours as `--color-*`, the extension as `--custom-*`, component values
- * as `--card-*`, `--app-bar-*`, `--input-*`, `--button-*`, `--text-button-*`, `--nav-bar-*`.
+ * `--scheme-*`, the brightness colours as `--color-*`, the extension as `--custom-*`, the palette as
+ * `--palette-*`, component values as `--card-*`, `--app-bar-*`, `--input-*`, `--button-*`,
+ * `--text-button-*`, `--nav-bar-*`, and the screen scales as `--scale-w`, `--scale-h`, `--scale-r`.
  */
 export function themeCssVariables(theme: AppTheme, scale: ScreenScale): Record<string, string> {
   const vars: Record<string, string> = {};
@@ -174,6 +175,13 @@ export function themeCssVariables(theme: AppTheme, scale: ScreenScale): Record<s
   Object.assign(vars, {
     '--font-family': `"${FONT_FAMILY}", ${FONT_FALLBACK}`,
     '--page-background': css(theme.pageBackground),
+    '--color-background': css(theme.pageBackground),
+    '--color-on-surface': css(theme.colorScheme.onSurface),
+    '--color-surface-dialog': css(theme.colorScheme.surface),
+    '--color-error': css(ColorsManager.error),
+    '--scale-w': String(scale.scaleWidth),
+    '--scale-h': String(scale.scaleHeight),
+    '--scale-r': String(Math.min(scale.scaleWidth, scale.scaleHeight)),
     '--primary-color': css(theme.primaryColor),
     '--card-color': css(theme.card.color),
     '--card-shadow': css(theme.card.shadow),
