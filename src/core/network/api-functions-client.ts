@@ -1,0 +1,77 @@
+import { getIt, token } from '../../app/get-it';
+import { type AuthPort, authPortToken } from '../../platform/auth/auth';
+import { AuthError } from '../../platform/auth/auth-error';
+import { type DeviceInfoPort, deviceInfoToken } from '../../platform/device_info/device-info';
+import type { UrlsModel } from '../services/remote_config/models/urls-model';
+import { RemoteConfigService } from '../services/remote_config/remote-config-service';
+import { resolveServiceUrl } from './backend-origin';
+import { DioFactory } from './dio-factory';
+import { ErrorHandler } from './error-handler';
+import type { BookPreparationParams } from './params/book-preparation-params';
+import { BookDownloadPreparationResponse, StreamingBookInfoResponse } from './responses/functions-responses';
+
+/** The three book-preparation functions: links of a book's chapters for streaming, sample and download. */
+export interface ApiFunctionsClient {
+  prepareBookForStreaming(params: BookPreparationParams): Promise<StreamingBookInfoResponse>;
+  prepareBookForStreamingSampleOfTheBook(params: BookPreparationParams): Promise<StreamingBookInfoResponse>;
+  prepareBookForDownloading(params: BookPreparationParams): Promise<BookDownloadPreparationResponse>;
+}
+
+export const apiFunctionsClientToken = token<ApiFunctionsClient>('ApiFunctionsClient');
+
+/** No state: each call makes its own HTTP client and asks for a freshly issued identity token. */
+export class ApiFunctionsClientImpl implements ApiFunctionsClient {
+  constructor(
+    private readonly auth: () => AuthPort = () => getIt.get(authPortToken),
+    private readonly deviceInfo: () => DeviceInfoPort = () => getIt.get(deviceInfoToken),
+  ) {}
+
+  async prepareBookForStreaming(params: BookPreparationParams): Promise<StreamingBookInfoResponse> {
+    return StreamingBookInfoResponse.fromJson(await this.call((urls) => urls.streamUrl, params, false));
+  }
+
+  async prepareBookForStreamingSampleOfTheBook(
+    params: BookPreparationParams,
+  ): Promise<StreamingBookInfoResponse> {
+    return StreamingBookInfoResponse.fromJson(await this.call((urls) => urls.sampleUrl, params, false));
+  }
+
+  async prepareBookForDownloading(params: BookPreparationParams): Promise<BookDownloadPreparationResponse> {
+    return BookDownloadPreparationResponse.fromJson(
+      await this.call((urls) => urls.downloadUrl, params, true),
+    );
+  }
+
+  private async call(
+    pick: (urls: UrlsModel) => string,
+    params: BookPreparationParams,
+    withLoadedBefore: boolean,
+  ): Promise<unknown> {
+    const dio = DioFactory.getDio();
+    const info = await this.deviceInfo().packageInfo();
+    const auth = this.auth();
+    if (!auth.currentUser) throw new TypeError('Null check operator used on a null value');
+    const idToken = await getToken(auth);
+    const url = resolveServiceUrl(pick(new RemoteConfigService().urls));
+    const body: Record<string, unknown> = {
+      narratorGuid: params.narratorGuid,
+      bookGuid: params.bookGuid,
+      quality: params.quality,
+      version: info.buildNumber,
+      platform: 'android',
+    };
+    if (withLoadedBefore) body.isLoadedBefore = params.isLoadedBefore;
+    const response = await dio.post(url, body, { headers: { authorization: `Bearer ${idToken}` } });
+    return response.data;
+  }
+}
+
+/** A forced refresh, so that every call carries a freshly issued token; a blocked region becomes "1111". */
+async function getToken(auth: AuthPort): Promise<string> {
+  try {
+    return await auth.getIdToken(true);
+  } catch (error) {
+    if (error instanceof AuthError) ErrorHandler.handleUserNeedToVpn(error);
+    throw error;
+  }
+}

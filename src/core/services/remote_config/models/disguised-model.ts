@@ -1,0 +1,27 @@
+import { ProductLinks } from '../deployment-defaults';
+import { decodeObject, type JsonObject, readOrDefault, textList } from '../json-fields';
+
+/** "disguise": the cover images offered for disguised books; a disguise stores an index into this list. */
+export class DisguisedModel {
+  constructor(readonly images: readonly string[]) {}
+
+  static defaultParam(): DisguisedModel {
+    return new DisguisedModel([...ProductLinks.coverImages]);
+  }
+
+  static decode(text: string): DisguisedModel {
+    const images = decodeObject(text)?.images;
+    // A value that is not a list is not an error: the built-in covers stand in.
+    return Array.isArray(images)
+      ? new DisguisedModel(textList(images, 'images'))
+      : DisguisedModel.defaultParam();
+  }
+
+  static fromJsonString(text: string): DisguisedModel {
+    return readOrDefault('disguise', text, DisguisedModel.decode, DisguisedModel.defaultParam);
+  }
+
+  toMap(): JsonObject {
+    return { images: [...this.images] };
+  }
+}

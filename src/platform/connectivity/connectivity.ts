@@ -1,0 +1,10 @@
+import { token } from '../../app/get-it';
+
+export type ConnectivityResult = 'wifi' | 'mobile' | 'vpn' | 'ethernet' | 'bluetooth' | 'other' | 'none';
+
+export interface ConnectivityPort {
+  /** The current connection types; `['none']` when offline. */
+  checkConnectivity(): Promise<ConnectivityResult[]>;
+}
+
+export const connectivityPortToken = token<ConnectivityPort>('ConnectivityPort');
