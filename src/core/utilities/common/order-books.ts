@@ -64,12 +64,13 @@ export class OrderBooks {
    * The order of a stored map; an absent map or "index" gives the default order, an absent "isDes" false.
    * A value of the wrong type is a `TypeError` for the storing side to turn into a failure.
    */
-  static fromMap(map: Readonly<Record<string, unknown>> | null | undefined): OrderBooks {
-    const index = map?.index ?? null;
+  static fromMap(map: object | null | undefined): OrderBooks {
+    const entries = map as Readonly<Record<string, unknown>> | null | undefined;
+    const index = entries?.index ?? null;
     if (index !== null && !Number.isInteger(index)) {
       throw new TypeError(`"index" of a stored order is not an integer: ${JSON.stringify(index)}`);
     }
-    const isDes = map?.isDes ?? null;
+    const isDes = entries?.isDes ?? null;
     if (isDes !== null && typeof isDes !== 'boolean') {
       throw new TypeError(`"isDes" of a stored order is not a boolean: ${JSON.stringify(isDes)}`);
     }
