@@ -1,9 +1,11 @@
 import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { useBlocState } from '../core/bloc/react';
+import { ScreenFrame } from '../core/utilities/app_managers/screen-scale-context';
+import { AppThemeProvider } from '../core/utilities/app_managers/theme-context';
 import { S } from '../generated/l10n';
 import { RouterView } from '../platform/router/router-view';
 import { router } from '../service/router';
-import { AppPreferences, type ThemeMode } from './app-preferences';
+import { AppPreferences } from './app-preferences';
 import { getIt } from './get-it';
 import { ThemeModeManger } from './theme-mode-manger';
 
@@ -41,27 +43,10 @@ export function applyLanguage(code: string): void {
   document.documentElement.dir = lang === 'ar' ? 'rtl' : 'ltr';
 }
 
-function systemPrefersDark(): boolean {
-  return typeof matchMedia === 'function' && matchMedia('(prefers-color-scheme: dark)').matches;
-}
-
-function useResolvedTheme(mode: ThemeMode): 'light' | 'dark' {
-  const [dark, setDark] = useState(systemPrefersDark);
-  useEffect(() => {
-    if (typeof matchMedia !== 'function') return;
-    const q = matchMedia('(prefers-color-scheme: dark)');
-    const on = () => setDark(q.matches);
-    q.addEventListener('change', on);
-    return () => q.removeEventListener('change', on);
-  }, []);
-  return mode === 'system' ? (dark ? 'dark' : 'light') : mode;
-}
-
 /** The root view: stored language and theme mode, the phone-sized frame, and the router's stack. */
 export function ZerafiNApp() {
   const [themeManager] = useState(() => getIt.get(ThemeModeManger));
   const mode = useBlocState(themeManager);
-  const theme = useResolvedTheme(mode);
   const [ready, setReady] = useState(false);
 
   useEffect(() => {
@@ -77,14 +62,12 @@ export function ZerafiNApp() {
     };
   }, [themeManager]);
 
-  useEffect(() => {
-    document.documentElement.dataset.theme = theme;
-  }, [theme]);
-
   if (!ready) return null;
   return (
-    <div className="phone-frame" data-theme={theme}>
-      <RouterView navigator={router()} />
-    </div>
+    <ScreenFrame className="phone-frame">
+      <AppThemeProvider mode={mode}>
+        <RouterView navigator={router()} />
+      </AppThemeProvider>
+    </ScreenFrame>
   );
 }

@@ -2,6 +2,7 @@ import { DynamicLinksToken } from '../../feature/app_layout/presentation/dynamic
 import { MainLayoutSlots } from '../../feature/app_layout/presentation/main-layout-registry';
 import { S } from '../../generated/l10n';
 import { BrowserDynamicLinks, type DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
+import { registerFilesServices } from '../../platform/files/register-files-services';
 import type { GetIt } from '../get-it';
 import { registerPreferencesServices } from '../register-preferences-services';
 
@@ -13,6 +14,7 @@ export interface InjectionOptions {
 /** Registers every service that the start-up steps before it did not; completes when all are registered. */
 export async function configureDependencies(getIt: GetIt, options: InjectionOptions): Promise<void> {
   registerPreferencesServices(getIt);
+  registerFilesServices(getIt);
   getIt.registerSingleton(DynamicLinksToken, new BrowserDynamicLinks(options.initialLink));
 
   MainLayoutSlots.destinations = [

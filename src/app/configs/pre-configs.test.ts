@@ -1,5 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import { type ConfigStep, formatElapsed, runConfigSequence, startupHooks } from './pre-configs';
+import { type ConfigStep, runConfigSequence, startupHooks } from './pre-configs';
 
 describe('configuration sequence', () => {
   test('runs the steps in order, reports the time once, and does not wait for detached steps', async () => {
@@ -47,10 +47,4 @@ describe('configuration sequence', () => {
     await expect(runConfigSequence(steps, done)).resolves.toEqual({ ok: true });
     expect(runs).toEqual(['storage', 'deps', 'deps']);
   });
-
-  test.each([
-    [0, '0:00:00.000000'],
-    [1234.5678, '0:00:01.234568'],
-    [3_723_000, '1:02:03.000000'],
-  ])('formats %s ms as %s', (ms, text) => expect(formatElapsed(ms)).toBe(text));
 });

@@ -1,3 +1,4 @@
+import { formatElapsed } from '../../core/utilities/common/date-formats';
 import type { DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
 import { getIt } from '../get-it';
 import { configureDependencies } from './injection';
@@ -23,16 +24,6 @@ export const startupHooks: {
 
 export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] {
   return [{ name: 'configureDependencies', run: () => configureDependencies(getIt, { initialLink }) }];
-}
-
-/** Elapsed time as text with microsecond resolution: "0:00:01.234567". */
-export function formatElapsed(ms: number): string {
-  const micros = Math.round(ms * 1000);
-  const h = Math.floor(micros / 3_600_000_000);
-  const m = Math.floor((micros % 3_600_000_000) / 60_000_000);
-  const s = Math.floor((micros % 60_000_000) / 1_000_000);
-  const us = micros % 1_000_000;
-  return `${h}:${String(m).padStart(2, '0')}:${String(s).padStart(2, '0')}.${String(us).padStart(6, '0')}`;
 }
 
 /**
