@@ -1,0 +1,125 @@
+import { CheckBooksFromDb } from '../../../feature/books/data/check-books-from-db';
+import {
+  toStoredActiveBook,
+  toStoredLazyBook,
+} from '../../../feature/books/data/mappers/catalogue-row-mappers';
+import type { StoredActiveBook } from '../../../feature/books/data/models/stored-active-book';
+import type { StoredLazyBook } from '../../../feature/books/data/models/stored-lazy-book';
+import type { LazyBookUseCaseInput } from '../../../feature/books/domain/use_cases/lazy-book-use-case-input';
+import { BooksDB } from './catalogue-tables';
+import type { ZerafinDatabase } from './zerafin-database';
+
+export class TooManyRowsError extends Error {
+  constructor(guid: string) {
+    super(`More than one book has the guid ${guid}`);
+    this.name = 'TooManyRowsError';
+  }
+}
+
+type BooksColumn =
+  'narrator_name_v2' | 'source_guid' | 'author_name' | 'source_name' | 'narrator_guid' | 'author_guid';
+
+/** The reads of the "books" table. Every book is decorated with the listener's flags unless said otherwise. */
+export class BooksDao {
+  constructor(readonly database: ZerafinDatabase) {}
+
+  private get db() {
+    return this.database.db;
+  }
+
+  private get check(): CheckBooksFromDb {
+    return new CheckBooksFromDb();
+  }
+
+  async getActiveBookByGuid(guid: string): Promise<StoredActiveBook | undefined> {
+    const row = await this.singleRow(guid);
+    return row ? this.check.copyWithActiveBook(toStoredActiveBook(row)) : undefined;
+  }
+
+  /** `isOriginal` asks for the book as the catalogue holds it, without the listener's view. */
+  async getLazyBookByGuid(input: LazyBookUseCaseInput): Promise<StoredLazyBook | undefined> {
+    const row = await this.singleRow(input.bookGuid);
+    if (!row) return undefined;
+    const book = toStoredLazyBook(row);
+    return input.isOriginal ? book : this.check.copyWithLazyBook(book);
+  }
+
+  /** The books of the guids, in file order. */
+  async getActiveBooksByGuid(guids: readonly string[]): Promise<StoredActiveBook[]> {
+    if (guids.length === 0) return [];
+    const rows = await this.database.selectWhereIn('books', 'book_guid', guids);
+    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+  }
+
+  /** The newest books by "date_added" (text order); rows without a date come last. */
+  async getResentBooks(limit: number): Promise<StoredActiveBook[]> {
+    const rows = await this.db
+      .selectFrom('books')
+      .selectAll()
+      .orderBy('date_added', 'desc')
+      .limit(wholeNumber(limit, 'limit'))
+      .execute();
+    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+  }
+
+  /** The guid of the book with the highest "book_id_reference"; empty text for an empty table. */
+  async getNewerBookGuid(): Promise<string> {
+    const row = await this.db
+      .selectFrom('books')
+      .selectAll()
+      .orderBy('book_id_reference', 'desc')
+      .limit(1)
+      .executeTakeFirst();
+    return row ? BooksDB.map(row).bookGuid : '';
+  }
+
+  getBooksByNarratorName(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('narrator_name_v2', value);
+  }
+
+  getBooksBySourceId(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('source_guid', value);
+  }
+
+  getBooksByAuthorName(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('author_name', value);
+  }
+
+  getBooksBySourceName(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('source_name', value);
+  }
+
+  getBooksByNarratorId(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('narrator_guid', value);
+  }
+
+  getBooksByAuthorId(value: string): Promise<StoredActiveBook[]> {
+    return this.booksWhere('author_guid', value);
+  }
+
+  private async booksWhere(column: BooksColumn, value: string): Promise<StoredActiveBook[]> {
+    const rows = await this.db.selectFrom('books').selectAll().where(column, '=', value).execute();
+    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+  }
+
+  /** At most one row is expected; several fail the call. */
+  private async singleRow(guid: string) {
+    const rows = await this.db
+      .selectFrom('books')
+      .selectAll()
+      .where('book_guid', '=', guid)
+      .limit(2)
+      .execute();
+    if (rows.length > 1) throw new TooManyRowsError(guid);
+    return rows.length ? BooksDB.map(rows[0]) : undefined;
+  }
+}
+
+export class InvalidPagingError extends RangeError {}
+
+/** LIMIT and OFFSET must be whole numbers; anything else would change the statement. */
+export function wholeNumber(value: number, name: string): number {
+  if (!Number.isSafeInteger(value) || value < 0)
+    throw new InvalidPagingError(`${name} must be a whole number, not ${value}`);
+  return value;
+}

@@ -1,0 +1,56 @@
+/**
+ * The catalogue's SQLite, wherever it runs: in the browser a dedicated worker owns it (reached through
+ * Comlink), in Node the same host runs in-process. Every method is asynchronous so that callers cannot tell.
+ * File names are absolute names inside the catalogue's databases folder ("/zerafin_books_sql_v2.db").
+ */
+export interface CatalogueEngine {
+  /**
+   * Opens a catalogue file. When `install` is given and the file is missing (or holds no database), the shipped
+   * catalogue is written first, so that no statement ever runs on an empty working file.
+   */
+  open(file: string, install?: InstallSource): Promise<OpenedCatalogue>;
+  /** Runs one statement with bound parameters on an open handle; rows come back as column-name maps. */
+  execute(handle: number, sql: string, parameters: readonly unknown[]): Promise<StatementResult>;
+  close(handle: number): Promise<void>;
+
+  exists(file: string): Promise<boolean>;
+  /** Copies a whole file over another (the target is replaced). */
+  copy(from: string, to: string): Promise<void>;
+  /** Removes a file; a missing file is no error. */
+  remove(file: string): Promise<void>;
+  /** Writes a whole database file. Fails, leaving nothing behind, when the bytes are not an SQLite database. */
+  write(file: string, bytes: Uint8Array): Promise<void>;
+  /** The bytes of a stored file (tests and tools). */
+  read(file: string): Promise<Uint8Array>;
+}
+
+/** Where the shipped catalogue comes from: the app's asset URL (the host fetches it). */
+export interface InstallSource {
+  readonly assetUrl: string;
+}
+
+export interface OpenedCatalogue {
+  readonly handle: number;
+  /** True when the shipped catalogue was written by this open. */
+  readonly installed: boolean;
+  /** Why installing the shipped catalogue failed, when it did; the file then opens as it is. */
+  readonly installError?: { readonly message: string; readonly stack?: string };
+}
+
+export interface StatementResult {
+  readonly rows: Array<Record<string, unknown>>;
+  readonly changes: number;
+}
+
+export const CATALOGUE_FILE = '/zerafin_books_sql_v2.db';
+export const CATALOGUE_BACKUP_FILE = '/zerafin_books_sql_v2_backup.db';
+export const SHIPPED_CATALOGUE_URL = '/assets/db/zerafin_books_sql_v2.db';
+
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+/** True when the bytes start with SQLite's file header. */
+export function hasSqliteHeader(bytes: Uint8Array): boolean {
+  if (bytes.length < 100) return false;
+  for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
+  return true;
+}

@@ -1,0 +1,14 @@
+import { toCategorySqlModel } from '../../../feature/books/data/mappers/catalogue-row-mappers';
+import type { CategorySqlModel } from '../../../feature/books/data/models/category-sql-model';
+import { CategoriesDB } from './catalogue-tables';
+import type { ZerafinDatabase } from './zerafin-database';
+
+/** The reads of the "categories" table; categories carry no listener state and are not decorated. */
+export class CategoriesDao {
+  constructor(readonly database: ZerafinDatabase) {}
+
+  async getCategoriesByGuid(categoryGuids: readonly string[]): Promise<CategorySqlModel[]> {
+    const rows = await this.database.selectWhereIn('categories', 'category_guid', categoryGuids);
+    return rows.map((row) => toCategorySqlModel(CategoriesDB.map(row)));
+  }
+}

@@ -1,0 +1,48 @@
+import { buildCatalogueFixture } from '../../../../../scripts/fixtures/catalogue-fixture';
+import { getIt } from '../../../../app/get-it';
+import { bookBoxesToken, MemoryBookBoxes } from '../../../../feature/books/data/data_source/book-boxes';
+import { booksStorageClientToken } from '../../../../feature/books/data/data_source/books-storage-client';
+import { BooksStorageHiveImpl } from '../../../../feature/books/data/data_source/books-storage-hive-impl';
+import { MemoryRemoteConfig } from '../../../../platform/remote_config/memory-remote-config';
+import { remoteConfigPortToken } from '../../../../platform/remote_config/remote-config';
+import type { CatalogueHost } from '../catalogue-host';
+import { createNodeCatalogueEngine } from '../node-catalogue-engine';
+import {
+  catalogueEngineToken,
+  registerCatalogueDatabase,
+  type ZerafinDatabaseOptions,
+} from '../zerafin-database';
+
+export interface CatalogueTestBed {
+  readonly engine: CatalogueHost;
+  readonly boxes: MemoryBookBoxes;
+  readonly remoteConfig: MemoryRemoteConfig;
+  /** How many times the shipped catalogue was asked for. */
+  readonly assetLoads: () => number;
+}
+
+/**
+ * A fresh locator with the catalogue on the Node engine, the fixture as the shipped catalogue, boxes and
+ * remote configuration in memory.
+ */
+export async function setUpCatalogueTestBed(
+  options: { shipped?: Uint8Array; database?: ZerafinDatabaseOptions } = {},
+): Promise<CatalogueTestBed> {
+  getIt.reset();
+  let loads = 0;
+  const shipped = options.shipped ?? buildCatalogueFixture();
+  const engine = await createNodeCatalogueEngine({
+    loadAsset: async () => {
+      loads++;
+      return shipped;
+    },
+  });
+  const boxes = new MemoryBookBoxes();
+  const remoteConfig = new MemoryRemoteConfig();
+  getIt.registerSingleton(catalogueEngineToken, engine);
+  getIt.registerSingleton(bookBoxesToken, boxes);
+  getIt.registerSingleton(remoteConfigPortToken, remoteConfig);
+  getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
+  registerCatalogueDatabase(getIt, options.database);
+  return { engine, boxes, remoteConfig, assetLoads: () => loads };
+}

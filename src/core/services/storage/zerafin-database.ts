@@ -1,0 +1,273 @@
+import { Kysely, sql } from 'kysely';
+import { type GetIt, getIt, type Key, token } from '../../../app/get-it';
+import { CheckBooksFromDb } from '../../../feature/books/data/check-books-from-db';
+import { toStoredActiveBook } from '../../../feature/books/data/mappers/catalogue-row-mappers';
+import type { StoredActiveBook } from '../../../feature/books/data/models/stored-active-book';
+import { StoredChapter } from '../../../feature/books/data/models/stored-chapter';
+import { crashReporter } from '../../network/log-exception';
+import { BooksDao } from './books-dao';
+import { CatalogueDialect } from './catalogue-dialect';
+import { CATALOGUE_FILE, type CatalogueEngine, SHIPPED_CATALOGUE_URL } from './catalogue-engine';
+import { jsonObjectMembersInTextOrder } from './catalogue-json';
+import {
+  AuthorsDB,
+  allSchemaEntities,
+  BooksChaptersDB,
+  BooksDB,
+  BooksMetadataDB,
+  CATALOGUE_SCHEMA_VERSION,
+  type CatalogueTables,
+  CategoriesBooksDB,
+  CategoriesDB,
+  NarratorsDB,
+  SourcesDB,
+} from './catalogue-tables';
+import { CategoriesDao } from './categories-dao';
+
+/** The engine every catalogue database runs on: the worker in the browser, the in-process host in Node. */
+export const catalogueEngineToken = token<CatalogueEngine>('CatalogueEngine');
+
+export class MissingMigrationError extends Error {
+  constructor(stored: number, declared: number) {
+    super(
+      `The catalogue stores schema version ${stored}; this build declares ${declared} and has no upgrade steps`,
+    );
+    this.name = 'MissingMigrationError';
+  }
+}
+
+export class CatalogueRowNotFoundError extends Error {
+  constructor(what: string) {
+    super(what);
+    this.name = 'CatalogueRowNotFoundError';
+  }
+}
+
+export interface ZerafinDatabaseOptions {
+  /**
+   * Kept for the replacement's registrations. Both connections install the shipped catalogue only when the
+   * working file is missing: copying it over an existing file would undo a replacement made in this process.
+   */
+  readonly getFromAssets?: boolean;
+  readonly engine?: CatalogueEngine;
+  readonly file?: string;
+  readonly assetUrl?: string;
+  /** Guids bound per statement; every guid of the ordered selects is bound twice. */
+  readonly maxGuidsPerStatement?: number;
+}
+
+/**
+ * The catalogue database: the eight tables, a lazily opened connection and the lifecycle the replacement
+ * drives. The file opens at the first statement; a closed object never reopens.
+ */
+export class ZerafinDatabase {
+  readonly db: Kysely<CatalogueTables>;
+  readonly getFromAssets: boolean;
+  readonly maxGuidsPerStatement: number;
+  /** False once closed. It does not say whether the file was ever opened. */
+  isOpen = false;
+  private readonly dialect: CatalogueDialect;
+  private ownBooksDao?: BooksDao;
+  private ownCategoriesDao?: CategoriesDao;
+
+  constructor(options: ZerafinDatabaseOptions = {}) {
+    this.getFromAssets = options.getFromAssets ?? false;
+    this.maxGuidsPerStatement = options.maxGuidsPerStatement ?? 10_000;
+    this.dialect = new CatalogueDialect({
+      engine: options.engine ?? getIt.get(catalogueEngineToken),
+      file: options.file ?? CATALOGUE_FILE,
+      install: { assetUrl: options.assetUrl ?? SHIPPED_CATALOGUE_URL },
+      onOpen: async (connection, opened) => {
+        if (opened.installError) {
+          const error = Object.assign(new Error(opened.installError.message), {
+            stack: opened.installError.stack,
+          });
+          await crashReporter()
+            .recordError(error, 'openConnectionFromAsset')
+            .catch(() => {});
+        }
+        const run = async (text: string) =>
+          (await connection.executeQuery(sql.raw(text).compile(this.db))).rows;
+        const stored = Number(
+          ((await run('PRAGMA user_version'))[0] as { user_version?: number } | undefined)?.user_version ?? 0,
+        );
+        if (stored === 0) {
+          for (const table of allSchemaEntities) await run(table.createStatement());
+        } else if (stored < CATALOGUE_SCHEMA_VERSION) {
+          throw new MissingMigrationError(stored, CATALOGUE_SCHEMA_VERSION);
+        }
+        if (stored !== CATALOGUE_SCHEMA_VERSION)
+          await run(`PRAGMA user_version = ${CATALOGUE_SCHEMA_VERSION}`);
+      },
+    });
+    this.db = new Kysely<CatalogueTables>({ dialect: this.dialect });
+    this.isOpen = true;
+  }
+
+  readonly authorsDB = AuthorsDB;
+  readonly booksDB = BooksDB;
+  readonly booksChaptersDB = BooksChaptersDB;
+  readonly booksMetadataDB = BooksMetadataDB;
+  readonly categoriesDB = CategoriesDB;
+  readonly narratorsDB = NarratorsDB;
+  readonly sourcesDB = SourcesDB;
+  readonly categoriesBooksDB = CategoriesBooksDB;
+  readonly allSchemaEntities = allSchemaEntities;
+
+  get booksDao(): BooksDao {
+    this.ownBooksDao ??= new BooksDao(this);
+    return this.ownBooksDao;
+  }
+
+  get categoriesDao(): CategoriesDao {
+    this.ownCategoriesDao ??= new CategoriesDao(this);
+    return this.ownCategoriesDao;
+  }
+
+  /** Whether a statement ever opened (or tried to open) the file. */
+  get wasOpened(): boolean {
+    return this.dialect.driver.wasOpened;
+  }
+
+  async close(): Promise<void> {
+    if (!this.isOpen) return;
+    await this.dialect.driver.destroy();
+    this.isOpen = false;
+  }
+
+  /** Closes this object and drops the locator's catalogue objects, so the next lookup builds new ones. */
+  async resetAll(locator: GetIt = getIt): Promise<void> {
+    if (this.isOpen) await this.close();
+    for (const key of [BooksDao, CategoriesDao, ZerafinDatabase] as Array<Key<unknown>>) {
+      if (locator.isRegistered(key)) await locator.resetLazySingleton(key);
+    }
+  }
+
+  /** From now on every database object the locator builds uses the shipped-file connection. */
+  static async closeCurrentDatabaseAndGetFromAssets(locator: GetIt = getIt): Promise<void> {
+    const current = locator.maybeGet(ZerafinDatabase);
+    if (current?.isOpen) await current.close();
+    for (const key of [ZerafinDatabase, BooksDao, CategoriesDao] as Array<Key<unknown>>) {
+      if (locator.isRegistered(key)) await locator.unregister(key);
+    }
+    registerCatalogueDatabase(locator, { ...(registeredOptions.get(locator) ?? {}), getFromAssets: true });
+  }
+
+  /**
+   * Whole rows whose column is one of the values, in file order. Long lists are split below SQLite's
+   * bound-parameter limit; the chunks' rows are put back in file order (by rowid), each row once.
+   */
+  async selectWhereIn(
+    table: 'books' | 'categories',
+    column: 'book_guid' | 'category_guid',
+    values: readonly string[],
+  ): Promise<Array<Record<string, unknown>>> {
+    if (values.length === 0) return [];
+    // biome-ignore lint/suspicious/noExplicitAny: one helper for two tables, columns checked by the callers
+    const db = this.db as Kysely<any>;
+    const size = this.maxGuidsPerStatement;
+    if (values.length <= size) {
+      return db
+        .selectFrom(table)
+        .selectAll()
+        .where(column, 'in', [...values])
+        .execute();
+    }
+    const byRowId = new Map<number, Record<string, unknown>>();
+    for (let i = 0; i < values.length; i += size) {
+      const rows = await db
+        .selectFrom(table)
+        .selectAll()
+        .select(sql<number>`rowid`.as('__rowid'))
+        .where(column, 'in', values.slice(i, i + size))
+        .execute();
+      for (const { __rowid, ...row } of rows) byRowId.set(Number(__rowid), row);
+    }
+    return [...byRowId].sort((a, b) => a[0] - b[0]).map(([, row]) => row);
+  }
+
+  /**
+   * Whole "books" rows of the guids, in the order of the list: one IN parameter and one CASE arm per guid, the
+   * guid at position i sorting as i + 1. A missing guid is skipped; a repeated one yields its book once, at its
+   * first place. The page, when given, is bound as well.
+   */
+  async selectBooksInListOrder(
+    guids: readonly string[],
+    page?: { limit: number; offset: number },
+  ): Promise<Array<Record<string, unknown>>> {
+    if (guids.length === 0) return [];
+    const size = this.maxGuidsPerStatement;
+    if (guids.length <= size) return this.orderedChunk(guids, page);
+    // Split: each chunk is ordered by its own positions; chunks follow each other, first places win.
+    const seen = new Set<unknown>();
+    const all: Array<Record<string, unknown>> = [];
+    for (let i = 0; i < guids.length; i += size) {
+      for (const row of await this.orderedChunk(guids.slice(i, i + size))) {
+        if (seen.has(row.book_guid)) continue;
+        seen.add(row.book_guid);
+        all.push(row);
+      }
+    }
+    return page ? all.slice(page.offset, page.offset + page.limit) : all;
+  }
+
+  private async orderedChunk(
+    guids: readonly string[],
+    page?: { limit: number; offset: number },
+  ): Promise<Array<Record<string, unknown>>> {
+    const arms = guids.map((guid, i) => sql`WHEN ${guid} THEN ${sql.lit(i + 1)}`);
+    let query = this.db
+      .selectFrom('books')
+      .selectAll()
+      .where('book_guid', 'in', [...guids])
+      .orderBy(sql`CASE "book_guid" ${sql.join(arms, sql` `)} END`);
+    if (page) query = query.limit(page.limit).offset(page.offset);
+    return query.execute();
+  }
+
+  /** A book's chapters in the order of the chapters text (member names are ignored). */
+  async getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]> {
+    const row = await this.db
+      .selectFrom('books_chapters')
+      .selectAll()
+      .where('book_guid', '=', bookGuid)
+      .limit(1)
+      .executeTakeFirst();
+    if (!row) throw new CatalogueRowNotFoundError(`No chapters row for book ${bookGuid}`);
+    const chapters = BooksChaptersDB.map(row as Record<string, unknown>).chapters ?? '';
+    return jsonObjectMembersInTextOrder(chapters).map(([, value]) => {
+      // A null entry is a chapter with no name and no duration; any other non-object is undecodable.
+      if (value !== null && (typeof value !== 'object' || Array.isArray(value))) {
+        throw new TypeError(`A chapter of book ${bookGuid} is not an object`);
+      }
+      return StoredChapter.fromMap(value as Record<string, unknown> | null);
+    });
+  }
+
+  /** The books linked to a category, in file order; a link whose book is missing fails the call. */
+  async getSubCategoryBooksGuids(categoryGuid: string): Promise<StoredActiveBook[]> {
+    const rows = await this.db
+      .selectFrom('categories_books')
+      .leftJoin('books', 'books.book_guid', 'categories_books.book_guid')
+      .select([
+        ...CategoriesBooksDB.columns.map((c) =>
+          sql.ref(`categories_books.${c.name}`).as(`categories_books.${c.name}`),
+        ),
+        ...BooksDB.columns.map((c) => sql.ref(`books.${c.name}`).as(`books.${c.name}`)),
+      ])
+      .where('categories_books.category_guid', '=', categoryGuid)
+      .execute();
+    const books = rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
+    return new CheckBooksFromDb().copyWithListActiveBooks(books);
+  }
+}
+
+const registeredOptions = new WeakMap<GetIt, ZerafinDatabaseOptions>();
+
+/** The lazy singletons of the catalogue: the database and the two data-access objects bound to it. */
+export function registerCatalogueDatabase(locator: GetIt, options: ZerafinDatabaseOptions = {}): void {
+  registeredOptions.set(locator, options);
+  locator.registerLazySingleton(ZerafinDatabase, () => new ZerafinDatabase(options));
+  locator.registerLazySingleton(BooksDao, () => new BooksDao(locator.get(ZerafinDatabase)));
+  locator.registerLazySingleton(CategoriesDao, () => new CategoriesDao(locator.get(ZerafinDatabase)));
+}

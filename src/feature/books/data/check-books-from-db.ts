@@ -1,0 +1,60 @@
+import { getIt } from '../../../app/get-it';
+import { IsInFavoriteUseCase } from '../../favourite/domain/use_cases/is-in-favorite-use-case';
+import { GetDisguisedBookByGuidUseCase, IsBookDisguisedUseCase } from '../../history/domain/use_cases/disguise-use-cases';
+import { PlayListLocaleDataSource } from '../../play_list/data/play-list-locale-data-source';
+import type { DisguisedRecord } from '../../history/data/disguised';
+import type { StoredActiveBook } from './models/stored-active-book';
+import type { StoredLazyBook } from './models/stored-lazy-book';
+
+/**
+ * Completes catalogue books with what only the listener's stores know: favourite, in a playlist, disguised
+ * (and then the disguise's title, author and cover). Books are decorated one after another; nothing is cached.
+ */
+export class CheckBooksFromDb {
+  async copyWithActiveBook(book: StoredActiveBook | null | undefined): Promise<StoredActiveBook | undefined> {
+    if (!book) return undefined;
+    return (await this.copyWithListActiveBooks([book]))[0];
+  }
+
+  copyWithListActiveBooks(books: readonly StoredActiveBook[]): Promise<StoredActiveBook[]> {
+    return this.decorate(books, (book, disguise) => book.copyWithDisguised(disguise));
+  }
+
+  async copyWithLazyBook(book: StoredLazyBook | null | undefined): Promise<StoredLazyBook | undefined> {
+    if (!book) return undefined;
+    return (await this.copyWithListLazyBooks([book]))[0];
+  }
+
+  copyWithListLazyBooks(books: readonly StoredLazyBook[]): Promise<StoredLazyBook[]> {
+    return this.decorate(books, (book, disguise) => book.copyWithDisguisedStoredLazyBook(disguise));
+  }
+
+  private async decorate<B extends StoredActiveBook>(
+    books: readonly B[],
+    disguiseOf: (book: B, disguise: DisguisedRecord) => B,
+  ): Promise<B[]> {
+    const result = [...books];
+    for (const [i, book] of result.entries()) {
+      const guid = book.guid ?? '';
+      const [disguisedResult, isFavourite] = await Promise.all([
+        lookup(IsBookDisguisedUseCase).call(guid),
+        lookup(IsInFavoriteUseCase).call(guid),
+      ]);
+      const isDisguised = disguisedResult.isLeft ? false : disguisedResult.value;
+      // A favourite counts as being in a playlist.
+      const isInPlayLists = isFavourite ? true : await lookup(PlayListLocaleDataSource).isBookInPlayList(guid);
+      let decorated = book.copyWithFlags({ isFavourite, isInPlayLists, isDisguised }) as B;
+      if (isDisguised) {
+        const disguise = await lookup(GetDisguisedBookByGuidUseCase).call(guid);
+        // A failed or empty fetch leaves the book's own fields, still flagged disguised.
+        if (!disguise.isLeft && disguise.value) decorated = disguiseOf(decorated, disguise.value);
+      }
+      result[i] = decorated;
+    }
+    return result;
+  }
+}
+
+function lookup<T>(type: new () => T): T {
+  return getIt.maybeGet(type) ?? new type();
+}

@@ -1,0 +1,46 @@
+import { token } from '../../../../app/get-it';
+
+/** The box reads the book features need: membership, one value, the keys in the box's key order. */
+export interface ReadableBox<V> {
+  containsKey(key: string): Promise<boolean>;
+  get(key: string): Promise<V | undefined>;
+  keys(): Promise<string[]>;
+}
+
+/** Opens a box by name (an open box is returned as it is). */
+export interface BookBoxes {
+  open<V>(name: string): Promise<ReadableBox<V>>;
+}
+
+export const bookBoxesToken = token<BookBoxes>('BookBoxes');
+
+export const BookBoxNames = {
+  disguised: 'DISGUISED_BOX',
+  favourites: 'FAVORITES_V2',
+  booksPlayList: 'BOOKS_PLAY_lIST',
+  downloadsFinished: 'BOOK_DOWNLOADING_FINISHED',
+  showSyncDialog: 'SHOW_SYNC_DIALOG',
+} as const;
+
+/** Boxes in memory, keys kept in ascending order as the box store keeps them (tests). */
+export class MemoryBookBoxes implements BookBoxes {
+  readonly boxes = new Map<string, Map<string, unknown>>();
+
+  box(name: string): Map<string, unknown> {
+    let box = this.boxes.get(name);
+    if (!box) {
+      box = new Map();
+      this.boxes.set(name, box);
+    }
+    return box;
+  }
+
+  async open<V>(name: string): Promise<ReadableBox<V>> {
+    const box = this.box(name);
+    return {
+      containsKey: async (key) => box.has(key),
+      get: async (key) => box.get(key) as V | undefined,
+      keys: async () => [...box.keys()].sort(),
+    };
+  }
+}

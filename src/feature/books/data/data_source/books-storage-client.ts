@@ -1,0 +1,17 @@
+import { token } from '../../../../app/get-it';
+import type { StoredActiveBook } from '../models/stored-active-book';
+
+/** A download record as far as the library list reads it (the downloads feature owns the full record). */
+export interface StoredDownloadedBookInfoLike {
+  readonly bookGuid?: string | null;
+  readonly chapters?: ReadonlyArray<{ readonly isDownloaded?: boolean | null }> | null;
+}
+
+/** The listener's books out of the box store. */
+export interface BooksStorageClient {
+  getLibraryDownloadsBooks<R extends StoredDownloadedBookInfoLike = StoredDownloadedBookInfoLike>(): Promise<R[]>;
+  getFavoritesBooks(): Promise<StoredActiveBook[]>;
+  isInFavorite(bookGuid: string): Promise<boolean>;
+}
+
+export const booksStorageClientToken = token<BooksStorageClient>('BooksStorageClient');

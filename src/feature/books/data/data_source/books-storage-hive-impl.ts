@@ -1,0 +1,47 @@
+import { getIt } from '../../../../app/get-it';
+import { logException } from '../../../../core/network/log-exception';
+import type { StoredActiveBook } from '../models/stored-active-book';
+import { BookBoxNames, type BookBoxes, bookBoxesToken } from './book-boxes';
+import type { BooksStorageClient, StoredDownloadedBookInfoLike } from './books-storage-client';
+import { BooksStorageSqlImpl } from './books-storage-sql-impl';
+
+/** Downloaded and favourite books out of the box store. Holds no state. */
+export class BooksStorageHiveImpl implements BooksStorageClient {
+  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+
+  /** Records with a book guid and at least one downloaded chapter, in the box's key order. */
+  getLibraryDownloadsBooks<R extends StoredDownloadedBookInfoLike = StoredDownloadedBookInfoLike>(): Promise<R[]> {
+    return logException('getLibraryDownloadsBooks', async () => {
+      const box = await this.boxes.open<R>(BookBoxNames.downloadsFinished);
+      const kept: R[] = [];
+      for (const key of await box.keys()) {
+        const record = (await box.get(key)) ?? ({} as R);
+        const hasGuid = !!record.bookGuid;
+        const hasDownloaded = (record.chapters ?? []).some((chapter) => chapter.isDownloaded === true);
+        if (hasGuid && hasDownloaded) kept.push(record);
+      }
+      return kept;
+    });
+  }
+
+  /** The favourite books in the favourites box's key order, as the listener sees them. */
+  getFavoritesBooks(): Promise<StoredActiveBook[]> {
+    return logException('getFavoritesBooks', async () => {
+      const box = await this.boxes.open<string>(BookBoxNames.favourites);
+      const guids = (await box.keys()).map(String);
+      return sqlReader().getSortedActiveBook(guids);
+    });
+  }
+
+  /** Any value under the guid counts, the empty text included. */
+  isInFavorite(bookGuid: string): Promise<boolean> {
+    return logException('isInFavorite', async () => {
+      const box = await this.boxes.open<string>(BookBoxNames.favourites);
+      return box.containsKey(bookGuid);
+    });
+  }
+}
+
+function sqlReader(): BooksStorageSqlImpl {
+  return getIt.maybeGet(BooksStorageSqlImpl) ?? new BooksStorageSqlImpl();
+}

@@ -1,0 +1,70 @@
+import { getIt } from '../../../../app/get-it';
+import { logException } from '../../../../core/network/log-exception';
+import { RemoteConfigService } from '../../../../core/services/remote_config/remote-config-service';
+import { BooksDao, wholeNumber } from '../../../../core/services/storage/books-dao';
+import { ZerafinDatabase } from '../../../../core/services/storage/zerafin-database';
+import type { LazyBookUseCaseInput } from '../../domain/use_cases/lazy-book-use-case-input';
+import { CheckBooksFromDb } from '../check-books-from-db';
+import { StoredActiveBook } from '../models/stored-active-book';
+import type { StoredLazyBook } from '../models/stored-lazy-book';
+
+/** One page of items and the total count of the whole list. */
+export class PaginationResponse<T> {
+  constructor(
+    readonly data: T,
+    readonly total: number,
+  ) {}
+}
+
+/**
+ * The catalogue reads repositories use. Each call looks its database or data-access object up anew (a
+ * replacement swaps them) and records a failure under its name before rethrowing it.
+ */
+export class BooksStorageSqlImpl {
+  getStoredActiveBook(guid: string): Promise<StoredActiveBook | undefined> {
+    return logException('getStoredActiveBook', async () => {
+      if (!guid) return undefined;
+      return getIt.get(BooksDao).getActiveBookByGuid(guid);
+    });
+  }
+
+  getStoredLazyBook(input: LazyBookUseCaseInput): Promise<StoredLazyBook | undefined> {
+    return logException('getStoredLazyBook', () => getIt.get(ZerafinDatabase).booksDao.getLazyBookByGuid(input));
+  }
+
+  /** The books of the guids in the order of the list; guids the catalogue lacks are skipped. */
+  getSortedActiveBook(guids: readonly string[]): Promise<StoredActiveBook[]> {
+    return logException('searchForBooks', async () => {
+      if (guids.length === 0) return [];
+      const rows = await getIt.get(ZerafinDatabase).selectBooksInListOrder(guids);
+      return new CheckBooksFromDb().copyWithListActiveBooks(rows.map((row) => StoredActiveBook.fromMap(row)));
+    });
+  }
+
+  /** One page of the ordered select; the total is the length of the list, found or not. */
+  getPaginatedSortedActiveBook(
+    guids: readonly string[],
+    limit: number,
+    page: number,
+  ): Promise<PaginationResponse<StoredActiveBook[]>> {
+    return logException('searchForBooks', async () => {
+      if (guids.length === 0) return new PaginationResponse<StoredActiveBook[]>([], 0);
+      const size = wholeNumber(limit, 'limit');
+      const offset = wholeNumber(wholeNumber(page, 'page') * size, 'offset');
+      const rows = await getIt.get(ZerafinDatabase).selectBooksInListOrder(guids, { limit: size, offset });
+      const books = await new CheckBooksFromDb().copyWithListActiveBooks(rows.map((row) => StoredActiveBook.fromMap(row)));
+      return new PaginationResponse(books, guids.length);
+    });
+  }
+
+  getRecentBooks(): Promise<StoredActiveBook[]> {
+    return logException('getStoredActiveBook', () => {
+      const limit = new RemoteConfigService().uiControl.recentBooksLimit;
+      return getIt.get(BooksDao).getResentBooks(limit);
+    });
+  }
+
+  getStoredActiveBooksByGuid(guids: readonly string[]): Promise<StoredActiveBook[]> {
+    return logException('getStoredActiveBook', () => getIt.get(BooksDao).getActiveBooksByGuid(guids));
+  }
+}

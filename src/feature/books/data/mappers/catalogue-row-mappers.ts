@@ -1,0 +1,63 @@
+import { DateTime } from '../../../../core/services/box_store/date-time';
+import { decimalTextOrZero } from '../../../../core/services/storage/catalogue-values';
+import type { BooksDBData, CategoriesDBData } from '../../../../core/services/storage/catalogue-tables';
+import { CategorySqlModel } from '../models/category-sql-model';
+import { StoredActiveBook, type StoredActiveBookProps } from '../models/stored-active-book';
+import { StoredLazyBook } from '../models/stored-lazy-book';
+import { convertStringToList, convertStringToListWithoutBrackets } from './list-decoders';
+
+/** A catalogue date text; absent when NULL or unparsable. Zone-less texts are local time. */
+function dateOf(text: string | undefined): DateTime | null {
+  return text ? DateTime.tryParse(text) : null;
+}
+
+function activeFields(row: BooksDBData): StoredActiveBookProps {
+  return {
+    name: row.name,
+    guid: row.bookGuid,
+    thumbnailUrl: row.image,
+    categoryName: '',
+    authorName: row.authorName,
+    firstNarratorName: row.narratorNameV2,
+    verificationStatus: row.verificationStatus,
+    dateAdded: dateOf(row.dateAdded),
+    narratorNameV2: row.narratorNameV2,
+    sourceName: row.sourceName,
+    durationOfTheBook: row.duration,
+    numDownloads: row.numDownloads,
+    categoriesGuidV2: convertStringToListWithoutBrackets(row.categories),
+    multiNarratorsDetails: '',
+    sameBookOtherNarrators: convertStringToList(row.sameBookOtherNarrators),
+    isDisguised: false,
+    isFavourite: false,
+    isInPlayLists: false,
+  };
+}
+
+// ExtensionMapperDBStoredBooksDBData
+export function toStoredActiveBook(row: BooksDBData): StoredActiveBook {
+  return new StoredActiveBook(activeFields(row));
+}
+
+export function toStoredLazyBook(row: BooksDBData): StoredLazyBook {
+  return new StoredLazyBook({
+    ...activeFields(row),
+    description: row.description,
+    duration: row.duration,
+    goodReadsUrl: row.goodReadsUrl,
+    size16: decimalTextOrZero(row.size16),
+    size32: decimalTextOrZero(row.size32),
+    size64: decimalTextOrZero(row.size64),
+    size128: decimalTextOrZero(row.size128),
+    // The detailed book's narrator guid is the old one, not "narrator_guid".
+    firstNarratorGuid: row.oldNarratorGuid,
+    dateUpdated: dateOf(row.dateUpdated),
+    updateMessage: '',
+    newerVersionBookGuid: row.newerVersionBookGuid,
+  });
+}
+
+// ExtensionMapperDBStoredCategories
+export function toCategorySqlModel(row: CategoriesDBData): CategorySqlModel {
+  return new CategorySqlModel(row.categoryGuid, row.name, row.booksGuid, row.parent);
+}

@@ -1,0 +1,32 @@
+import { getIt } from '../../../app/get-it';
+import { logException } from '../../../core/network/log-exception';
+import { disguiseCoverAt } from '../../books/domain/entities/disguise-cover';
+import { BookBoxNames, type BookBoxes, bookBoxesToken } from '../../books/data/data_source/book-boxes';
+import type { DisguisedRecord } from './disguised';
+
+/** The disguise reads the catalogue decoration needs. */
+export interface HistoryDataSource {
+  getDisguisedBookByGuid(bookGuid: string): Promise<DisguisedRecord | null>;
+  isBookDisguised(bookGuid: string): Promise<boolean>;
+}
+
+export class HistoryDataSourceImpl implements HistoryDataSource {
+  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+
+  getDisguisedBookByGuid(bookGuid: string): Promise<DisguisedRecord | null> {
+    return logException('getDisguisedBookByGuid', async () => {
+      const box = await this.boxes.open<DisguisedRecord>(BookBoxNames.disguised);
+      const record = await box.get(bookGuid);
+      if (!record) return null;
+      // The index is resolved against the cover list of the moment.
+      return { ...record, imageUrl: disguiseCoverAt(record.imageIndex) };
+    });
+  }
+
+  isBookDisguised(bookGuid: string): Promise<boolean> {
+    return logException('isBookDisguised', async () => {
+      const box = await this.boxes.open<DisguisedRecord>(BookBoxNames.disguised);
+      return box.containsKey(bookGuid);
+    });
+  }
+}

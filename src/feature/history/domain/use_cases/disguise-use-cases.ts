@@ -1,0 +1,24 @@
+import { getIt } from '../../../../app/get-it';
+import type { FailureOr } from '../../../../core/network/failure';
+import type { DisguisedRecord } from '../../data/disguised';
+import { HistoryRepository, HistoryRepositoryImpl } from '../../data/history-repository';
+
+function repository(): HistoryRepository {
+  return getIt.maybeGet(HistoryRepository) ?? new HistoryRepositoryImpl();
+}
+
+export class IsBookDisguisedUseCase {
+  constructor(private readonly repo: HistoryRepository = repository()) {}
+
+  call(bookGuid: string): Promise<FailureOr<boolean>> {
+    return this.repo.isBookDisguised(bookGuid);
+  }
+}
+
+export class GetDisguisedBookByGuidUseCase {
+  constructor(private readonly repo: HistoryRepository = repository()) {}
+
+  call(bookGuid: string): Promise<FailureOr<DisguisedRecord | null>> {
+    return this.repo.getDisguisedBookByGuid(bookGuid);
+  }
+}

@@ -1,0 +1,15 @@
+import { getIt } from '../../../app/get-it';
+import { logException } from '../../../core/network/log-exception';
+import { BookBoxNames, type BookBoxes, bookBoxesToken } from '../../books/data/data_source/book-boxes';
+
+/** The playlist membership read: a guid is in some playlist when "BOOKS_PLAY_lIST" holds it as a key. */
+export class PlayListLocaleDataSource {
+  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+
+  isBookInPlayList(bookGuid: string): Promise<boolean> {
+    return logException('isBookInPlayList', async () => {
+      const box = await this.boxes.open<string>(BookBoxNames.booksPlayList);
+      return box.containsKey(bookGuid);
+    });
+  }
+}
