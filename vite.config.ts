@@ -1,17 +1,52 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
+import { VitePWA } from 'vite-plugin-pwa';
+
+// Paths the local backend answers; the app shell never stands in for them.
+const backendPaths = ['/api', '/media', '/prod', '/functions', '/dev'];
 
 export default defineConfig({
-  plugins: [react()],
+  plugins: [
+    react(),
+    VitePWA({
+      registerType: 'autoUpdate',
+      injectRegister: 'script-defer',
+      includeAssets: ['icons/*.png', 'icons/icon.svg', 'assets/images/*.svg'],
+      manifest: {
+        id: '/',
+        name: 'زرفين: كتب مسموعة',
+        short_name: 'زرفين',
+        description: 'كتب مسموعة بالعربية: استمع فصلًا بعد فصل، بثًا أو بعد التنزيل.',
+        lang: 'ar',
+        dir: 'rtl',
+        start_url: '/',
+        scope: '/',
+        display: 'standalone',
+        orientation: 'portrait',
+        background_color: '#00A576',
+        theme_color: '#00A576',
+        icons: [
+          { src: '/icons/icon-192.png', sizes: '192x192', type: 'image/png' },
+          { src: '/icons/icon-512.png', sizes: '512x512', type: 'image/png' },
+          { src: '/icons/icon-maskable-512.png', sizes: '512x512', type: 'image/png', purpose: 'maskable' },
+        ],
+      },
+      workbox: {
+        // The shell and the shipped catalogue, so the app starts offline.
+        globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}', 'assets/db/*.db'],
+        globIgnores: ['**/bench-*.html'],
+        maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
+        navigateFallback: '/index.html',
+        navigateFallbackDenylist: backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        cleanupOutdatedCaches: true,
+      },
+    }),
+  ],
   build: { target: 'es2022', sourcemap: false },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     port: 5173,
-    proxy: { '/api': 'http://localhost:8080' },
-    headers: {
-      'Cross-Origin-Opener-Policy': 'same-origin',
-      'Cross-Origin-Embedder-Policy': 'require-corp',
-    },
+    proxy: Object.fromEntries(backendPaths.map((p) => [p, 'http://localhost:8080'])),
   },
 });
