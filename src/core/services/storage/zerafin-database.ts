@@ -167,10 +167,12 @@ export class ZerafinDatabase {
     const db = this.db as Kysely<any>;
     const size = this.maxGuidsPerStatement;
     if (values.length <= size) {
+      // Without an order SQLite walks the guid index; callers expect the file's order.
       return db
         .selectFrom(table)
         .selectAll()
         .where(column, 'in', [...values])
+        .orderBy(sql`rowid`)
         .execute();
     }
     const byRowId = new Map<number, Record<string, unknown>>();
