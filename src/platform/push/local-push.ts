@@ -38,6 +38,8 @@ export class LocalPush implements PushPort {
     if (typeof Notification === 'undefined') return 'denied';
     if (Notification.permission !== 'default') return Notification.permission;
     if (this.store.getItem(ASKED_KEY) === '1') return 'default';
+    // Browsers ignore a request made outside a user gesture; ask at the listener's first tap instead.
+    await waitForUserActivation();
     this.store.setItem(ASKED_KEY, '1');
     return Notification.requestPermission();
   }
@@ -164,6 +166,21 @@ export async function readEvents(
   } finally {
     reader.releaseLock();
   }
+}
+
+function waitForUserActivation(): Promise<void> {
+  const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
+    ?.userActivation;
+  if (!activation || activation.isActive || typeof addEventListener !== 'function') return Promise.resolve();
+  return new Promise((resolve) => {
+    const done = () => {
+      removeEventListener('pointerup', done, true);
+      removeEventListener('keyup', done, true);
+      resolve();
+    };
+    addEventListener('pointerup', done, true);
+    addEventListener('keyup', done, true);
+  });
 }
 
 function delay(ms: number, signal: AbortSignal): Promise<void> {
