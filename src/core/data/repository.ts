@@ -1,0 +1,47 @@
+import { token } from '../../app/get-it';
+import type { PaginationResponse } from '../../feature/books/data/data_source/books-storage-sql-impl';
+import type { ProgressBook } from '../../feature/books/domain/entities/progress-book';
+import type { FailureOr } from '../network/failure';
+import type { DeleteInput, LoginParams, RegisterParams, ResetPasswordParams } from '../network/params/auth-params';
+import type { Authentication } from '../domain/authentication';
+import type { HistoryInput } from '../domain/history-input';
+
+export interface RemoveDownloadedBookInfoSpecificChapterInput {
+  readonly bookGuid: string;
+  readonly chapterIndex: number;
+}
+
+/** The account flows, the home and history lists, and result-wrapped access to the app-wide store. */
+export interface Repository<Info = unknown, Chapter = unknown> {
+  signIn(params: LoginParams): Promise<FailureOr<Authentication>>;
+  createUser(params: RegisterParams): Promise<FailureOr<Authentication>>;
+  resetPassword(params: ResetPasswordParams): Promise<FailureOr<void>>;
+  signInWithGoogle(): Promise<FailureOr<Authentication>>;
+  signInWithFacebook(): Promise<FailureOr<Authentication>>;
+  signInWithApple(): Promise<FailureOr<Authentication>>;
+  /** Answers the display name of the account that was signed in. */
+  logout(): Promise<FailureOr<string>>;
+  delete(input: DeleteInput): Promise<FailureOr<string>>;
+  getPopularBooks(): Promise<FailureOr<ProgressBook[]>>;
+  getRecentBooks(): Promise<FailureOr<ProgressBook[]>>;
+  getHistoryBooks(input: HistoryInput): Promise<FailureOr<PaginationResponse<ProgressBook[]>>>;
+  storeListeningProgress(progress: object): Promise<FailureOr<void>>;
+  removeListeningProgress(bookGuid: string): Promise<FailureOr<void>>;
+  addBookToHistory(entry: object): Promise<FailureOr<void>>;
+  deleteBookFromHistory(bookGuid: string): Promise<FailureOr<boolean>>;
+  /** Errors pass through. */
+  addToFavorite(bookGuid: string): Promise<void>;
+  /** Errors pass through. */
+  removeFromFavorite(bookGuid: string): Promise<void>;
+  addDownloadedBookInfo(info: Info): Promise<FailureOr<void>>;
+  /** Throws `DownloadedAudioException` with the failure inside. */
+  getDownloadedBooksInfo(bookGuid: string): Promise<Info>;
+  /** Errors pass through unchanged. */
+  getDownloadedBooksInfoDirectly(bookGuid: string): Promise<Info>;
+  removeDownloadedBookInfo(bookGuid: string): Promise<FailureOr<void>>;
+  removeDownloadedBookInfoSpecificChapter(
+    input: RemoveDownloadedBookInfoSpecificChapterInput,
+  ): Promise<FailureOr<Chapter>>;
+}
+
+export const RepositoryToken = token<Repository>('Repository');

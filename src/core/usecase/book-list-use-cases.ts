@@ -1,0 +1,21 @@
+import { getIt } from '../../app/get-it';
+import type { ProgressBook } from '../../feature/books/domain/entities/progress-book';
+import { type Repository, RepositoryToken } from '../data/repository';
+import type { FailureOr } from '../network/failure';
+import type { BaseUseCase } from './base-use-case';
+
+export class PopularBookUseCase implements BaseUseCase<void, FailureOr<ProgressBook[]>> {
+  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+
+  call(): Promise<FailureOr<ProgressBook[]>> {
+    return this.repository.getPopularBooks();
+  }
+}
+
+export class RecentBookUseCase implements BaseUseCase<void, FailureOr<ProgressBook[]>> {
+  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+
+  call(): Promise<FailureOr<ProgressBook[]>> {
+    return this.repository.getRecentBooks();
+  }
+}

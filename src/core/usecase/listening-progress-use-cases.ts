@@ -1,0 +1,27 @@
+import { getIt } from '../../app/get-it';
+import { type Repository, RepositoryToken } from '../data/repository';
+import type { FailureOr } from '../network/failure';
+import type { BaseUseCase } from './base-use-case';
+
+export interface RemoveStoredCurrentListeningBookUseCaseInput {
+  readonly bookGuid: string;
+}
+
+/** Stores a book's listening progress under its guid (a completed record also marks the book completed). */
+export class StoreCurrentListeningBookUseCase implements BaseUseCase<object, FailureOr<void>> {
+  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+
+  call(progress: object): Promise<FailureOr<void>> {
+    return this.repository.storeListeningProgress(progress);
+  }
+}
+
+export class RemoveStoredCurrentListeningBookUseCase
+  implements BaseUseCase<RemoveStoredCurrentListeningBookUseCaseInput, FailureOr<void>>
+{
+  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+
+  call(input: RemoveStoredCurrentListeningBookUseCaseInput): Promise<FailureOr<void>> {
+    return this.repository.removeListeningProgress(input.bookGuid);
+  }
+}
