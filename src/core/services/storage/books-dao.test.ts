@@ -4,16 +4,15 @@ import { BooksStorageSqlImpl } from '../../../feature/books/data/data_source/boo
 import { LazyBookUseCaseInput } from '../../../feature/books/domain/use_cases/lazy-book-use-case-input';
 import { BooksDao } from './books-dao';
 import { CategoriesDao } from './categories-dao';
-import { type CatalogueTestBed, setUpCatalogueTestBed } from './testing/catalogue-test-bed';
+import { setUpCatalogueTestBed } from './testing/catalogue-test-bed';
 import { ZerafinDatabase } from './zerafin-database';
 
-let bed: CatalogueTestBed;
 const dao = () => getIt.get(BooksDao);
 const sqlReader = () => new BooksStorageSqlImpl();
 const guids = (books: Array<{ guid: string | null }>) => books.map((b) => b.guid);
 
 beforeEach(async () => {
-  bed = await setUpCatalogueTestBed();
+  await setUpCatalogueTestBed();
 });
 
 describe('single-table selects', () => {
@@ -47,7 +46,13 @@ describe('single-table selects', () => {
 
   test('the detailed book reads sizes as decimal texts and the old narrator guid', async () => {
     const g1 = await dao().getLazyBookByGuid(new LazyBookUseCaseInput('g1', true));
-    expect(g1).toMatchObject({ size16: 1000, size32: 2000, size64: 3000, size128: 4000, firstNarratorGuid: 'n-old-1' });
+    expect(g1).toMatchObject({
+      size16: 1000,
+      size32: 2000,
+      size64: 3000,
+      size128: 4000,
+      firstNarratorGuid: 'n-old-1',
+    });
     expect(g1).toMatchObject({ newerVersionBookGuid: 'g2', duration: 3600, updateMessage: '' });
     const g2 = await dao().getLazyBookByGuid(new LazyBookUseCaseInput('g2', true));
     expect(g2).toMatchObject({ size16: 77, size32: 0, size64: 0, size128: 0, firstNarratorGuid: 'n-old-2' });
@@ -59,7 +64,7 @@ describe('single-table selects', () => {
   });
 
   test('a guid list longer than the bound-parameter budget is split and still in file order, once each', async () => {
-    bed = await setUpCatalogueTestBed({ database: { maxGuidsPerStatement: 2 } });
+    await setUpCatalogueTestBed({ database: { maxGuidsPerStatement: 2 } });
     const books = await dao().getActiveBooksByGuid(['g3', 'g1', "g'4", 'g1', 'g2']);
     expect(guids(books)).toEqual(['g1', 'g2', 'g3', "g'4"]);
   });
@@ -105,7 +110,11 @@ describe('custom selects', () => {
   test('ordered select follows the list, skips unknown guids and keeps a repeated guid at its first place', async () => {
     expect(guids(await sqlReader().getSortedActiveBook(['g3', 'g1', 'g9']))).toEqual(['g3', 'g1']);
     expect(guids(await sqlReader().getSortedActiveBook(['g1', 'g1']))).toEqual(['g1']);
-    expect(guids(await sqlReader().getSortedActiveBook(['g2', "g'4", 'g2', 'g1']))).toEqual(['g2', "g'4", 'g1']);
+    expect(guids(await sqlReader().getSortedActiveBook(['g2', "g'4", 'g2', 'g1']))).toEqual([
+      'g2',
+      "g'4",
+      'g1',
+    ]);
     expect(await sqlReader().getSortedActiveBook([])).toEqual([]);
   });
 
@@ -127,8 +136,8 @@ describe('custom selects', () => {
   test('split ordered selects give the same order and pages as one statement', async () => {
     const list = ['g2', 'g1', 'x', "g'4", 'g1', 'g2'];
     const whole = await sqlReader().getPaginatedSortedActiveBook(list, 2, 1);
-    bed = await setUpCatalogueTestBed({ database: { maxGuidsPerStatement: 2 } });
-    expect(guids((await sqlReader().getSortedActiveBook(list)))).toEqual(['g2', 'g1', "g'4"]);
+    await setUpCatalogueTestBed({ database: { maxGuidsPerStatement: 2 } });
+    expect(guids(await sqlReader().getSortedActiveBook(list))).toEqual(['g2', 'g1', "g'4"]);
     const split = await sqlReader().getPaginatedSortedActiveBook(list, 2, 1);
     expect(guids(split.data)).toEqual(guids(whole.data));
   });

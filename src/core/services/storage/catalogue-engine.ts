@@ -54,3 +54,22 @@ export function hasSqliteHeader(bytes: Uint8Array): boolean {
   for (let i = 0; i < SQLITE_HEADER.length; i++) if (bytes[i] !== SQLITE_HEADER.charCodeAt(i)) return false;
   return true;
 }
+
+/**
+ * Whether bytes can be a whole SQLite file: the header, and as many bytes as the header's page count says
+ * (when that count is valid). A truncated download or an HTML error page fails.
+ */
+export function isCompleteSqliteFile(bytes: Uint8Array): boolean {
+  if (!hasSqliteHeader(bytes)) return false;
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  const rawPageSize = view.getUint16(16);
+  const pageSize = rawPageSize === 1 ? 65536 : rawPageSize;
+  if (pageSize < 512 || (pageSize & (pageSize - 1)) !== 0) return false;
+  if (bytes.length % pageSize !== 0) return false;
+  const changeCounter = view.getUint32(24);
+  const pageCount = view.getUint32(28);
+  const validFor = view.getUint32(92);
+  // The in-header size is trusted only when written by a version that keeps it (SQLite 3.7.0 and later).
+  if (pageCount > 0 && validFor === changeCounter) return bytes.length === pageCount * pageSize;
+  return true;
+}

@@ -26,7 +26,11 @@ export interface CatalogueTestBed {
  * remote configuration in memory.
  */
 export async function setUpCatalogueTestBed(
-  options: { shipped?: Uint8Array; database?: ZerafinDatabaseOptions } = {},
+  options: {
+    shipped?: Uint8Array;
+    database?: ZerafinDatabaseOptions;
+    register?: (locator: typeof getIt) => void;
+  } = {},
 ): Promise<CatalogueTestBed> {
   getIt.reset();
   let loads = 0;
@@ -42,7 +46,11 @@ export async function setUpCatalogueTestBed(
   getIt.registerSingleton(catalogueEngineToken, engine);
   getIt.registerSingleton(bookBoxesToken, boxes);
   getIt.registerSingleton(remoteConfigPortToken, remoteConfig);
-  getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
-  registerCatalogueDatabase(getIt, options.database);
+  if (options.register) {
+    options.register(getIt);
+  } else {
+    getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
+    registerCatalogueDatabase(getIt, options.database);
+  }
   return { engine, boxes, remoteConfig, assetLoads: () => loads };
 }

@@ -5,6 +5,7 @@ export interface ReadableBox<V> {
   containsKey(key: string): Promise<boolean>;
   get(key: string): Promise<V | undefined>;
   keys(): Promise<string[]>;
+  put(key: string, value: V): Promise<void>;
 }
 
 /** Opens a box by name (an open box is returned as it is). */
@@ -41,6 +42,9 @@ export class MemoryBookBoxes implements BookBoxes {
       containsKey: async (key) => box.has(key),
       get: async (key) => box.get(key) as V | undefined,
       keys: async () => [...box.keys()].sort(),
+      put: async (key, value) => {
+        box.set(key, value);
+      },
     };
   }
 }

@@ -1,0 +1,47 @@
+import { getIt, token } from '../../../app/get-it';
+import { ErrorHandler } from '../../../core/network/error-handler';
+import { type FailureOr, left, right } from '../../../core/network/failure';
+import { logException } from '../../../core/network/log-exception';
+import { ZerafinDatabase } from '../../../core/services/storage/zerafin-database';
+import type { StoredChapter } from '../../books/data/models/stored-chapter';
+import type { ChapterEntity } from '../../books/domain/entities/chapter-entity';
+
+export interface BookDetailsStorageClient {
+  getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]>;
+}
+
+export const bookDetailsStorageClientToken = token<BookDetailsStorageClient>('BookDetailsStorageClient');
+
+export class BookDetailsStorageSqlImpl implements BookDetailsStorageClient {
+  getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]> {
+    return logException('getChaptersByBookGuid', () => getIt.get(ZerafinDatabase).getChaptersByBookGuid(bookGuid));
+  }
+}
+
+export interface BookDetailsRepository {
+  getChaptersByBookGuid(bookGuid: string): Promise<FailureOr<ChapterEntity[]>>;
+}
+
+export const bookDetailsRepositoryToken = token<BookDetailsRepository>('BookDetailsRepository');
+
+/** A book's chapters as entities; failures come back as values, never thrown. */
+export class BookDetailsRepositoryImpl implements BookDetailsRepository {
+  constructor(private readonly storage: BookDetailsStorageClient = getIt.get(bookDetailsStorageClientToken)) {}
+
+  async getChaptersByBookGuid(bookGuid: string): Promise<FailureOr<ChapterEntity[]>> {
+    try {
+      const chapters = (await this.storage.getChaptersByBookGuid(bookGuid)) ?? [];
+      return right(chapters.map((chapter) => chapter.toEntity()));
+    } catch (error) {
+      return left(ErrorHandler.failureOf(error));
+    }
+  }
+}
+
+export class GetBookChapterByBookGuidUseCase {
+  constructor(private readonly repository: BookDetailsRepository = getIt.get(bookDetailsRepositoryToken)) {}
+
+  call(bookGuid: string): Promise<FailureOr<ChapterEntity[]>> {
+    return this.repository.getChaptersByBookGuid(bookGuid);
+  }
+}

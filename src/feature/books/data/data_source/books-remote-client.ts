@@ -1,0 +1,24 @@
+import type { AxiosResponse } from 'axios';
+import { logException } from '../../../../core/network/log-exception';
+import { DioFactory } from '../../../../core/network/dio-factory';
+
+/** The catalogue server: the newest published book and the whole catalogue file. */
+export interface BooksRemoteClient {
+  /** Any status below 500 is answered; redirects are not followed. */
+  getBooksDB(): Promise<AxiosResponse<ArrayBuffer>>;
+  lastBookId(): Promise<AxiosResponse<unknown>>;
+}
+
+const acceptBelow500 = { validateStatus: (status: number) => status < 500, maxRedirects: 0 } as const;
+
+export class BooksRemoteClientImpl implements BooksRemoteClient {
+  getBooksDB(): Promise<AxiosResponse<ArrayBuffer>> {
+    return logException('getBooksDB', () =>
+      DioFactory.getDio().get<ArrayBuffer>('/zerafin_books_sql_v2.db', { ...acceptBelow500, responseType: 'arraybuffer' }),
+    );
+  }
+
+  lastBookId(): Promise<AxiosResponse<unknown>> {
+    return logException('lastBookId', () => DioFactory.getDio().get('/last_book_id.json', acceptBelow500));
+  }
+}

@@ -1,0 +1,17 @@
+import type { FailureOr } from '../../../../core/network/failure';
+import type { ActiveBook } from '../entities/active-book';
+import type { ProgressBook } from '../entities/progress-book';
+import type { ProgressLazyBook } from '../entities/progress-lazy-book';
+import type { LazyBookUseCaseInput } from '../use_cases/lazy-book-use-case-input';
+
+export abstract class BooksRepository {
+  /** Not wrapped: a database or store error reaches the caller. An unknown guid gives an empty guid. */
+  abstract getLazyBook(input: LazyBookUseCaseInput): Promise<ProgressLazyBook>;
+  abstract getProgressActiveBook(bookGuid: string): Promise<FailureOr<ProgressBook>>;
+  abstract getSortedActiveBooksByGuid(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>>;
+  abstract getStoredActiveBooksByGuid(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>>;
+  /** True when a replacement ran to its end with the new catalogue in place. */
+  abstract updateBooksInStorage(): Promise<FailureOr<boolean>>;
+  abstract forceSyncStoredBooksWithTheCLoud(): Promise<FailureOr<boolean>>;
+  abstract toggleSyncDialogToUser(value: boolean): Promise<void>;
+}

@@ -1,0 +1,66 @@
+import { getIt } from '../../../../app/get-it';
+import { ErrorHandler } from '../../../../core/network/error-handler';
+import { type FailureOr, left, right } from '../../../../core/network/failure';
+import type { ActiveBook } from '../entities/active-book';
+import type { ProgressBook } from '../entities/progress-book';
+import type { ProgressLazyBook } from '../entities/progress-lazy-book';
+import { BooksRepository } from '../repository/books-repository';
+import type { ActiveBookUseCaseInput, LazyBookUseCaseInput } from './lazy-book-use-case-input';
+
+const repository = () => getIt.get(BooksRepository);
+
+export class LazyBookUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  call(input: LazyBookUseCaseInput): Promise<ProgressLazyBook> {
+    return this.repo.getLazyBook(input);
+  }
+}
+
+export class ActiveProgressBookUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  call(input: ActiveBookUseCaseInput): Promise<FailureOr<ProgressBook>> {
+    return this.repo.getProgressActiveBook(input.bookGuid);
+  }
+}
+
+export class GetSortedActiveBooksByBooksGuidUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  call(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>> {
+    return this.repo.getSortedActiveBooksByGuid(guids);
+  }
+}
+
+export class GetActiveeBooksByBooksGuidUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  call(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>> {
+    return this.repo.getStoredActiveBooksByGuid(guids);
+  }
+}
+
+export class LoadAndStoreBooksUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  call(): Promise<FailureOr<boolean>> {
+    return this.repo.updateBooksInStorage();
+  }
+}
+
+/** Registered but called by nothing: the listed book of a guid, with failures as values. */
+export class ActiveBookUseCase {
+  constructor(private readonly repo: BooksRepository = repository()) {}
+
+  async call(input: ActiveBookUseCaseInput): Promise<FailureOr<ActiveBook>> {
+    try {
+      const result = await this.repo.getStoredActiveBooksByGuid([input.bookGuid]);
+      if (result.isLeft) return result;
+      const book = result.value[0];
+      return book ? right(book) : left(ErrorHandler.failureOf(new Error(`No book ${input.bookGuid}`)));
+    } catch (error) {
+      return left(ErrorHandler.failureOf(error));
+    }
+  }
+}
