@@ -1,0 +1,51 @@
+// The catalogue services wired as the app wires them, on the real worker and OPFS, for the browser test.
+import { getIt } from '../../../src/app/get-it';
+import { BooksDao } from '../../../src/core/services/storage/books-dao';
+import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE } from '../../../src/core/services/storage/catalogue-engine';
+import { createCatalogueEngine } from '../../../src/core/services/storage/create-catalogue-engine';
+import { catalogueEngineToken } from '../../../src/core/services/storage/zerafin-database';
+import { bookBoxesToken, MemoryBookBoxes } from '../../../src/feature/books/data/data_source/book-boxes';
+import {
+  booksAppStorageToken,
+  MemoryBooksAppStorage,
+} from '../../../src/feature/books/data/data_source/books-app-storage';
+import { BooksStorageSqlImpl } from '../../../src/feature/books/data/data_source/books-storage-sql-impl';
+import { BooksRepository } from '../../../src/feature/books/domain/repository/books-repository';
+import { registerBooksServices } from '../../../src/feature/books/register-books-services';
+import { connectivityPortToken } from '../../../src/platform/connectivity/connectivity';
+import { MemoryRemoteConfig } from '../../../src/platform/remote_config/memory-remote-config';
+import { remoteConfigPortToken } from '../../../src/platform/remote_config/remote-config';
+
+const engine = createCatalogueEngine();
+getIt.registerSingleton(catalogueEngineToken, engine);
+getIt.registerSingleton(bookBoxesToken, new MemoryBookBoxes());
+getIt.registerSingleton(booksAppStorageToken, new MemoryBooksAppStorage());
+getIt.registerSingleton(remoteConfigPortToken, new MemoryRemoteConfig());
+getIt.registerSingleton(connectivityPortToken, { checkConnectivity: async () => ['wifi' as const] });
+registerBooksServices(getIt);
+
+const probe = {
+  newestGuid: () => getIt.get(BooksDao).getNewerBookGuid(),
+  bookNames: async (guids: string[]) =>
+    (await new BooksStorageSqlImpl().getSortedActiveBook(guids)).map((b) => b.name),
+  update: () => getIt.get(BooksRepository).updateBooksInStorage(),
+  files: async () => ({
+    catalogue: await engine.exists(CATALOGUE_FILE),
+    backup: await engine.exists(CATALOGUE_BACKUP_FILE),
+  }),
+  /** Times the ordered select of the guids, round trip included, in milliseconds (median of runs). */
+  timeOrderedSelect: async (guids: string[], runs: number) => {
+    const reader = new BooksStorageSqlImpl();
+    await reader.getSortedActiveBook(guids);
+    const times: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      const start = performance.now();
+      await reader.getSortedActiveBook(guids);
+      times.push(performance.now() - start);
+    }
+    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+  },
+};
+
+Object.assign(window, { catalogueProbe: probe });
+document.body.dataset.ready = 'true';
