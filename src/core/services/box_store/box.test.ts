@@ -336,7 +336,9 @@ describe('the store', () => {
 
   test('registering a type id twice or out of range fails; an internal kind is replaced', () => {
     expect(() => store.registerAdapter(new NoteAdapter())).toThrow(BoxStoreError);
-    expect(() => store.registerAdapter(Object.assign(new NoteAdapter(), { typeId: 224 }))).toThrow(BoxStoreError);
+    expect(() => store.registerAdapter(Object.assign(new NoteAdapter(), { typeId: 224 }))).toThrow(
+      BoxStoreError,
+    );
     expect(() => store.registerAdapter(new PerciseDateTimeAdapter(), { internal: true })).not.toThrow();
   });
 

@@ -1,0 +1,113 @@
+import type { BinaryReader } from '../../../../core/services/box_store/binary-reader';
+import type { BinaryWriter } from '../../../../core/services/box_store/binary-writer';
+import { DateTime } from '../../../../core/services/box_store/date-time';
+import { Field } from '../../../../core/services/box_store/record-fields';
+import type { TypeAdapter } from '../../../../core/services/box_store/type-adapter';
+import { TypeIds } from '../../../../core/services/box-names';
+
+/** The stored icon form: {"pack", "key"} or a custom icon with "iconData"; order kept. */
+export type StoredIcon = ReadonlyMap<string, unknown>;
+
+/** A playlist without its books; record type 106. */
+export class PlayListSummaryModel {
+  constructor(
+    readonly name: string,
+    readonly createdAt: DateTime | null,
+    readonly id: string,
+    readonly icon: StoredIcon | null = null,
+  ) {}
+}
+
+/** A stored playlist, kept under its id in "PLAY_lIST"; record type 105. */
+export class PlayListModel {
+  constructor(
+    readonly name: string,
+    readonly createdAt: DateTime | null,
+    readonly id: string,
+    /** Book guids in playlist order (a newly added book goes first). */
+    readonly booksIds: readonly string[],
+    readonly icon: StoredIcon | null = null,
+  ) {}
+
+  /** What a read of a missing playlist gives. */
+  static empty(): PlayListModel {
+    return new PlayListModel('', DateTime.now(), '', [], null);
+  }
+
+  toSummary(): PlayListSummaryModel {
+    return new PlayListSummaryModel(this.name, this.createdAt, this.id, this.icon);
+  }
+
+  copyWith(changes: { booksIds?: readonly string[]; createdAt?: DateTime | null } = {}): PlayListModel {
+    return new PlayListModel(
+      this.name,
+      changes.createdAt === undefined ? this.createdAt : changes.createdAt,
+      this.id,
+      changes.booksIds ?? this.booksIds,
+      this.icon,
+    );
+  }
+}
+
+function icon(f: ReadonlyMap<number, unknown>, n: number): StoredIcon | null {
+  const m = Field.map(f, n);
+  return m as StoredIcon | null;
+}
+
+function writeDate(w: BinaryWriter, d: DateTime | null): void {
+  if (d) w.writeRecord(d);
+  else w.writeNull();
+}
+
+export class PlayListModelAdapter implements TypeAdapter<PlayListModel> {
+  readonly typeId = TypeIds.playListModel;
+  readonly type = PlayListModel;
+
+  read(reader: BinaryReader): PlayListModel {
+    const f = reader.readFields();
+    const books = Field.textList(f, 3);
+    return new PlayListModel(
+      Field.requiredText(f, 0),
+      Field.dateTime(f, 1),
+      Field.requiredText(f, 2),
+      (books ?? (Field.requiredList(f, 3) as never)) as string[],
+      icon(f, 4),
+    );
+  }
+
+  write(w: BinaryWriter, v: PlayListModel): void {
+    w.writeByte(5);
+    w.writeByte(0);
+    w.writeText(v.name);
+    w.writeByte(1);
+    writeDate(w, v.createdAt);
+    w.writeByte(2);
+    w.writeText(v.id);
+    w.writeByte(3);
+    w.writeTextList(v.booksIds);
+    w.writeByte(4);
+    w.writeMap(v.icon);
+  }
+}
+
+export class PlayListSummaryModelAdapter implements TypeAdapter<PlayListSummaryModel> {
+  readonly typeId = TypeIds.playListSummaryModel;
+  readonly type = PlayListSummaryModel;
+
+  read(reader: BinaryReader): PlayListSummaryModel {
+    const f = reader.readFields();
+    return new PlayListSummaryModel(Field.requiredText(f, 0), Field.dateTime(f, 1), Field.requiredText(f, 2), icon(f, 3));
+  }
+
+  write(w: BinaryWriter, v: PlayListSummaryModel): void {
+    w.writeByte(4);
+    w.writeByte(0);
+    w.writeText(v.name);
+    w.writeByte(1);
+    writeDate(w, v.createdAt);
+    w.writeByte(2);
+    w.writeText(v.id);
+    w.writeByte(3);
+    w.writeMap(v.icon);
+  }
+}
