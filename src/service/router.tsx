@@ -1,5 +1,10 @@
+import { ForgotPasswordView } from '../feature/auth/presentation/views/forgot-password-view';
+import { LoginView } from '../feature/auth/presentation/views/login-view';
+import { RegisterView } from '../feature/auth/presentation/views/register-view';
+import { VerifyView } from '../feature/auth/presentation/views/verify-view';
 import { MainLayout } from '../feature/app_layout/presentation/views/main-layout';
 import { SplashView } from '../feature/splash/presentation/splash-view';
+import { WelcomeView } from '../feature/welcome/presentation/welcome-view';
 import { S } from '../generated/l10n';
 import { BrowserHistory, type HistoryPort } from '../platform/router/history';
 import { RootNavigator, type RouteContext, type RouteDef } from '../platform/router/navigator';
@@ -31,6 +36,11 @@ export const mainChildRoutes: RouteDef[] = [];
 /** Top-level routes, in table order; features add theirs here. */
 export const topLevelRoutes: RouteDef[] = [
   { name: Routes.splash, build: () => <SplashView /> },
+  { name: Routes.welcome, build: () => <WelcomeView /> },
+  { name: Routes.login, build: (ctx) => <LoginView isDeleteAccount={ctx.extra === true} /> },
+  { name: Routes.register, build: () => <RegisterView /> },
+  { name: Routes.forgotPassword, build: () => <ForgotPasswordView /> },
+  { name: Routes.verifyEmail, build: () => <VerifyView /> },
   { name: Routes.main, build: () => <MainLayout />, children: mainChildRoutes },
 ];
 

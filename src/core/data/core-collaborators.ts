@@ -73,5 +73,12 @@ export interface SignOutSync {
   syncData(forcePush: boolean): Promise<unknown>;
 }
 
+import type { BoxStoreReset } from './local-data-wiper';
+
+export const CoreLocalStoreToken = token<CoreLocalStore>('CoreLocalStore');
+export const CoreCatalogueToken = token<CoreCatalogue>('CoreCatalogue');
+export const DownloadRecordMappingToken = token<DownloadRecordMapping<unknown, unknown>>('DownloadRecordMapping');
+export const BoxStoreResetToken = token<BoxStoreReset>('BoxStoreReset');
+export const SignOutPromptsToken = token<SignOutPrompts>('SignOutPrompts');
 export const PlayerWipeHooksToken = token<PlayerWipeHooks>('PlayerWipeHooks');
 export const SignOutSyncToken = token<SignOutSync>('SignOutSync');

@@ -10,6 +10,7 @@ import { DownloadedAudioException, ForbiddenFirebase } from '../network/exceptio
 import { type FailureOr, left, right } from '../network/failure';
 import type { DeleteInput, LoginParams, RegisterParams, ResetPasswordParams } from '../network/params/auth-params';
 import type { CoreCatalogue, CoreLocalStore, DownloadRecordMapping, SignOutPrompts, SignOutSync } from './core-collaborators';
+import { trackAccountChange } from './account-changes';
 import type { LocalDataWiper } from './local-data-wiper';
 import type { AuthenticationResponse } from '../network/responses/cloud-documents';
 import type { RemoteDataSource } from './remote-data-source';
@@ -94,7 +95,15 @@ export class RepositoryImpl<Info = unknown, Chapter = unknown> implements Reposi
     return this.authenticate(() => this.remote.signInWithApple(), false);
   }
 
-  async logout(): Promise<FailureOr<string>> {
+  logout(): Promise<FailureOr<string>> {
+    return trackAccountChange(this.signOut());
+  }
+
+  delete(input: DeleteInput): Promise<FailureOr<string>> {
+    return trackAccountChange(this.deleteAccount(input));
+  }
+
+  private async signOut(): Promise<FailureOr<string>> {
     try {
       await this.askBeforeSigningOut();
       await this.deps.preferences.logoutUserLoggedIn();
@@ -105,7 +114,7 @@ export class RepositoryImpl<Info = unknown, Chapter = unknown> implements Reposi
     }
   }
 
-  async delete(input: DeleteInput): Promise<FailureOr<string>> {
+  private async deleteAccount(input: DeleteInput): Promise<FailureOr<string>> {
     try {
       const answer = await this.remote.delete(input);
       await this.deps.preferences.logoutUserLoggedIn();

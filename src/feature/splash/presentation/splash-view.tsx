@@ -19,7 +19,8 @@ export function SplashView() {
         router().go(Routes.welcome);
         return;
       }
-      await configureFirebaseAnalyticsLogLogin();
+      // The event is best effort: a failing analytics sink must not keep the listener on the splash.
+      await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
       if (mounted) router().go(Routes.main);
     })();
     return () => {

@@ -1,0 +1,85 @@
+import { AppPreferences } from '../../app/app-preferences';
+import type { GetIt } from '../../app/get-it';
+import { appFirebaseClientToken } from '../network/app-firebase-client';
+import { ConnectivityService } from '../services/connectivity/connectivity-service';
+import { NotificationManager } from '../services/notifications/notification-manager';
+import { RemoteConfigService } from '../services/remote_config/remote-config-service';
+import {
+  DeleteUseCase,
+  LoginUseCase,
+  LoginWithAppleUseCase,
+  LoginWithFacebookUseCase,
+  LoginWithGoogleUseCase,
+  LogoutUseCase,
+  RegisterUseCase,
+  ResetPasswordUseCase,
+} from '../usecase/account-use-cases';
+import { PopularBookUseCase, RecentBookUseCase } from '../usecase/book-list-use-cases';
+import {
+  RemoveStoredCurrentListeningBookUseCase,
+  StoreCurrentListeningBookUseCase,
+} from '../usecase/listening-progress-use-cases';
+import {
+  BoxStoreResetToken,
+  CoreCatalogueToken,
+  CoreLocalStoreToken,
+  DownloadRecordMappingToken,
+  PlayerWipeHooksToken,
+  SignOutPromptsToken,
+  SignOutSyncToken,
+} from './core-collaborators';
+import { LocalDataWiper } from './local-data-wiper';
+import { RemoteDataSourceImpl, RemoteDataSourceToken } from './remote-data-source';
+import { RepositoryToken } from './repository';
+import { RepositoryImpl } from './repository-impl';
+
+/**
+ * The core repository (lazy), its remote data source (lazy) and the use cases in front of it (factories).
+ * Synchronous. Collaborators owned elsewhere (the app-wide store, the catalogue, the player, the sync,
+ * the dialogs) are looked up at each use under the tokens of `core-collaborators`.
+ */
+export function registerCoreServices(getIt: GetIt): void {
+  getIt.registerLazySingleton(RemoteDataSourceToken, () => new RemoteDataSourceImpl(getIt.get(appFirebaseClientToken)));
+  getIt.registerLazySingleton(
+    RepositoryToken,
+    () =>
+      new RepositoryImpl({
+        remote: getIt.get(RemoteDataSourceToken),
+        storage: () => getIt.get(CoreLocalStoreToken),
+        preferences: getIt.get(AppPreferences),
+        catalogue: () => getIt.get(CoreCatalogueToken),
+        downloads: {
+          toStorage: (info) => getIt.get(DownloadRecordMappingToken).toStorage(info),
+          toDomain: (stored) => getIt.get(DownloadRecordMappingToken).toDomain(stored),
+          chapterToDomain: (stored) => getIt.get(DownloadRecordMappingToken).chapterToDomain(stored),
+        },
+        wiper: new LocalDataWiper({
+          player: () => getIt.maybeGet(PlayerWipeHooksToken),
+          boxes: () => getIt.get(BoxStoreResetToken),
+          deleteAudioNotification: () => new NotificationManager().deleteAudioNotification(),
+        }),
+        signOut: {
+          isInternetConnected: () => ConnectivityService.instance.isInternetConnected(),
+          forceSyncDataWhenLogout: () => new RemoteConfigService().killSwitch.forceSyncDataWhenLogout,
+          sync: () => getIt.maybeGet(SignOutSyncToken),
+          prompts: () => getIt.get(SignOutPromptsToken),
+        },
+      }),
+  );
+
+  const useCases = [
+    LoginUseCase,
+    LoginWithGoogleUseCase,
+    LoginWithFacebookUseCase,
+    LoginWithAppleUseCase,
+    RegisterUseCase,
+    ResetPasswordUseCase,
+    LogoutUseCase,
+    DeleteUseCase,
+    PopularBookUseCase,
+    RecentBookUseCase,
+    StoreCurrentListeningBookUseCase,
+    RemoveStoredCurrentListeningBookUseCase,
+  ];
+  for (const UseCase of useCases) getIt.registerFactory(UseCase, () => new UseCase(getIt.get(RepositoryToken)));
+}

@@ -1,0 +1,114 @@
+import { useEffect, useRef, useState } from 'react';
+import { getIt } from '../../../../app/get-it';
+import { LoginType } from '../../../../core/network/params/auth-params';
+import { S } from '../../../../generated/l10n';
+import { Routes, router } from '../../../../service/router';
+import { LoginObject } from '../../domain/auth-objects';
+import { AuthValidators } from '../../domain/auth-validators';
+import { LoginCubit } from '../cubits/login-cubit';
+import { AuthBackBar, OrDivider, VisitorLink } from '../widgets/auth-layout';
+import { AuthTextField, useAuthForm } from '../widgets/auth-text-field';
+import { GoogleSignInButton } from '../widgets/google-sign-in-button';
+import '../auth.css';
+
+/** Sign-in by e-mail or Google; with `isDeleteAccount` the listener signs in again to delete the account. */
+export function LoginView({ isDeleteAccount = false }: { isDeleteAccount?: boolean }) {
+  const [cubit] = useState(() => getIt.get(LoginCubit));
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      void cubit.close();
+    };
+  }, [cubit]);
+  const form = useAuthForm({ email: AuthValidators.email, password: AuthValidators.password });
+  const passwordRef = useRef<HTMLInputElement>(null);
+
+  const onLogin = () => {
+    if (!form.validate()) return;
+    void cubit.login(new LoginObject(form.values.email, form.values.password));
+  };
+  const onDelete = (loginType: LoginType) => {
+    if (!form.validate(['password'])) return;
+    void cubit.deleteAccount(() => mounted.current, form.values.password, loginType);
+  };
+  const submit = () => (isDeleteAccount ? onDelete(LoginType.email) : onLogin());
+
+  return (
+    <div className="page auth-page">
+      <AuthBackBar />
+      <form
+        className="auth-form"
+        noValidate
+        onSubmit={(event) => {
+          event.preventDefault();
+          submit();
+        }}
+      >
+        <h1 className="text-headline-large auth-title">
+          {isDeleteAccount ? S.current.delete_account_login : S.current.welcome_again}
+        </h1>
+        <p className="text-title-medium auth-via">{S.current.login_via}</p>
+        <GoogleSignInButton
+          label={S.current.google}
+          onPress={() => (isDeleteAccount ? onDelete(LoginType.google) : void cubit.loginWithGoogle())}
+        />
+        <OrDivider />
+        <div className="auth-fields" dir="ltr">
+          {isDeleteAccount ? null : (
+            <AuthTextField
+              label={S.current.email}
+              type="email"
+              autoComplete="email"
+              value={form.values.email}
+              onChange={form.set('email')}
+              error={form.errors.email}
+              enterKeyHint="next"
+              onEnter={() => passwordRef.current?.focus()}
+            />
+          )}
+          <AuthTextField
+            label={S.current.password}
+            type="password"
+            autoComplete="current-password"
+            inputRef={passwordRef}
+            value={form.values.password}
+            onChange={form.set('password')}
+            error={form.errors.password}
+            enterKeyHint="done"
+            onEnter={submit}
+          />
+        </div>
+        <button
+          type="button"
+          className="text-button auth-forget"
+          onClick={() => void router().push(Routes.forgotPassword)}
+        >
+          {S.current.forget_password}
+        </button>
+        <button
+          type="submit"
+          className={`raised-button full-width auth-main-button${isDeleteAccount ? ' error' : ''}`}
+        >
+          {isDeleteAccount ? S.current.delete_my_acc : S.current.login}
+        </button>
+        {isDeleteAccount ? null : (
+          <>
+            <div className="auth-switch-row">
+              <span className="text-body-medium">{S.current.dont_have_acc}</span>
+              <button
+                type="button"
+                className="text-button"
+                onClick={() => void router().push(Routes.register)}
+              >
+                {S.current.register}
+              </button>
+            </div>
+            <VisitorLink />
+          </>
+        )}
+      </form>
+    </div>
+  );
+}

@@ -1,0 +1,58 @@
+import { useEffect, useRef } from 'react';
+import { HelperMethods } from '../../../../core/utilities/common/helper-methods';
+import { S } from '../../../../generated/l10n';
+import { router } from '../../../../service/router';
+
+/** The app bar of a pushed account page: the usual back button. */
+export function AuthBackBar() {
+  return (
+    <header className="app-bar auth-app-bar">
+      {router().canPop() ? (
+        <button
+          type="button"
+          className="icon-button auth-back"
+          aria-label={S.current.back}
+          onClick={() => router().pop()}
+        >
+          <svg viewBox="0 0 24 24" width="24" height="24" aria-hidden="true" className="auth-back-icon">
+            <path fill="currentColor" d="M20 11H7.8l5.6-5.6L12 4l-8 8 8 8 1.4-1.4L7.8 13H20z" />
+          </svg>
+        </button>
+      ) : null}
+    </header>
+  );
+}
+
+/** "Or" between two thin lines. */
+export function OrDivider() {
+  return (
+    <div className="auth-or-row">
+      <span className="auth-divider-line" />
+      <span className="text-body-medium">{S.current.or}</span>
+      <span className="auth-divider-line" />
+    </div>
+  );
+}
+
+/** "Or" and the visitor link, which turns the viewer mode on and opens the main layout. */
+export function VisitorLink() {
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+  return (
+    <div className="viewer-widget">
+      <span className="viewer-widget-or">{S.current.or}</span>
+      <button
+        type="button"
+        className="viewer-widget-link"
+        onClick={() => void HelperMethods.continueAsViewer(() => mounted.current)}
+      >
+        {S.current.continue_as_a_visitor}
+      </button>
+    </div>
+  );
+}

@@ -1,0 +1,29 @@
+import { RemoteConfigService } from '../../../../core/services/remote_config/remote-config-service';
+import { HelperUiMethods } from '../../../../core/utilities/helper-ui-methods';
+import { S } from '../../../../generated/l10n';
+
+/** The extra button of a "1111" error: the VPN application the configuration recommends. */
+export function VpnButton() {
+  const name = new RemoteConfigService().uiControl.vpnName;
+  return (
+    <button
+      type="button"
+      className="raised-button full-width vpn-button"
+      onClick={() => {
+        const url = new RemoteConfigService().uiControl.vpnUrl;
+        void openLink(url);
+      }}
+    >
+      {`${S.current.download} ${name} `}
+    </button>
+  );
+}
+
+async function openLink(url: string): Promise<void> {
+  const open = (HelperUiMethods as { openThisLink?: (link: string) => Promise<void> | void }).openThisLink;
+  if (open) {
+    await open(url);
+    return;
+  }
+  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
+}

@@ -1,0 +1,50 @@
+import { AppPreferences } from '../../app/app-preferences';
+import type { GetIt } from '../../app/get-it';
+import { CurrentUserSourceToken } from '../../app/session';
+import { SignOutPromptsToken } from '../../core/data/core-collaborators';
+import { LogoutUseCase } from '../../core/usecase/account-use-cases';
+import { HelperUiMethods } from '../../core/utilities/helper-ui-methods';
+import { S } from '../../generated/l10n';
+import { authPortToken } from '../../platform/auth/auth';
+import { Routes, router } from '../../service/router';
+import { ForgetPasswordCubit } from './presentation/cubits/forget-password-cubit';
+import { LoginCubit } from './presentation/cubits/login-cubit';
+import { RegisterCubit } from './presentation/cubits/register-cubit';
+import { dialogSignOutPrompts } from './presentation/sign-out-prompts';
+import { configureUserSession } from './presentation/user-session-watch';
+
+/**
+ * The account screens' state holders (factories: one per screen), the sign-out dialogs and the current
+ * cloud user for the shell. Synchronous; needs the cloud services registered before it runs.
+ */
+export function registerAuthServices(getIt: GetIt): void {
+  getIt.registerFactory(LoginCubit, () => new LoginCubit());
+  getIt.registerFactory(RegisterCubit, () => new RegisterCubit());
+  getIt.registerFactory(ForgetPasswordCubit, () => new ForgetPasswordCubit());
+  if (!getIt.isRegistered(SignOutPromptsToken))
+    getIt.registerSingleton(SignOutPromptsToken, dialogSignOutPrompts);
+  getIt.registerSingleton(CurrentUserSourceToken, {
+    currentUser() {
+      const user = getIt.maybeGet(authPortToken)?.currentUser;
+      return user ? { uid: user.uid, email: user.email } : null;
+    },
+  });
+}
+
+/** Start-up step: the process-long watch on the cloud sign-in. Returns at once. */
+export function startUserSessionWatch(getIt: GetIt): void {
+  const auth = getIt.maybeGet(authPortToken);
+  if (!auth) {
+    console.warn('[SESSION] no authentication service registered; the sign-in watch is off');
+    return;
+  }
+  configureUserSession({
+    auth,
+    preferences: getIt.get(AppPreferences),
+    logout: () => getIt.get(LogoutUseCase),
+    onSessionEnded: (name) => {
+      router().go(Routes.login);
+      HelperUiMethods.showInfo(S.current.sessionTimeout, name);
+    },
+  });
+}
