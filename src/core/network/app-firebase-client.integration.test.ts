@@ -5,6 +5,8 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { getIt } from '../../app/get-it';
 import { S } from '../../generated/l10n';
+import { AuthError } from '../../platform/auth/auth-error';
+import type { GoogleAccountChooser } from '../../platform/auth/google-account-chooser';
 import { LocalAuth } from '../../platform/auth/local-auth';
 import { LocalBackend } from '../../platform/auth/local-backend';
 import { MemoryLocalStore } from '../../platform/device_info/local-store';
@@ -59,9 +61,9 @@ afterAll(async () => {
   if (dataDir) rmSync(dataDir, { recursive: true, force: true });
 });
 
-function listener(chooser: { email: string; displayName?: string } | null = null) {
+function listener(choose: GoogleAccountChooser = async () => null) {
   const backend = new LocalBackend(origin);
-  const auth = new LocalAuth(backend, async () => chooser, new MemoryLocalStore());
+  const auth = new LocalAuth(backend, choose, new MemoryLocalStore());
   const docs = new LocalDocuments(backend);
   const remote = new MemoryRemoteConfig({ bookmarks_settings: '{"bookmarkFirebaseLimitDocsSize":2}' });
   const client = new AppFirebaseClientImpl(
@@ -197,19 +199,19 @@ describe.skipIf(!haveServer)('AppFirebaseClientImpl against the local backend', 
   });
 
   test('deletion through the Google chooser refuses another account and deletes the current one', async () => {
-    const email = address();
-    const chooser = { email, displayName: 'G' };
-    const { auth, client, docs } = listener(chooser);
+    // The chooser offers the backend's test accounts; `pick` says which one the listener taps.
+    let pick = 0;
+    const { auth, client, docs } = listener(async (accounts) => accounts[pick] ?? null);
     await client.signInWithGoogle();
     const uid = auth.currentUser!.uid;
 
-    chooser.email = address();
+    pick = 1;
     const refused = await client.delete({ password: '', loginType: LoginType.google }).catch((e) => e);
-    expect(refused).toBeInstanceOf(Error);
+    expect(refused).toBeInstanceOf(AuthError);
     expect(auth.currentUser?.uid).toBe(uid);
     expect((await docs.getDoc(`users/${uid}`)).data?.deleted_at).toBe('');
 
-    chooser.email = email;
+    pick = 0;
     expect(await client.delete({ password: '', loginType: LoginType.google })).toBe('');
     expect(auth.currentUser).toBeNull();
   });
