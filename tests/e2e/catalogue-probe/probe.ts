@@ -3,7 +3,8 @@ import { getIt } from '../../../src/app/get-it';
 import { BooksDao } from '../../../src/core/services/storage/books-dao';
 import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE } from '../../../src/core/services/storage/catalogue-engine';
 import { createCatalogueEngine } from '../../../src/core/services/storage/create-catalogue-engine';
-import { catalogueEngineToken } from '../../../src/core/services/storage/zerafin-database';
+import { catalogueEngineToken, ZerafinDatabase } from '../../../src/core/services/storage/zerafin-database';
+import { type BenchSample, catalogueQueries, median } from '../../../bench/catalogue-queries';
 import { bookBoxesToken, MemoryBookBoxes } from '../../../src/feature/books/data/data_source/book-boxes';
 import {
   booksAppStorageToken,
@@ -33,17 +34,16 @@ const probe = {
     catalogue: await engine.exists(CATALOGUE_FILE),
     backup: await engine.exists(CATALOGUE_BACKUP_FILE),
   }),
-  /** Times the ordered select of the guids, round trip included, in milliseconds (median of runs). */
-  timeOrderedSelect: async (guids: string[], runs: number) => {
-    const reader = new BooksStorageSqlImpl();
-    await reader.getSortedActiveBook(guids);
-    const times: number[] = [];
-    for (let i = 0; i < runs; i++) {
-      const start = performance.now();
-      await reader.getSortedActiveBook(guids);
-      times.push(performance.now() - start);
+  /** Median times of every catalogue statement in the worker, round trip included, and of the full ordered read. */
+  bench: async (sample: BenchSample, runs: number) => {
+    const database = getIt.get(ZerafinDatabase);
+    const times: Record<string, number> = {};
+    for (const [name, query] of catalogueQueries(database, sample)) {
+      times[name] = await median(runs, () => database.db.executeQuery(query));
     }
-    return times.sort((a, b) => a - b)[Math.floor(times.length / 2)];
+    const reader = new BooksStorageSqlImpl();
+    times['getSortedActiveBook (1000) with decoration'] = await median(runs, () => reader.getSortedActiveBook(sample.guids1000));
+    return times;
   },
 };
 

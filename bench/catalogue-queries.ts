@@ -1,0 +1,72 @@
+// The catalogue's statements as the data-access objects build them, compiled once so that every engine
+// (the worker, the Node build, native SQLite) runs exactly the same SQL with the same parameters.
+import { type CompiledQuery, sql } from 'kysely';
+import { BooksDB, CategoriesBooksDB } from '../src/core/services/storage/catalogue-tables';
+import type { ZerafinDatabase } from '../src/core/services/storage/zerafin-database';
+
+export interface BenchSample {
+  readonly guid: string;
+  readonly guids100: string[];
+  readonly guids1000: string[];
+  readonly authorGuid: string;
+  readonly authorName: string;
+  readonly narratorGuid: string;
+  readonly narratorName: string;
+  readonly sourceGuid: string;
+  readonly sourceName: string;
+  readonly categoryGuids: string[];
+  readonly linkCategory: string;
+}
+
+export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Array<[string, CompiledQuery]> {
+  const db = database.db;
+  const books = () => db.selectFrom('books').selectAll();
+  const ordered = (guids: string[]) =>
+    books()
+      .where('book_guid', 'in', guids)
+      .orderBy(sql`CASE "book_guid" ${sql.join(guids.map((g, i) => sql`WHEN ${g} THEN ${sql.lit(i + 1)}`), sql` `)} END`);
+  return [
+    ['getActiveBookByGuid', books().where('book_guid', '=', s.guid).limit(2).compile()],
+    ['getActiveBooksByGuid (100)', books().where('book_guid', 'in', s.guids100).orderBy(sql`rowid`).compile()],
+    ['getResentBooks (60)', books().orderBy('date_added', 'desc').limit(60).compile()],
+    ['getNewerBookGuid', books().orderBy('book_id_reference', 'desc').limit(1).compile()],
+    ['getBooksByAuthorId', books().where('author_guid', '=', s.authorGuid).compile()],
+    ['getBooksByAuthorName', books().where('author_name', '=', s.authorName).compile()],
+    ['getBooksByNarratorId', books().where('narrator_guid', '=', s.narratorGuid).compile()],
+    ['getBooksByNarratorName', books().where('narrator_name_v2', '=', s.narratorName).compile()],
+    ['getBooksBySourceId', books().where('source_guid', '=', s.sourceGuid).compile()],
+    ['getBooksBySourceName', books().where('source_name', '=', s.sourceName).compile()],
+    [
+      'getCategoriesByGuid',
+      db.selectFrom('categories').selectAll().where('category_guid', 'in', s.categoryGuids).orderBy(sql`rowid`).compile(),
+    ],
+    [
+      'getSubCategoryBooksGuids',
+      db
+        .selectFrom('categories_books')
+        .leftJoin('books', 'books.book_guid', 'categories_books.book_guid')
+        .select([
+          ...CategoriesBooksDB.columns.map((c) => sql.ref(`categories_books.${c.name}`).as(`categories_books.${c.name}`)),
+          ...BooksDB.columns.map((c) => sql.ref(`books.${c.name}`).as(`books.${c.name}`)),
+        ])
+        .where('categories_books.category_guid', '=', s.linkCategory)
+        .compile(),
+    ],
+    ['getChaptersByBookGuid', db.selectFrom('books_chapters').selectAll().where('book_guid', '=', s.guid).limit(1).compile()],
+    ['getSortedActiveBook (1000)', ordered(s.guids1000).compile()],
+    ['getPaginatedSortedActiveBook (1000, 20, p3)', ordered(s.guids1000).limit(20).offset(60).compile()],
+  ];
+}
+
+/** Median milliseconds of `runs` calls after one warm-up. */
+export async function median(runs: number, run: () => unknown): Promise<number> {
+  await run();
+  const times: number[] = [];
+  for (let i = 0; i < runs; i++) {
+    const start = performance.now();
+    await run();
+    times.push(performance.now() - start);
+  }
+  times.sort((a, b) => a - b);
+  return times[Math.floor(times.length / 2)];
+}

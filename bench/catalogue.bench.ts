@@ -1,0 +1,158 @@
+// Catalogue statements on a generated 20,000-book catalogue: in the browser worker (round trip included) and on
+// the package's Node build, each as a ratio to the same compiled SQL on native SQLite (better-sqlite3) in
+// this run. Budgets: within 3x native; the 1,000-guid ordered select under 50 ms in the browser.
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:http';
+import os from 'node:os';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { chromium } from '@playwright/test';
+import { getIt } from '../src/app/get-it';
+import { createNodeCatalogueEngine } from '../src/core/services/storage/node-catalogue-engine';
+import { catalogueEngineToken, ZerafinDatabase } from '../src/core/services/storage/zerafin-database';
+import { chaptersJson, quotedList, writeCatalogue } from '../scripts/catalogue/writer';
+import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';
+import { type BenchSample, catalogueQueries, median } from './catalogue-queries';
+
+const BOOKS = 20_000;
+const RUNS = 15;
+const work = mkdtempSync(path.join(os.tmpdir(), 'catalogue-bench-'));
+const file = path.join(work, 'catalogue.db');
+
+function generate(): BenchSample {
+  const books = [];
+  const chapters = new Map<string, { name: string; duration: number }[]>();
+  const links: { category_guid: string; book_guid: string }[] = [];
+  for (let i = 0; i < BOOKS; i++) {
+    const guid = `book-${String(i).padStart(5, '0')}`;
+    books.push({
+      book_guid: guid,
+      name: `كتاب رقم ${i}`,
+      author_guid: `author-${i % 500}`,
+      author_name: `مؤلف ${i % 500}`,
+      narrator_guid: `narrator-${i % 300}`,
+      old_narrator_guid: `narrator-${i % 300}`,
+      narrator_name_v2: `راوي ${i % 300}`,
+      source_guid: `source-${i % 50}`,
+      source_name: `مصدر ${i % 50}`,
+      image: `/media/covers/${guid}.webp`,
+      verification_status: 'TRUE',
+      description: `وصف الكتاب ${i} `.repeat(8),
+      date_added: new Date(Date.UTC(2020, 0, 1) + i * 3_600_000).toISOString().slice(0, 19).replace('T', ' '),
+      duration: 3600 + i,
+      num_downloads: (i * 7919) % 10_000,
+      book_id_reference: i,
+      same_book_other_narrators: quotedList([`book-${(i + 1) % BOOKS}`]),
+      size_16: String(1_000_000 + i),
+      size_32: String(2_000_000 + i),
+      size_64: String(4_000_000 + i),
+      size_128: String(8_000_000 + i),
+      categories: `cat-${i % 40},cat-${(i + 7) % 40}`,
+    });
+    chapters.set(guid, Array.from({ length: 12 }, (_, c) => ({ name: `الفصل ${c + 1}`, duration: 600 + c })));
+    links.push({ category_guid: `cat-${i % 40}`, book_guid: guid });
+  }
+  const categories = Array.from({ length: 40 }, (_, c) => ({
+    category_guid: `cat-${c}`,
+    name: `تصنيف ${c}`,
+    books_guid: null,
+    parent: null,
+  }));
+  writeCatalogue(file, { books, chapters, categories, links, authors: [], narrators: [], sources: [] });
+  const shuffled = (n: number, step: number) => Array.from({ length: n }, (_, k) => `book-${String((k * step) % BOOKS).padStart(5, '0')}`);
+  return {
+    guid: 'book-12345',
+    guids100: shuffled(100, 197),
+    guids1000: shuffled(1000, 7919),
+    authorGuid: 'author-7',
+    authorName: 'مؤلف 7',
+    narratorGuid: 'narrator-9',
+    narratorName: 'راوي 9',
+    sourceGuid: 'source-3',
+    sourceName: 'مصدر 3',
+    categoryGuids: ['cat-1', 'cat-5', 'cat-9'],
+    linkCategory: 'cat-3',
+  };
+}
+
+async function nodeTimes(sample: BenchSample, bytes: Uint8Array) {
+  getIt.reset();
+  const engine = await createNodeCatalogueEngine({ loadAsset: async () => bytes });
+  getIt.registerSingleton(catalogueEngineToken, engine);
+  const database = new ZerafinDatabase();
+  const native = new Database(file, { readonly: true });
+  const rows: Array<{ name: string; native: number; node: number }> = [];
+  for (const [name, query] of catalogueQueries(database, sample)) {
+    const statement = native.prepare(query.sql);
+    rows.push({
+      name,
+      native: await median(RUNS, () => statement.all(...(query.parameters as unknown[]))),
+      node: await median(RUNS, () => database.db.executeQuery(query)),
+    });
+  }
+  native.close();
+  await database.close();
+  return rows;
+}
+
+async function browserTimes(sample: BenchSample, bytes: Uint8Array): Promise<Record<string, number>> {
+  const probeDir = path.join(work, 'probe');
+  await buildCatalogueProbe(probeDir);
+  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://localhost');
+    if (url.pathname === '/assets/db/zerafin_books_sql_v2.db') {
+      res.writeHead(200, { 'content-type': 'application/octet-stream' }).end(bytes);
+      return;
+    }
+    if (!url.pathname.startsWith(PROBE_BASE)) return void res.writeHead(404).end();
+    const name = path.normalize(url.pathname.slice(PROBE_BASE.length) || 'index.html').replace(/^(\.\.[/\\])+/, '');
+    try {
+      const body = readFileSync(path.join(probeDir, name));
+      res.writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream' }).end(body);
+    } catch {
+      res.writeHead(404).end();
+    }
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const port = (server.address() as { port: number }).port;
+  const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+  try {
+    const page = await browser.newPage();
+    await page.goto(`http://127.0.0.1:${port}${PROBE_BASE}index.html`);
+    await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
+    return await page.evaluate(
+      ([s, runs]) =>
+        (window as unknown as { catalogueProbe: { bench(s: unknown, r: number): Promise<Record<string, number>> } }).catalogueProbe.bench(
+          s,
+          runs as number,
+        ),
+      [sample, RUNS] as const,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+  }
+}
+
+const sample = generate();
+const bytes = new Uint8Array(readFileSync(file));
+console.log(`catalogue: ${BOOKS} books, ${(bytes.length / 1e6).toFixed(1)} MB; median of ${RUNS} runs`);
+const node = await nodeTimes(sample, bytes);
+const browser = await browserTimes(sample, bytes);
+const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
+console.log(`${'statement'.padEnd(46)}${'native'.padStart(11)}${'node'.padStart(11)}  ratio${'browser'.padStart(11)}  ratio`);
+let over = 0;
+for (const row of node) {
+  const b = browser[row.name];
+  const nodeRatio = row.node / row.native;
+  const browserRatio = b / row.native;
+  if (browserRatio > 3 || nodeRatio > 3) over++;
+  console.log(
+    `${row.name.padEnd(46)}${fmt(row.native)}${fmt(row.node)}  ${nodeRatio.toFixed(2).padStart(5)}${fmt(b)}  ${browserRatio.toFixed(2).padStart(5)}`,
+  );
+}
+const full = browser['getSortedActiveBook (1000) with decoration'];
+console.log(`getSortedActiveBook (1000) in the browser with mapping and decoration: ${fmt(full)} (budget 50 ms)`);
+console.log(`${over} statement(s) above 3x native`);
+rmSync(work, { recursive: true, force: true });
