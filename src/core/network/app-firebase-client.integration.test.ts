@@ -5,14 +5,18 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { getIt } from '../../app/get-it';
 import { S } from '../../generated/l10n';
+import { LocalAnalytics } from '../../platform/analytics/local-analytics';
 import { AuthError } from '../../platform/auth/auth-error';
 import type { GoogleAccountChooser } from '../../platform/auth/google-account-chooser';
 import { LocalAuth } from '../../platform/auth/local-auth';
 import { LocalBackend } from '../../platform/auth/local-backend';
+import { LocalCrashReporter } from '../../platform/crash/local-crash-reporter';
 import { MemoryLocalStore } from '../../platform/device_info/local-store';
 import { Timestamp } from '../../platform/documents/documents';
 import { LocalDocuments } from '../../platform/documents/local-documents';
+import { LocalRemoteConfig } from '../../platform/remote_config/local-remote-config';
 import { MemoryRemoteConfig } from '../../platform/remote_config/memory-remote-config';
+import { AppEvent } from '../services/analytics/app-event';
 import { RemoteConfigService } from '../services/remote_config/remote-config-service';
 import { AppFirebaseClientImpl } from './app-firebase-client';
 import { setBackendOrigin } from './backend-origin';
@@ -214,5 +218,16 @@ describe.skipIf(!haveServer)('AppFirebaseClientImpl against the local backend', 
     pick = 0;
     expect(await client.delete({ password: '', loginType: LoginType.google })).toBe('');
     expect(auth.currentUser).toBeNull();
+  });
+
+  test('remote configuration, analytics and crash reports reach the backend', async () => {
+    const { auth, client, backend } = listener();
+    await client.createUser({ name: 'C', email: address(), password: 'secret-pass-1' });
+    const remote = new LocalRemoteConfig(origin, new MemoryLocalStore());
+    await new RemoteConfigService(remote).init();
+    expect(new RemoteConfigService(remote).urls.streamUrl).toMatch(/streamHttp$/);
+    const analytics = new LocalAnalytics(backend);
+    await AppEvent.search('x').log(analytics, auth);
+    await new LocalCrashReporter(backend).recordError(new Error('boom'), 'integration');
   });
 });
