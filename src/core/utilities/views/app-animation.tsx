@@ -1,0 +1,95 @@
+import { useEffect, useRef } from 'react';
+import './views.css';
+
+/** The four drawn animations, by the asset names the views use. */
+export const AppAnimations = {
+  loading: 'assets/json/loading.json',
+  empty: 'assets/json/empty.json',
+  error: 'assets/json/error.json',
+  success: 'assets/json/success.json',
+} as const;
+
+type LottiePlayer = typeof import('lottie-web').default;
+
+let player: Promise<LottiePlayer> | null = null;
+
+// The player is loaded with the first animation shown, so it stays out of the start-up bundle.
+function loadPlayer(): Promise<LottiePlayer> {
+  player ??= import('lottie-web/build/player/lottie_light').then((m) => m.default);
+  return player;
+}
+
+const animationData = new Map<string, Promise<unknown>>();
+
+function loadAnimation(asset: string): Promise<unknown> {
+  let data = animationData.get(asset);
+  if (!data) {
+    data = fetch(`/${asset}`).then((r) => {
+      if (!r.ok) throw new Error(`${asset}: HTTP ${r.status}`);
+      return r.json();
+    });
+    // A failed load is tried again the next time the animation is shown.
+    data.catch(() => animationData.delete(asset));
+    animationData.set(asset, data);
+  }
+  return data;
+}
+
+function prefersReducedMotion(): boolean {
+  return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
+}
+
+/**
+ * An animation asset played in a box of the given size; decorative, so hidden from screen readers. With
+ * reduced motion asked for, the last frame stands still.
+ */
+export function AppAnimation({
+  asset,
+  width = 100,
+  height = 100,
+  loop = true,
+  className,
+}: {
+  asset: string;
+  width?: number | string;
+  height?: number | string;
+  loop?: boolean;
+  className?: string;
+}) {
+  const ref = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const box = ref.current;
+    if (!box || typeof fetch !== 'function' || import.meta.env?.MODE === 'test') return;
+    let live = true;
+    let destroy: (() => void) | undefined;
+    void Promise.all([loadPlayer(), loadAnimation(asset)])
+      .then(([lottie, data]) => {
+        if (!live) return;
+        const still = prefersReducedMotion();
+        const anim = lottie.loadAnimation({
+          container: box,
+          renderer: 'svg',
+          loop: loop && !still,
+          autoplay: !still,
+          animationData: data,
+          rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+        });
+        if (still) anim.addEventListener('DOMLoaded', () => anim.goToAndStop(anim.totalFrames - 1, true));
+        destroy = () => anim.destroy();
+      })
+      .catch((error) => console.warn(`[ANIMATION] ${String(error)}`));
+    return () => {
+      live = false;
+      destroy?.();
+    };
+  }, [asset, loop]);
+  return (
+    <div
+      ref={ref}
+      className={`app-animation ${className ?? ''}`}
+      data-asset={asset}
+      aria-hidden="true"
+      style={{ width, height }}
+    />
+  );
+}

@@ -1,0 +1,179 @@
+import { getIt } from '../../../app/get-it';
+import { S } from '../../../generated/l10n';
+import { type DeviceInfoPort, deviceInfoToken } from '../../../platform/device_info/device-info';
+import { getPackageInfo } from '../../../platform/package_info/package-info';
+import { RemoteConfigService } from '../../services/remote_config/remote-config-service';
+import { HelperMethods } from '../common/helper-methods';
+import { launchUrl } from './outside-links';
+import { type DynamicLinkParameters, shortLinkBuilderToken } from './shared-view-ports';
+import { showSnack } from './snack-bar';
+
+/** The application's own identifiers, as store listings know them. */
+export const AppIdentifiers = {
+  androidPackageName: 'ca.kavrel.zerafin',
+  iosBundleId: 'ca.kavrel.zerafin',
+  iosAppStoreId: '0000000000',
+} as const;
+
+/** True whenever the interface language is not English. */
+export function isAppLanguageArabic(): boolean {
+  return S.current.ok !== 'Ok';
+}
+
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Whole minutes (not reduced below an hour), then seconds: 65 → "01:05", 4530 → "75:30". */
+export function shortFormatDurationInSeconds(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  return `${two(Math.floor(s / 60))}:${two(s % 60)}`;
+}
+
+/** Below an hour the short form; from an hour on "H:MM:SS" padded to eight characters. */
+export function formatDurationInSeconds(seconds: number): string {
+  const s = Math.max(0, Math.trunc(seconds));
+  if (s < 3600) return shortFormatDurationInSeconds(s);
+  const text = `${Math.floor(s / 3600)}:${two(Math.floor((s % 3600) / 60))}:${two(s % 60)}`;
+  return text.padStart(8, '0');
+}
+
+export interface ShareBookInput {
+  authorName: string;
+  bookGuid: string;
+  description: string;
+  bookName: string;
+  thumbnailUrl: string;
+}
+
+function remoteConfig(): RemoteConfigService {
+  return new RemoteConfigService();
+}
+
+function linkParameters(book: ShareBookInput, withPreviewText: boolean): DynamicLinkParameters {
+  const links = remoteConfig().dynamicLinks;
+  return {
+    link: `${links.deepLink}${book.bookGuid}`,
+    uriPrefix: links.deepLinkUriPrefix,
+    androidPackageName: AppIdentifiers.androidPackageName,
+    androidMinimumVersion: links.minimumDeepLinkVersion,
+    iosBundleId: AppIdentifiers.iosBundleId,
+    iosAppStoreId: AppIdentifiers.iosAppStoreId,
+    socialTitle: withPreviewText ? `${book.bookName} - ${book.authorName}` : book.bookName,
+    socialDescription: withPreviewText ? HelperMethods.smallSentence(book.description) : undefined,
+    socialImageLink: book.thumbnailUrl,
+  };
+}
+
+/** The long form of a link: everything in its query, built here with no request. */
+export function buildLongDynamicLink(p: DynamicLinkParameters): string {
+  const query = new URLSearchParams({
+    link: p.link,
+    apn: p.androidPackageName,
+    amv: String(p.androidMinimumVersion),
+    ibi: p.iosBundleId,
+    isi: p.iosAppStoreId,
+    st: p.socialTitle,
+  });
+  if (p.socialDescription !== undefined) query.set('sd', p.socialDescription);
+  query.set('si', p.socialImageLink);
+  return `${p.uriPrefix.replace(/\/+$/, '')}/?${query.toString()}`;
+}
+
+/**
+ * A shared book's link: a short link from the link service when there is one and it answers; otherwise
+ * the long link, with the bare book name as preview title and no description.
+ */
+export async function createDynamicLink(book: ShareBookInput): Promise<string> {
+  try {
+    const shortener = getIt.maybeGet(shortLinkBuilderToken);
+    if (!shortener) throw new Error('no link shortener');
+    return await shortener.buildShortLink(linkParameters(book, true));
+  } catch {
+    return buildLongDynamicLink(linkParameters(book, false));
+  }
+}
+
+/** The sharing surface: the Web Share API where there is one, the clipboard otherwise. */
+export interface ShareTarget {
+  share(data: { title: string; text: string; url: string }): Promise<void>;
+}
+
+const browserShare: ShareTarget = {
+  async share(data) {
+    const nav = globalThis.navigator as Navigator | undefined;
+    if (nav?.share && (!nav.canShare || nav.canShare(data))) {
+      try {
+        await nav.share(data);
+        return;
+      } catch (error) {
+        // The listener closed the share sheet: nothing failed.
+        if (error instanceof DOMException && error.name === 'AbortError') return;
+        if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+      }
+    }
+    if (!nav?.clipboard) throw new Error('Neither sharing nor the clipboard is available');
+    await nav.clipboard.writeText(data.url);
+    showSnack(
+      <span>
+        {isAppLanguageArabic() ? 'تم نسخ الرابط' : 'Link copied'}{' '}
+        <bdi dir="ltr" style={{ wordBreak: 'break-all' }}>
+          {data.url}
+        </bdi>
+      </span>,
+      true,
+    );
+  },
+};
+
+let shareTarget: ShareTarget = browserShare;
+
+export function setShareTarget(next: ShareTarget | null): void {
+  shareTarget = next ?? browserShare;
+}
+
+/** Shares a book's link under its name; a book without a name cannot be shared, and says so. */
+export async function shareThisBook(
+  authorName: string,
+  bookGuid: string,
+  description: string,
+  bookName: string,
+  thumbnailUrl: string,
+): Promise<void> {
+  const link = await createDynamicLink({ authorName, bookGuid, description, bookName, thumbnailUrl });
+  if (bookName === '') throw new Error('A book without a name cannot be shared');
+  await shareTarget.share({ title: bookName, text: '', url: link });
+}
+
+/** Android's release number where the browser tells it (Android phones), else empty. */
+export function getVersionDevice(): string {
+  const ua = globalThis.navigator?.userAgent ?? '';
+  return /Android\s+([\d.]+)/.exec(ua)?.[1] ?? '';
+}
+
+/** The support e-mail, as a mailto address; values a browser cannot know (the SIM country) are empty. */
+export async function buildUserFeedbackMail(
+  device: DeviceInfoPort | undefined = getIt.maybeGet(deviceInfoToken),
+): Promise<string> {
+  const to = remoteConfig().socialMedia.userFeedbackEmail;
+  const info = await getPackageInfo();
+  let deviceName = '';
+  try {
+    deviceName = (await device?.deviceName()) ?? '';
+  } catch {
+    deviceName = '';
+  }
+  const simCountryCode = '';
+  const body = `\n\n ${info.version} - (${info.buildNumber})\nandroid:(${deviceName},(${getVersionDevice()}))\n${simCountryCode}`;
+  const query = `subject=${encodeURIComponent(S.current.personal_feed_back_subject)}&body=${encodeURIComponent(body)}`;
+  return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?${query}`;
+}
+
+export async function sendUserFeedBack(): Promise<void> {
+  await launchUrl(await buildUserFeedbackMail());
+}
+
+export const openSocial = {
+  twitter: () => launchUrl(remoteConfig().socialMedia.twitter),
+  facebook: () => launchUrl(remoteConfig().socialMedia.facebook),
+  youtube: () => launchUrl(remoteConfig().socialMedia.youtube),
+  telegram: () => launchUrl(remoteConfig().socialMedia.telegram),
+};

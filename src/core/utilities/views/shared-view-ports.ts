@@ -1,0 +1,104 @@
+import type { ComponentType, ReactNode } from 'react';
+import { token } from '../../../app/get-it';
+import type { FailureOr } from '../../network/failure';
+import type { OrderBooks } from '../common/order-books';
+import type { PositionOrder } from '../common/order-position';
+
+/**
+ * What the shared views need of the features. Each feature registers its service under the token (or
+ * its view in `SharedViewSlots`) when it starts; until then the shared views do the plain thing.
+ */
+
+/** The sign-out of the account screens: gives the farewell text on success. */
+export interface LogoutRunner {
+  call(): Promise<FailureOr<string>>;
+}
+export const logoutRunnerToken = token<LogoutRunner>('LogoutUseCase');
+
+/** The player's speed control. */
+export interface SpeedSetter {
+  setSpeed(bookGuid: string, speed: number, options: { saveSpeed: boolean }): Promise<void>;
+}
+export const speedSetterToken = token<SpeedSetter>('AudioPlayerManager');
+
+/** The shared home state, told when a card's favourite or playlists change. */
+export interface BookFlagsSink<B> {
+  setFavourite(book: B): void;
+  setIsInPlayLists(book: B, value: boolean): void;
+}
+export const homeCubitToken = token<BookFlagsSink<unknown>>('HomeCubit');
+export const categoryDetailsCubitToken = token<
+  BookFlagsSink<unknown> & { checkBookTappedIfUSerAddItToFavouriteEvent(book: unknown): void }
+>('CategoryDetailsCubit');
+export const subCategoriesCubitToken = token<BookFlagsSink<unknown>>('SubCategoriesCubit');
+
+/** The shared book-details state, as far as the chapter-download sheet goes. */
+export interface ChapterDownloadSelection {
+  initDownloadChapters(book: unknown): Promise<void>;
+  toggleChapterDownload(chapters: readonly unknown[]): void;
+}
+export const bookDetailsCubitToken = token<ChapterDownloadSelection>('BookDetailsCubit');
+
+/** The playlist state the new-playlist form saves through. */
+export interface PlayListCreator {
+  setPlayList(playList: unknown, onDone: () => void): void | Promise<void>;
+}
+export const playListCubitToken = token<PlayListCreator>('PlayListCubit');
+
+/** Builds the playlist entity of a new playlist; the icon is stored as a map, or none. */
+export interface PlayListFactory {
+  create(name: string, icon: Record<string, unknown> | null): unknown;
+}
+export const playListFactoryToken = token<PlayListFactory>('PlayListEntity');
+
+/** Builds a shared book's short link through the link service; absent where there is none. */
+export interface ShortLinkBuilder {
+  buildShortLink(params: DynamicLinkParameters): Promise<string>;
+}
+export const shortLinkBuilderToken = token<ShortLinkBuilder>('DynamicLinksShortener');
+
+export interface DynamicLinkParameters {
+  readonly link: string;
+  readonly uriPrefix: string;
+  readonly androidPackageName: string;
+  readonly androidMinimumVersion: number;
+  readonly iosBundleId: string;
+  readonly iosAppStoreId: string;
+  readonly socialTitle: string;
+  readonly socialDescription?: string;
+  readonly socialImageLink: string;
+}
+
+export interface FavoriteIconProps {
+  bookGuid: string;
+  isFavourite: boolean;
+  isInPlayLists: boolean;
+  onFavouriteChanged: () => void;
+  onPlayListsChanged: (value: boolean) => void;
+}
+
+export interface OrderSheetProps {
+  orderBooks: OrderBooks;
+  onChange: (order: OrderBooks) => void;
+  positionOrder: PositionOrder;
+}
+
+export interface QualityRowProps {
+  quality: number;
+  title: string;
+  isSelected: boolean;
+  book: unknown;
+  chapterIndex?: number;
+  openPlayer: boolean;
+}
+
+/** Views that belong to features and sit inside the shared ones. */
+export const SharedViewSlots: {
+  FavoriteIcon?: ComponentType<FavoriteIconProps>;
+  OrderBottomSheetWidget?: ComponentType<OrderSheetProps>;
+  SelectChapterToDownloadBottomSheet?: ComponentType<{ book: unknown }>;
+  SelectPlayQuality?: ComponentType<QualityRowProps>;
+  TopBottomSheet?: ComponentType<{ title: string }>;
+  /** The advice shown with a blocked-region error. */
+  vpnButton?: () => ReactNode;
+} = {};
