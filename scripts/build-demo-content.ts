@@ -19,6 +19,8 @@ const root = path.resolve(import.meta.dirname, '..');
 export const SHIPPED_CATALOGUE = path.join(root, 'public', 'assets', 'db', 'zerafin_books_sql_v2.db');
 export const COVERS_DIR = path.join(root, 'server', 'media', 'covers');
 
+const DISGUISE_TITLES = ['دفتر ملاحظات', 'كتاب', 'مذكرات', 'قراءات'];
+
 const CHAPTER_NAMES = [
   'المقدمة',
   'الفصل الأول',
@@ -158,6 +160,10 @@ export function buildDemoContent(
   writeCatalogue(catalogueFile, content);
   mkdirSync(coversDir, { recursive: true });
   for (const [file, svg] of covers) writeFileSync(path.join(coversDir, file), svg);
+  // The neutral covers offered for disguised books ("disguise" remote configuration key).
+  DISGUISE_TITLES.forEach((title, i) => {
+    writeFileSync(path.join(coversDir, `disguise-${i + 1}.svg`), drawCover(`disguise-${i}`, title, ''));
+  });
   return { catalogueFile, books: content.books.length };
 }
 

@@ -1,20 +1,33 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import { buildDemoContent, SHIPPED_CATALOGUE } from '../scripts/build-demo-content';
+import { buildServer, PROJECT_ROOT } from './app';
 
-const root = path.resolve(import.meta.dirname, '..');
-const dist = path.join(root, 'dist');
 const port = Number(process.env.PORT ?? 8080);
+const host = process.env.HOST ?? 'localhost';
+const dataDir = path.resolve(PROJECT_ROOT, process.env.DATA_DIR ?? 'data');
+const dist = path.join(PROJECT_ROOT, 'dist');
 
-const app = Fastify({ logger: false });
-if (existsSync(dist)) {
-  await app.register(fastifyStatic, { root: dist, wildcard: false });
-  // Client-side routes: any unknown GET that looks like a page gets the shell.
-  app.setNotFoundHandler((req, reply) => {
-    if (req.method === 'GET' && !path.extname(req.url.split('?')[0])) return reply.sendFile('index.html');
-    return reply.code(404).send({ error: 'not found' });
+// A checkout that was never built still gets its demo catalogue and covers (quick, no outside tools).
+if (!existsSync(SHIPPED_CATALOGUE) || !existsSync(path.join(PROJECT_ROOT, 'server', 'media', 'covers'))) {
+  buildDemoContent();
+}
+
+const app = await buildServer({
+  dataDir,
+  distDir: existsSync(dist) ? dist : undefined,
+  production: process.env.NODE_ENV === 'production',
+  publicUrl: process.env.PUBLIC_URL,
+  linkTtlMinutes: process.env.LINK_TTL_MINUTES ? Number(process.env.LINK_TTL_MINUTES) : undefined,
+});
+for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+  process.once(signal, () => {
+    app.close().then(() => process.exit(0));
   });
 }
-await app.listen({ port, host: '0.0.0.0' });
-console.log(`Listening on http://localhost:${port}`);
+await app.listen({ port, host });
+console.log(
+  `Zerafin is running at http://localhost:${port} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`,
+);
+if (!existsSync(dist))
+  console.log('No dist/ yet: run "npm run build" to serve the app; the API and media are up.');

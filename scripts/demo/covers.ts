@@ -31,16 +31,17 @@ export function drawCover(seed: string, title: string, author: string): string {
   const hue = h % 360;
   const hue2 = (hue + 40 + ((h >> 9) % 60)) % 360;
   const arches = 3 + ((h >> 4) % 4);
-  const archWidth = 400 / arches;
+  const archWidth = Math.round(400 / arches);
   const pattern = Array.from({ length: arches }, (_, i) => {
     const x = i * archWidth;
     const top = 300 + ((h >> (i % 16)) % 60);
-    return `<path d="M${x + 6} 600 V${top} Q${x + archWidth / 2} ${top - archWidth * 0.9} ${x + archWidth - 6} ${top} V600 Z" fill="hsl(${hue2} 45% 30% / 0.55)"/>`;
+    return `<path d="M${x + 6} 600 V${top} Q${x + archWidth / 2} ${Math.round(top - archWidth * 0.9)} ${x + archWidth - 6} ${top} V600 Z" fill="hsl(${hue2} 45% 30% / 0.55)"/>`;
   }).join('');
   const titleLines = wrap(title, 14)
     .map((line, i) => `<text x="200" y="${120 + i * 52}">${escapeXml(line)}</text>`)
     .join('');
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 600" width="400" height="600">
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 400 600" width="400" height="600" role="img">
+<title>${escapeXml(author ? `${title} — ${author}` : title)}</title>
 <defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="hsl(${hue} 55% 42%)"/><stop offset="1" stop-color="hsl(${hue2} 50% 22%)"/></linearGradient></defs>
 <rect width="400" height="600" fill="url(#g)"/>
 <circle cx="${60 + (h % 280)}" cy="250" r="${40 + ((h >> 3) % 40)}" fill="hsl(45 90% 70% / 0.35)"/>

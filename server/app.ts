@@ -1,0 +1,165 @@
+import path from 'node:path';
+import fastifyStatic from '@fastify/static';
+import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import { originOf } from './auth/outbox';
+import { authRoutes } from './auth/routes';
+import { CatalogueStore } from './catalogue/catalogue-store';
+import { catalogueRoutes } from './catalogue/routes';
+import { type ClipInfo, DEFAULT_MEDIA_DIR, loadClips } from './content/audio-library';
+import type { Context, ServerOptions } from './context';
+import { devRoutes } from './dev/routes';
+import { POPULAR_COLLECTION } from './docs/document-path';
+import { docsRoutes, readDocument, writeDocument } from './docs/routes';
+import { ApiError } from './errors';
+import { functionsRoutes } from './functions/routes';
+import { mediaRoutes } from './media/routes';
+import { PushHub } from './push/push-hub';
+import { pushRoutes } from './push/routes';
+import { remoteConfigTexts } from './remote_config/remote-config';
+import { loadKeys } from './security/keys';
+import { sinkRoutes } from './sinks/routes';
+import { openDatabase } from './store/database';
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    backend: Context;
+  }
+}
+
+export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
+export const POPULAR_DOCUMENT = `${POPULAR_COLLECTION}/popular_books`;
+const BODY_LIMIT = 1024 * 1024;
+/** Paths the app's shell never answers: an unknown one there is a plain 404, not the page. */
+const API_PREFIXES = ['/api/', '/functions/', '/media/', '/prod/', '/dev'];
+
+export function resolveOptions(options: ServerOptions): Context['options'] {
+  return {
+    dataDir: path.resolve(options.dataDir),
+    distDir: options.distDir,
+    mediaDir: options.mediaDir ?? DEFAULT_MEDIA_DIR,
+    shippedCatalogue:
+      options.shippedCatalogue ??
+      path.join(PROJECT_ROOT, 'public', 'assets', 'db', 'zerafin_books_sql_v2.db'),
+    remoteConfigFile:
+      options.remoteConfigFile ?? path.join(PROJECT_ROOT, 'server', 'config', 'remote-config.json'),
+    googleAccountsFile:
+      options.googleAccountsFile ?? path.join(PROJECT_ROOT, 'server', 'config', 'google-accounts.json'),
+    production: options.production ?? false,
+    publicUrl: options.publicUrl?.replace(/\/+$/, ''),
+    idTokenTtlSeconds: options.idTokenTtlSeconds ?? 3600,
+    linkTtlMinutes: options.linkTtlMinutes ?? 400,
+    recentLoginSeconds: options.recentLoginSeconds ?? 300,
+    now: options.now ?? Date.now,
+    log: options.log ?? ((line: string) => console.log(line)),
+    pushPollMs: options.pushPollMs ?? 1000,
+  };
+}
+
+/** The first start of a data folder lists the most downloaded books as popular, until the operator sets them. */
+function seedPopularBooks(ctx: Context): void {
+  if (readDocument(ctx, POPULAR_DOCUMENT)) return;
+  writeDocument(ctx, POPULAR_DOCUMENT, POPULAR_COLLECTION, {
+    date_added: { __timestamp: ctx.now() },
+    popular_books: ctx.catalogue.topBooks(20),
+  });
+}
+
+function errorBody(code: string, message: string) {
+  return { error: { code, message } };
+}
+
+/** Builds the backend from its options; the caller listens (tests on an ephemeral port). */
+export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
+  const resolved = resolveOptions(options);
+  const db = openDatabase(resolved.dataDir);
+  const catalogue = new CatalogueStore(resolved.dataDir);
+  catalogue.ensurePublished(resolved.shippedCatalogue);
+  const clips: ClipInfo[] = loadClips(resolved.mediaDir);
+  const ctx: Context = {
+    db,
+    keys: loadKeys(resolved.dataDir),
+    options: resolved,
+    now: resolved.now,
+    nowSeconds: () => Math.floor(resolved.now() / 1000),
+    log: resolved.log,
+    catalogue,
+    clips,
+    push: new PushHub(db, resolved.now, resolved.pushPollMs),
+  };
+  seedPopularBooks(ctx);
+
+  const app = Fastify({
+    logger: false,
+    bodyLimit: BODY_LIMIT,
+    routerOptions: { maxParamLength: 300 },
+    return503OnClosing: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  });
+  app.decorate('backend', ctx);
+  app.addHook('onClose', async () => {
+    ctx.push.close();
+    catalogue.close();
+    db.close();
+  });
+
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (error instanceof ApiError) return reply.code(error.status).send(errorBody(error.code, error.message));
+    if (error.validation) {
+      return reply
+        .code(400)
+        .send(errorBody('invalid-argument', `${error.validationContext ?? 'request'} ${error.message}`));
+    }
+    const status = error.statusCode ?? 500;
+    if (status >= 400 && status < 500) {
+      const message =
+        error.code === 'FST_ERR_CTP_BODY_TOO_LARGE'
+          ? 'The request body is too large.'
+          : error.code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+            ? 'The request body must be JSON (content-type: application/json).'
+            : error instanceof SyntaxError || error.code === 'FST_ERR_CTP_INVALID_JSON_BODY'
+              ? 'The request body is not valid JSON.'
+              : error.message;
+      return reply.code(status).send(errorBody('invalid-argument', message));
+    }
+    ctx.log(`[error] ${request.method} ${request.url.split('?')[0]}: ${error.stack ?? error.message}`);
+    return reply.code(500).send(errorBody('internal', 'Something went wrong on the server.'));
+  });
+
+  app.get('/api/remote-config', async (request, reply) => {
+    reply.header('cache-control', 'no-store');
+    const values = remoteConfigTexts(resolved.remoteConfigFile, db, originOf(ctx, request));
+    return { values, fetchedAt: ctx.now() };
+  });
+  authRoutes(app, ctx);
+  docsRoutes(app, ctx);
+  sinkRoutes(app, ctx);
+  pushRoutes(app, ctx);
+  catalogueRoutes(app, ctx);
+  mediaRoutes(app, ctx);
+  await app.register(async (scope) => functionsRoutes(scope, ctx));
+  if (!resolved.production) devRoutes(app, ctx);
+
+  const dist = resolved.distDir;
+  if (dist) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      wildcard: true,
+      preCompressed: false,
+      setHeaders: (res, file) => {
+        // Hashed build files never change; everything else (the shell, the worker) is checked each time.
+        const immutable = /-[A-Za-z0-9_-]{8,}\.(js|css|woff2?|wasm)$/.test(file);
+        res.header('cache-control', immutable ? 'public, max-age=31536000, immutable' : 'no-cache');
+      },
+    });
+  }
+  app.setNotFoundHandler((request, reply) => {
+    const pathname = request.url.split('?')[0];
+    const isPage =
+      (request.method === 'GET' || request.method === 'HEAD') &&
+      !API_PREFIXES.some((p) => pathname === p.replace(/\/$/, '') || pathname.startsWith(p)) &&
+      !path.extname(pathname);
+    if (dist && isPage) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    return reply.code(404).send(errorBody('not-found', `Nothing at ${request.method} ${pathname}.`));
+  });
+  return app;
+}

@@ -1,0 +1,163 @@
+import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+import { BOOKS_COLUMNS, CATALOGUE_TABLES, CATALOGUE_USER_VERSION } from '../../scripts/catalogue/schema';
+
+export const CATALOGUE_FILE = 'zerafin_books_sql_v2.db';
+export const CATEGORIES_FILE = 'categories_v2.json';
+
+export interface CatalogueBook {
+  book_guid: string;
+  name: string | null;
+  narrator_guid: string | null;
+  old_narrator_guid: string | null;
+  size_16: string | null;
+  size_32: string | null;
+  size_64: string | null;
+  size_128: string | null;
+  chapters: { name: string; duration: number }[];
+}
+
+export interface CatalogueSummary {
+  books: number;
+  newestBookGuid: string;
+}
+
+/** Opens a catalogue file and checks that the client can read it: every table and column, the schema version. */
+export function inspectCatalogue(file: string): CatalogueSummary {
+  const db = new Database(file, { readonly: true, fileMustExist: true });
+  try {
+    const version = db.pragma('user_version', { simple: true }) as number;
+    if (version !== CATALOGUE_USER_VERSION) {
+      throw new Error(`schema version ${version}, the app reads ${CATALOGUE_USER_VERSION}`);
+    }
+    for (const table of CATALOGUE_TABLES) {
+      const columns = db.prepare('SELECT name FROM pragma_table_info(?)').all(table) as { name: string }[];
+      if (columns.length === 0) throw new Error(`table "${table}" is missing`);
+      if (table === 'books') {
+        const have = new Set(columns.map((c) => c.name));
+        const missing = BOOKS_COLUMNS.filter((c) => !have.has(c));
+        if (missing.length) throw new Error(`"books" lacks ${missing.join(', ')}`);
+      }
+    }
+    const books = (db.prepare('SELECT count(*) AS n FROM books').get() as { n: number }).n;
+    return { books, newestBookGuid: newestGuid(db) };
+  } finally {
+    db.close();
+  }
+}
+
+function newestGuid(db: Database.Database): string {
+  const row = db.prepare('SELECT book_guid FROM books ORDER BY book_id_reference DESC LIMIT 1').get() as
+    | { book_guid: string }
+    | undefined;
+  return row?.book_guid ?? '';
+}
+
+/**
+ * The catalogue this server publishes, in <data>/catalogue/. Readers keep one read-only connection
+ * and reopen it when publishing has put a new file in place (the rename changes the file's identity).
+ */
+export class CatalogueStore {
+  readonly dir: string;
+  readonly file: string;
+  private db: Database.Database | undefined;
+  private identity = '';
+
+  constructor(dataDir: string) {
+    this.dir = path.join(dataDir, 'catalogue');
+    this.file = path.join(this.dir, CATALOGUE_FILE);
+  }
+
+  get categoriesFile(): string {
+    return path.join(this.dir, CATEGORIES_FILE);
+  }
+
+  /** On first start the shipped catalogue becomes the published one, so client and server agree. */
+  ensurePublished(shipped: string): void {
+    if (existsSync(this.file)) return;
+    if (!existsSync(shipped)) throw new Error(`no catalogue to publish: ${shipped} is missing`);
+    this.install(shipped);
+  }
+
+  /** Puts a checked copy of `source` in place in one rename, so a download never sees half a file. */
+  install(source: string): CatalogueSummary {
+    const summary = inspectCatalogue(source);
+    mkdirSync(this.dir, { recursive: true });
+    const temp = `${this.file}.${process.pid}.tmp`;
+    copyFileSync(source, temp);
+    try {
+      renameSync(temp, this.file);
+    } catch (error) {
+      rmSync(temp, { force: true });
+      throw error;
+    }
+    return summary;
+  }
+
+  installCategories(source: string): void {
+    const temp = `${this.categoriesFile}.${process.pid}.tmp`;
+    copyFileSync(source, temp);
+    renameSync(temp, this.categoriesFile);
+  }
+
+  private connection(): Database.Database {
+    const stat = statSync(this.file);
+    const identity = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+    if (!this.db || identity !== this.identity) {
+      this.db?.close();
+      this.db = new Database(this.file, { readonly: true, fileMustExist: true });
+      this.identity = identity;
+    }
+    return this.db;
+  }
+
+  newestBookGuid(): string {
+    return newestGuid(this.connection());
+  }
+
+  findBook(guid: string): CatalogueBook | undefined {
+    const db = this.connection();
+    const row = db
+      .prepare(
+        'SELECT book_guid, name, narrator_guid, old_narrator_guid, size_16, size_32, size_64, size_128 FROM books WHERE book_guid = ?',
+      )
+      .get(guid) as Omit<CatalogueBook, 'chapters'> | undefined;
+    if (!row) return undefined;
+    const chaptersRow = db.prepare('SELECT chapters FROM books_chapters WHERE book_guid = ?').get(guid) as
+      | { chapters: string | null }
+      | undefined;
+    return { ...row, chapters: parseChapters(chaptersRow?.chapters ?? null) };
+  }
+
+  topBooks(limit: number): { book_guid: string; num_downloads: number }[] {
+    return this.connection()
+      .prepare(
+        'SELECT book_guid, CAST(coalesce(num_downloads, 0) AS INTEGER) AS num_downloads FROM books ORDER BY num_downloads DESC LIMIT ?',
+      )
+      .all(limit) as { book_guid: string; num_downloads: number }[];
+  }
+
+  close(): void {
+    this.db?.close();
+    this.db = undefined;
+  }
+}
+
+/** The chapters column, in member order; a damaged value gives no chapters rather than a failed request. */
+function parseChapters(text: string | null): { name: string; duration: number }[] {
+  if (!text) return [];
+  try {
+    const object = JSON.parse(text) as unknown;
+    if (!object || typeof object !== 'object' || Array.isArray(object)) return [];
+    return Object.values(object as Record<string, unknown>).map((value) => {
+      const chapter = (value ?? {}) as { name?: unknown; duration?: unknown };
+      return {
+        name: typeof chapter.name === 'string' ? chapter.name : '',
+        duration: typeof chapter.duration === 'number' ? Math.trunc(chapter.duration) : 0,
+      };
+    });
+  } catch {
+    return [];
+  }
+}

@@ -1,0 +1,15 @@
+/** An expected refusal: answered as {"error": {"code", "message"}} with its status, never logged as a fault. */
+export class ApiError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string,
+    message: string,
+  ) {
+    super(message);
+    this.name = 'ApiError';
+  }
+}
+
+export const invalidArgument = (message: string) => new ApiError(400, 'invalid-argument', message);
+export const notFound = (message: string) => new ApiError(404, 'not-found', message);
+export const permissionDenied = (message: string) => new ApiError(403, 'permission-denied', message);

@@ -1,0 +1,120 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildDemoContent } from '../scripts/build-demo-content';
+import { buildServer } from './app';
+import type { ServerOptions } from './context';
+
+export interface TestServer {
+  app: FastifyInstance;
+  base: string;
+  dataDir: string;
+  /** Moves the server's clock forward. */
+  advance(ms: number): void;
+  call<T = Record<string, unknown>>(
+    method: string,
+    url: string,
+    options?: { body?: unknown; token?: string; headers?: Record<string, string> },
+  ): Promise<{ status: number; body: T; headers: Headers }>;
+  close(): Promise<void>;
+}
+
+let shipped: string | undefined;
+
+/** One demo catalogue per test process, built into a temporary folder. */
+function shippedCatalogue(): string {
+  if (!shipped) {
+    const dir = mkdtempSync(path.join(tmpdir(), 'zerafin-shipped-'));
+    shipped = buildDemoContent({ catalogueFile: path.join(dir, 'zerafin_books_sql_v2.db') }).catalogueFile;
+  }
+  return shipped;
+}
+
+/** The real server on an ephemeral port, with its own data folder and a clock the test moves. */
+export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zerafin-data-'));
+  let offset = 0;
+  const app = await buildServer({
+    shippedCatalogue: shippedCatalogue(),
+    log: () => {},
+    pushPollMs: 50,
+    ...options,
+    dataDir,
+    now: () => Date.now() + offset,
+  });
+  await app.listen({ port: 0, host: '127.0.0.1' });
+  const address = app.server.address();
+  const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  return {
+    app,
+    base,
+    dataDir,
+    advance: (ms) => {
+      offset += ms;
+    },
+    async call(method, url, { body, token, headers = {} } = {}) {
+      const response = await fetch(base + url, {
+        method,
+        headers: {
+          ...(body !== undefined && typeof body !== 'string' ? { 'content-type': 'application/json' } : {}),
+          ...(token ? { authorization: `Bearer ${token}` } : {}),
+          ...headers,
+        },
+        body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
+      });
+      const text = await response.text();
+      let parsed: unknown = text;
+      try {
+        parsed = text ? JSON.parse(text) : {};
+      } catch {}
+      return { status: response.status, body: parsed as never, headers: response.headers };
+    },
+    async close() {
+      await app.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface SignedIn {
+  uid: string;
+  idToken: string;
+  refreshToken: string;
+  email: string;
+}
+
+/** Signs up, verifies through the outbox link, and signs in: a listener as the app has one. */
+export async function verifiedListener(
+  server: TestServer,
+  email: string,
+  password = 'secret-1',
+): Promise<SignedIn> {
+  const up = await server.call<{ user: { uid: string }; idToken: string }>('POST', '/api/auth/sign-up', {
+    body: { email, password },
+  });
+  if (up.status !== 200) throw new Error(`sign-up failed: ${JSON.stringify(up.body)}`);
+  await server.call('POST', '/api/auth/send-verification', { body: {}, token: up.body.idToken });
+  const link = lastOutboxLink(server, email);
+  const verify = await fetch(link);
+  if (verify.status !== 200) throw new Error(`verification link answered ${verify.status}`);
+  const session = await server.call<{ user: { uid: string }; idToken: string; refreshToken: string }>(
+    'POST',
+    '/api/auth/sign-in',
+    { body: { email, password } },
+  );
+  return {
+    uid: session.body.user.uid,
+    idToken: session.body.idToken,
+    refreshToken: session.body.refreshToken,
+    email,
+  };
+}
+
+export function lastOutboxLink(server: TestServer, email: string): string {
+  const row = server.app.backend.db
+    .prepare('SELECT link FROM outbox WHERE recipient = ? ORDER BY id DESC LIMIT 1')
+    .get(email) as { link: string } | undefined;
+  if (!row) throw new Error(`no mail to ${email}`);
+  return row.link;
+}
