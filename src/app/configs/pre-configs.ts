@@ -1,6 +1,9 @@
+import { registerBoxStoreServices } from '../../core/services/hive-boxes-service';
 import { formatElapsed } from '../../core/utilities/common/date-formats';
+import { startUserSessionWatch } from '../../feature/auth/register-auth-services';
 import type { DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
 import { getIt } from '../get-it';
+import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
 import { configureDependencies } from './injection';
 
 /** One step of the configuration sequence, named for the log and the error view. */
@@ -22,8 +25,17 @@ export const startupHooks: {
   logSplashTime?: (time: string) => Promise<void>;
 } = {};
 
+/** The configuration sequence of start-up, in its order. */
 export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] {
-  return [{ name: 'configureDependencies', run: () => configureDependencies(getIt, { initialLink }) }];
+  return [
+    { name: 'configureStorage', run: () => registerBoxStoreServices(getIt).then(() => undefined) },
+    { name: 'configureFirebase', run: () => initCloud(getIt) },
+    { name: 'configureRemoteConfig', run: () => startRemoteConfig(), detached: true },
+    { name: 'configureDependencies', run: () => configureDependencies(getIt, { initialLink }) },
+    { name: 'configurePushNotifications', run: () => setupNotifications() },
+    { name: 'configureFirebaseAnalytics', run: () => enableAnalytics(getIt) },
+    { name: 'configureUserSession', run: () => startUserSessionWatch(getIt) },
+  ];
 }
 
 /**
