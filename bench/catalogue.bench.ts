@@ -5,12 +5,12 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import Database from 'better-sqlite3';
 import { chromium } from '@playwright/test';
+import Database from 'better-sqlite3';
+import { quotedList, writeCatalogue } from '../scripts/catalogue/writer';
 import { getIt } from '../src/app/get-it';
 import { createNodeCatalogueEngine } from '../src/core/services/storage/node-catalogue-engine';
 import { catalogueEngineToken, ZerafinDatabase } from '../src/core/services/storage/zerafin-database';
-import { chaptersJson, quotedList, writeCatalogue } from '../scripts/catalogue/writer';
 import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';
 import { type BenchSample, catalogueQueries, median } from './catalogue-queries';
 
@@ -49,7 +49,10 @@ function generate(): BenchSample {
       size_128: String(8_000_000 + i),
       categories: `cat-${i % 40},cat-${(i + 7) % 40}`,
     });
-    chapters.set(guid, Array.from({ length: 12 }, (_, c) => ({ name: `الفصل ${c + 1}`, duration: 600 + c })));
+    chapters.set(
+      guid,
+      Array.from({ length: 12 }, (_, c) => ({ name: `الفصل ${c + 1}`, duration: 600 + c })),
+    );
     links.push({ category_guid: `cat-${i % 40}`, book_guid: guid });
   }
   const categories = Array.from({ length: 40 }, (_, c) => ({
@@ -59,7 +62,8 @@ function generate(): BenchSample {
     parent: null,
   }));
   writeCatalogue(file, { books, chapters, categories, links, authors: [], narrators: [], sources: [] });
-  const shuffled = (n: number, step: number) => Array.from({ length: n }, (_, k) => `book-${String((k * step) % BOOKS).padStart(5, '0')}`);
+  const shuffled = (n: number, step: number) =>
+    Array.from({ length: n }, (_, k) => `book-${String((k * step) % BOOKS).padStart(5, '0')}`);
   return {
     guid: 'book-12345',
     guids100: shuffled(100, 197),
@@ -98,7 +102,11 @@ async function nodeTimes(sample: BenchSample, bytes: Uint8Array) {
 async function browserTimes(sample: BenchSample, bytes: Uint8Array): Promise<Record<string, number>> {
   const probeDir = path.join(work, 'probe');
   await buildCatalogueProbe(probeDir);
-  const types: Record<string, string> = { '.html': 'text/html', '.js': 'text/javascript', '.wasm': 'application/wasm' };
+  const types: Record<string, string> = {
+    '.html': 'text/html',
+    '.js': 'text/javascript',
+    '.wasm': 'application/wasm',
+  };
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://localhost');
     if (url.pathname === '/assets/db/zerafin_books_sql_v2.db') {
@@ -106,10 +114,14 @@ async function browserTimes(sample: BenchSample, bytes: Uint8Array): Promise<Rec
       return;
     }
     if (!url.pathname.startsWith(PROBE_BASE)) return void res.writeHead(404).end();
-    const name = path.normalize(url.pathname.slice(PROBE_BASE.length) || 'index.html').replace(/^(\.\.[/\\])+/, '');
+    const name = path
+      .normalize(url.pathname.slice(PROBE_BASE.length) || 'index.html')
+      .replace(/^(\.\.[/\\])+/, '');
     try {
       const body = readFileSync(path.join(probeDir, name));
-      res.writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream' }).end(body);
+      res
+        .writeHead(200, { 'content-type': types[path.extname(name)] ?? 'application/octet-stream' })
+        .end(body);
     } catch {
       res.writeHead(404).end();
     }
@@ -123,10 +135,11 @@ async function browserTimes(sample: BenchSample, bytes: Uint8Array): Promise<Rec
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     return await page.evaluate(
       ([s, runs]) =>
-        (window as unknown as { catalogueProbe: { bench(s: unknown, r: number): Promise<Record<string, number>> } }).catalogueProbe.bench(
-          s,
-          runs as number,
-        ),
+        (
+          window as unknown as {
+            catalogueProbe: { bench(s: unknown, r: number): Promise<Record<string, number>> };
+          }
+        ).catalogueProbe.bench(s, runs as number),
       [sample, RUNS] as const,
     );
   } finally {
@@ -141,7 +154,9 @@ console.log(`catalogue: ${BOOKS} books, ${(bytes.length / 1e6).toFixed(1)} MB; m
 const node = await nodeTimes(sample, bytes);
 const browser = await browserTimes(sample, bytes);
 const fmt = (ms: number) => `${ms.toFixed(2)} ms`.padStart(11);
-console.log(`${'statement'.padEnd(46)}${'native'.padStart(11)}${'node'.padStart(11)}  ratio${'browser'.padStart(11)}  ratio`);
+console.log(
+  `${'statement'.padEnd(46)}${'native'.padStart(11)}${'node'.padStart(11)}  ratio${'browser'.padStart(11)}  ratio`,
+);
 let over = 0;
 for (const row of node) {
   const b = browser[row.name];
@@ -153,6 +168,8 @@ for (const row of node) {
   );
 }
 const full = browser['getSortedActiveBook (1000) with decoration'];
-console.log(`getSortedActiveBook (1000) in the browser with mapping and decoration: ${fmt(full)} (budget 50 ms)`);
+console.log(
+  `getSortedActiveBook (1000) in the browser with mapping and decoration: ${fmt(full)} (budget 50 ms)`,
+);
 console.log(`${over} statement(s) above 3x native`);
 rmSync(work, { recursive: true, force: true });

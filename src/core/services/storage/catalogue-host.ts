@@ -1,4 +1,4 @@
-import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
+import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { CatalogueEngine, InstallSource, OpenedCatalogue, StatementResult } from './catalogue-engine';
 import { hasSqliteHeader } from './catalogue-engine';
 
@@ -19,6 +19,15 @@ export interface PooledDb {
   close(): void;
 }
 
+interface OpenEntry {
+  readonly file: string;
+  readonly pooled: PooledDb;
+  readonly statements: Map<string, PreparedStatement>;
+}
+
+// The static reads repeat; guid-list selects are long and rarely repeat, so a small cache is enough.
+const STATEMENT_CACHE_SIZE = 32;
+
 export type AssetLoader = (url: string) => Promise<Uint8Array>;
 
 /**
@@ -26,7 +35,7 @@ export type AssetLoader = (url: string) => Promise<Uint8Array>;
  * Node; it knows nothing of tables or queries.
  */
 export class CatalogueHost implements CatalogueEngine {
-  private readonly open_ = new Map<number, { file: string; pooled: PooledDb }>();
+  private readonly open_ = new Map<number, OpenEntry>();
   private nextHandle = 1;
 
   constructor(
@@ -50,26 +59,43 @@ export class CatalogueHost implements CatalogueEngine {
     }
     const pooled = this.pool.open(file);
     const handle = this.nextHandle++;
-    this.open_.set(handle, { file, pooled });
+    this.open_.set(handle, { file, pooled, statements: new Map() });
     return { handle, installed, installError };
   }
 
   async execute(handle: number, sql: string, parameters: readonly unknown[]): Promise<StatementResult> {
     const entry = this.open_.get(handle);
     if (!entry) throw new Error('The catalogue connection is closed');
-    const rows = entry.pooled.db.exec({
-      sql,
-      bind: parameters.length ? (parameters as never) : undefined,
-      rowMode: 'object',
-      returnValue: 'resultRows',
-    }) as Array<Record<string, unknown>>;
-    return { rows, changes: entry.pooled.db.changes() };
+    const statement = this.statement(entry, sql);
+    try {
+      if (parameters.length) statement.bind(parameters as never);
+      const rows: Array<Record<string, unknown>> = [];
+      // Column names once per call: reading them for every row costs more than the values.
+      const names = statement.columnCount ? statement.getColumnNames([]) : [];
+      while (statement.step()) {
+        const values = statement.get([]) as unknown[];
+        const row: Record<string, unknown> = {};
+        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
+        rows.push(row);
+      }
+      return { rows, changes: entry.pooled.db.changes() };
+    } finally {
+      try {
+        statement.reset(true);
+      } catch {
+        // The step's error is the one to report; a statement that cannot be reset is not kept.
+        entry.statements.delete(sql);
+        statement.finalize();
+      }
+    }
   }
 
   async close(handle: number): Promise<void> {
     const entry = this.open_.get(handle);
     if (!entry) return;
     this.open_.delete(handle);
+    for (const statement of entry.statements.values()) statement.finalize();
+    entry.statements.clear();
     entry.pooled.close();
   }
 
@@ -95,6 +121,23 @@ export class CatalogueHost implements CatalogueEngine {
 
   async read(file: string): Promise<Uint8Array> {
     return this.pool.read(file);
+  }
+
+  /** The connection's prepared statement for the text, kept for the next call (most recently used last). */
+  private statement(entry: OpenEntry, sql: string): PreparedStatement {
+    let statement = entry.statements.get(sql);
+    if (statement) {
+      entry.statements.delete(sql);
+    } else {
+      statement = entry.pooled.db.prepare(sql);
+      if (entry.statements.size >= STATEMENT_CACHE_SIZE) {
+        const [oldest, old] = entry.statements.entries().next().value as [string, PreparedStatement];
+        entry.statements.delete(oldest);
+        old.finalize();
+      }
+    }
+    entry.statements.set(sql, statement);
+    return statement;
   }
 
   /** A file that is absent, empty or not a database is no catalogue: the shipped one goes there. */
