@@ -24,10 +24,18 @@ export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Arr
   const ordered = (guids: string[]) =>
     books()
       .where('book_guid', 'in', guids)
-      .orderBy(sql`CASE "book_guid" ${sql.join(guids.map((g, i) => sql`WHEN ${g} THEN ${sql.lit(i + 1)}`), sql` `)} END`);
+      .orderBy(
+        sql`CASE "book_guid" ${sql.join(
+          guids.map((g, i) => sql`WHEN ${g} THEN ${sql.lit(i + 1)}`),
+          sql` `,
+        )} END`,
+      );
   return [
     ['getActiveBookByGuid', books().where('book_guid', '=', s.guid).limit(2).compile()],
-    ['getActiveBooksByGuid (100)', books().where('book_guid', 'in', s.guids100).orderBy(sql`rowid`).compile()],
+    [
+      'getActiveBooksByGuid (100)',
+      books().where('book_guid', 'in', s.guids100).orderBy(sql`rowid`).compile(),
+    ],
     ['getResentBooks (60)', books().orderBy('date_added', 'desc').limit(60).compile()],
     ['getNewerBookGuid', books().orderBy('book_id_reference', 'desc').limit(1).compile()],
     ['getBooksByAuthorId', books().where('author_guid', '=', s.authorGuid).compile()],
@@ -38,7 +46,12 @@ export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Arr
     ['getBooksBySourceName', books().where('source_name', '=', s.sourceName).compile()],
     [
       'getCategoriesByGuid',
-      db.selectFrom('categories').selectAll().where('category_guid', 'in', s.categoryGuids).orderBy(sql`rowid`).compile(),
+      db
+        .selectFrom('categories')
+        .selectAll()
+        .where('category_guid', 'in', s.categoryGuids)
+        .orderBy(sql`rowid`)
+        .compile(),
     ],
     [
       'getSubCategoryBooksGuids',
@@ -46,13 +59,18 @@ export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Arr
         .selectFrom('categories_books')
         .leftJoin('books', 'books.book_guid', 'categories_books.book_guid')
         .select([
-          ...CategoriesBooksDB.columns.map((c) => sql.ref(`categories_books.${c.name}`).as(`categories_books.${c.name}`)),
+          ...CategoriesBooksDB.columns.map((c) =>
+            sql.ref(`categories_books.${c.name}`).as(`categories_books.${c.name}`),
+          ),
           ...BooksDB.columns.map((c) => sql.ref(`books.${c.name}`).as(`books.${c.name}`)),
         ])
         .where('categories_books.category_guid', '=', s.linkCategory)
         .compile(),
     ],
-    ['getChaptersByBookGuid', db.selectFrom('books_chapters').selectAll().where('book_guid', '=', s.guid).limit(1).compile()],
+    [
+      'getChaptersByBookGuid',
+      db.selectFrom('books_chapters').selectAll().where('book_guid', '=', s.guid).limit(1).compile(),
+    ],
     ['getSortedActiveBook (1000)', ordered(s.guids1000).compile()],
     ['getPaginatedSortedActiveBook (1000, 20, p3)', ordered(s.guids1000).limit(20).offset(60).compile()],
   ];

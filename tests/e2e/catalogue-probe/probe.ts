@@ -1,10 +1,11 @@
 // The catalogue services wired as the app wires them, on the real worker and OPFS, for the browser test.
+
+import { type BenchSample, catalogueQueries, median } from '../../../bench/catalogue-queries';
 import { getIt } from '../../../src/app/get-it';
 import { BooksDao } from '../../../src/core/services/storage/books-dao';
 import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE } from '../../../src/core/services/storage/catalogue-engine';
 import { createCatalogueEngine } from '../../../src/core/services/storage/create-catalogue-engine';
 import { catalogueEngineToken, ZerafinDatabase } from '../../../src/core/services/storage/zerafin-database';
-import { type BenchSample, catalogueQueries, median } from '../../../bench/catalogue-queries';
 import { bookBoxesToken, MemoryBookBoxes } from '../../../src/feature/books/data/data_source/book-boxes';
 import {
   booksAppStorageToken,
@@ -42,7 +43,9 @@ const probe = {
       times[name] = await median(runs, () => database.db.executeQuery(query));
     }
     const reader = new BooksStorageSqlImpl();
-    times['getSortedActiveBook (1000) with decoration'] = await median(runs, () => reader.getSortedActiveBook(sample.guids1000));
+    times['getSortedActiveBook (1000) with decoration'] = await median(runs, () =>
+      reader.getSortedActiveBook(sample.guids1000),
+    );
     return times;
   },
 };
