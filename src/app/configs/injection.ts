@@ -1,5 +1,7 @@
+import { registerCoreServices } from '../../core/data/register-core-services';
 import { DynamicLinksToken } from '../../feature/app_layout/presentation/dynamic-links';
 import { MainLayoutSlots } from '../../feature/app_layout/presentation/main-layout-registry';
+import { registerAuthServices } from '../../feature/auth/register-auth-services';
 import { S } from '../../generated/l10n';
 import { BrowserDynamicLinks, type DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
 import { registerFilesServices } from '../../platform/files/register-files-services';
@@ -16,6 +18,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerPreferencesServices(getIt);
   registerFilesServices(getIt);
   getIt.registerSingleton(DynamicLinksToken, new BrowserDynamicLinks(options.initialLink));
+  registerCoreServices(getIt);
+  registerAuthServices(getIt);
 
   MainLayoutSlots.destinations = [
     { icon: 'assets/images/home.svg', label: () => S.current.home, requiresSignIn: false },

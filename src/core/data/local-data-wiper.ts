@@ -2,10 +2,11 @@ import type { PlayerWipeHooks } from './core-collaborators';
 
 /** The box store as a sign-out empties it. */
 export interface BoxStoreReset {
-  /** Deletes every box file of the store, whether or not the box was opened in this run. */
-  deleteAllBoxes(): Promise<void>;
-  /** Drops the shared box service and lets a new one open the long-lived boxes again, empty. */
-  reopenLongLivedBoxes(): Promise<void>;
+  /**
+   * Deletes every box file of the store, whether or not the box was opened in this run, then drops the
+   * shared box service and lets a new one open the long-lived boxes again, empty.
+   */
+  resetAfterLogout(): Promise<unknown>;
 }
 
 export interface LocalDataWiperDeps {
@@ -28,16 +29,9 @@ export class LocalDataWiper {
     } catch (error) {
       console.error('[WIPE] hide player bar', error);
     }
-    try {
-      // The player must not write its progress into a box being deleted, so both run before the reopen.
-      await Promise.all([player?.pause(), this.deps.boxes().deleteAllBoxes()]);
-    } catch (error) {
-      console.error('[WIPE] pause and delete boxes', error);
-    }
-    try {
-      await this.deps.boxes().reopenLongLivedBoxes();
-    } catch (error) {
-      console.error('[WIPE] reopen boxes', error);
+    const results = await Promise.allSettled([player?.pause(), this.deps.boxes().resetAfterLogout()]);
+    for (const result of results) {
+      if (result.status === 'rejected') console.error('[WIPE] pause or box reset', result.reason);
     }
     try {
       await this.deps.deleteAudioNotification();

@@ -1,7 +1,12 @@
 import { AppPreferences } from '../../app/app-preferences';
 import type { GetIt } from '../../app/get-it';
+import { booksAppStorageToken } from '../../feature/books/data/data_source/books-app-storage';
+import { BooksStorageSqlImpl } from '../../feature/books/data/data_source/books-storage-sql-impl';
+import { getProgressBook } from '../../feature/books/data/mappers/book-mappers';
+import { BooksRepository } from '../../feature/books/domain/repository/books-repository';
 import { appFirebaseClientToken } from '../network/app-firebase-client';
 import { ConnectivityService } from '../services/connectivity/connectivity-service';
+import { HiveBoxesService } from '../services/hive-boxes-service';
 import { NotificationManager } from '../services/notifications/notification-manager';
 import { RemoteConfigService } from '../services/remote_config/remote-config-service';
 import {
@@ -66,6 +71,20 @@ export function registerCoreServices(getIt: GetIt): void {
         },
       }),
   );
+
+  if (!getIt.isRegistered(BoxStoreResetToken)) {
+    getIt.registerSingleton(BoxStoreResetToken, { resetAfterLogout: () => HiveBoxesService.resetAfterLogout() });
+  }
+  if (!getIt.isRegistered(CoreCatalogueToken)) {
+    const sql = () => getIt.maybeGet(BooksStorageSqlImpl) ?? new BooksStorageSqlImpl();
+    getIt.registerSingleton(CoreCatalogueToken, {
+      getSortedActiveBook: (guids) => sql().getSortedActiveBook(guids),
+      getRecentBooks: () => sql().getRecentBooks(),
+      getPaginatedSortedActiveBook: (guids, limit, page) => sql().getPaginatedSortedActiveBook(guids, limit, page),
+      forceSyncStoredBooksWithTheCLoud: () => getIt.get(BooksRepository).forceSyncStoredBooksWithTheCLoud(),
+      getProgressBook: (book) => getProgressBook(book, getIt.get(booksAppStorageToken)),
+    });
+  }
 
   const useCases = [
     LoginUseCase,

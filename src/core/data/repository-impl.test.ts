@@ -152,11 +152,8 @@ function harness(): Harness {
       },
     }),
     boxes: () => ({
-      deleteAllBoxes: async () => {
-        wiped.push(`delete boxes, signed in: ${kv.entries.has(PREFS_KEY_IS_USER_LOGGED_IN)}`);
-      },
-      reopenLongLivedBoxes: async () => {
-        wiped.push('reopen');
+      resetAfterLogout: async () => {
+        wiped.push(`reset boxes, signed in: ${kv.entries.has(PREFS_KEY_IS_USER_LOGGED_IN)}`);
       },
     }),
     deleteAudioNotification: async () => {
@@ -243,7 +240,7 @@ describe('account', () => {
     const result = await h.repo.delete({ password: '12345678', loginType: LoginType.email });
     expect(result).toEqual(right(''));
     expect(await h.prefs.isUserLoggedIn()).toBe(false);
-    expect(h.wiped).toContain('reopen');
+    expect(h.wiped).toContain('reset boxes, signed in: false');
   });
 });
 
@@ -253,7 +250,7 @@ describe('sign-out', () => {
     expect(result).toEqual(right('Huda'));
     expect(h.questions).toEqual([]);
     expect(h.env.loading).toBe(0);
-    expect(h.wiped).toEqual(['hide', 'pause', 'delete boxes, signed in: false', 'reopen', 'notification']);
+    expect(h.wiped).toEqual(['hide', 'pause', 'reset boxes, signed in: false', 'notification']);
     expect(h.remote.calls).toEqual(['logout']);
   });
 
@@ -308,17 +305,14 @@ describe('sign-out', () => {
     const result = await h.repo.logout();
     expect(result.isLeft).toBe(true);
     expect(await h.prefs.isUserLoggedIn()).toBe(false);
-    expect(h.wiped).toContain('reopen');
+    expect(h.wiped).toContain('reset boxes, signed in: false');
   });
 
   test('failures inside the wipe do not stop the sign-out', async () => {
     const wiper = new LocalDataWiper({
       player: () => undefined,
       boxes: () => ({
-        deleteAllBoxes: async () => {
-          throw new Error('disk');
-        },
-        reopenLongLivedBoxes: async () => {
+        resetAfterLogout: async () => {
           throw new Error('disk');
         },
       }),
