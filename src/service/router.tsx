@@ -1,8 +1,10 @@
+import { galleryRoutes } from '../dev/gallery/gallery-route';
+import { MainLayout } from '../feature/app_layout/presentation/views/main-layout';
+import { PreviewImage } from '../feature/app_layout/presentation/views/preview-image';
 import { ForgotPasswordView } from '../feature/auth/presentation/views/forgot-password-view';
 import { LoginView } from '../feature/auth/presentation/views/login-view';
 import { RegisterView } from '../feature/auth/presentation/views/register-view';
 import { VerifyView } from '../feature/auth/presentation/views/verify-view';
-import { MainLayout } from '../feature/app_layout/presentation/views/main-layout';
 import { SplashView } from '../feature/splash/presentation/splash-view';
 import { WelcomeView } from '../feature/welcome/presentation/welcome-view';
 import { S } from '../generated/l10n';
@@ -31,7 +33,12 @@ export const Routes = {
 } as const;
 
 /** Child routes of "/main", in table order; features add theirs here. */
-export const mainChildRoutes: RouteDef[] = [];
+export const mainChildRoutes: RouteDef[] = [
+  {
+    name: Routes.previewImage,
+    build: (ctx) => <PreviewImage imageUrl={typeof ctx.extra === 'string' ? ctx.extra : ''} />,
+  },
+];
 
 /** Top-level routes, in table order; features add theirs here. */
 export const topLevelRoutes: RouteDef[] = [
@@ -42,6 +49,7 @@ export const topLevelRoutes: RouteDef[] = [
   { name: Routes.forgotPassword, build: () => <ForgotPasswordView /> },
   { name: Routes.verifyEmail, build: () => <VerifyView /> },
   { name: Routes.main, build: () => <MainLayout />, children: mainChildRoutes },
+  ...galleryRoutes(),
 ];
 
 /** Reads a decimal number; absent or unparsable gives 0. */
