@@ -86,3 +86,42 @@ export const BoxValueTypes = {
   any: 'dynamic',
   record: (typeId: number) => `record:${typeId}`,
 } as const;
+
+/** The kind and value type every box is opened with, by box name (lazy unless `plain`). */
+export const BoxTypes: Record<string, { readonly valueType: string; readonly plain?: boolean }> = {
+  [BoxNames.favorites]: { valueType: BoxValueTypes.text },
+  [BoxNames.playedBook]: { valueType: BoxValueTypes.record(TypeIds.storedPlayedBook) },
+  [BoxNames.listeningProgress]: { valueType: BoxValueTypes.record(TypeIds.bookListeningInProgress) },
+  [BoxNames.showSyncDialog]: { valueType: BoxValueTypes.bool, plain: true },
+  [BoxNames.generalBox]: { valueType: BoxValueTypes.any, plain: true },
+  [BoxNames.bookmarksTags]: { valueType: BoxValueTypes.record(TypeIds.tagsStoredModel) },
+  [BoxNames.bookmarks]: { valueType: BoxValueTypes.record(TypeIds.bookmarkStoredModel) },
+  [BoxNames.bookBookmarks]: { valueType: BoxValueTypes.textList },
+  [BoxNames.showCase]: { valueType: BoxValueTypes.any },
+  [BoxNames.appSettings]: { valueType: BoxValueTypes.text },
+  [BoxNames.playerSettings]: { valueType: BoxValueTypes.text },
+  [BoxNames.favoriteSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.completedBookSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.playListSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.tagsSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.bookmarksSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.progressSetting]: { valueType: BoxValueTypes.text },
+  [BoxNames.categoriesSettings]: { valueType: BoxValueTypes.text },
+  [BoxNames.versionAppBox]: { valueType: BoxValueTypes.map },
+  [BoxNames.oneTimeAction]: { valueType: BoxValueTypes.bool },
+  [BoxNames.listeningHistory]: { valueType: BoxValueTypes.record(TypeIds.listeningHistory) },
+  [BoxNames.bookStoredFavorite]: { valueType: BoxValueTypes.record(TypeIds.bookStoredFavorite) },
+  [BoxNames.bookDownloadingFinished]: { valueType: BoxValueTypes.record(TypeIds.storedDownloadedBookInfo) },
+  [BoxNames.disguisedBox]: { valueType: BoxValueTypes.record(TypeIds.disguised) },
+  [BoxNames.playList]: { valueType: BoxValueTypes.record(TypeIds.playListModel) },
+  [BoxNames.summaryPlayList]: { valueType: BoxValueTypes.record(TypeIds.playListSummaryModel) },
+  [BoxNames.booksPlayList]: { valueType: BoxValueTypes.text },
+  [BoxNames.generalPlayerSetting]: { valueType: BoxValueTypes.record(TypeIds.generalPlayerSettingsModel) },
+  [BoxNames.categoriesV2]: { valueType: BoxValueTypes.record(TypeIds.storedCategoriesContainer) },
+  [BoxNames.categoriesNamesWithId]: { valueType: BoxValueTypes.text },
+};
+
+/** The value type of a box by name; boxes not listed hold any value. */
+export function boxValueType(name: string): string {
+  return BoxTypes[name]?.valueType ?? BoxValueTypes.any;
+}

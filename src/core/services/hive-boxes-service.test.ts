@@ -32,7 +32,8 @@ import { BoxStore } from './box_store/box-store';
 import { DateTime } from './box_store/date-time';
 import { BoxStoreError } from './box_store/errors';
 import { BoxNames } from './box-names';
-import { HiveBoxesService, registerAllAdapters, registerBoxStoreServices } from './hive-boxes-service';
+import { HiveBoxesService, registerAllAdapters } from './hive-boxes-service';
+import { registerBoxStoreServices } from './register-box-store-services';
 import { ShowCaseModel } from './show_case/show-case-model';
 import { TimeUtil } from './time-util';
 

@@ -37,7 +37,7 @@ import { BookListeningInProgressAdapter } from '../data/models/book-listening-in
 import { AppSettingsAdapter, BookStoredFavoriteAdapter } from '../data/models/legacy-records';
 import { HistoryBookAdapter, ListeningHistoryAdapter } from '../data/models/listening-history';
 import type { Box, LazyBox } from './box_store/box';
-import { BoxStore } from './box_store/box-store';
+import type { BoxStore } from './box_store/box-store';
 import { BoxStoreError } from './box_store/errors';
 import { PerciseDateTimeAdapter } from './box_store/percise-date-time-adapter';
 import type { TypeAdapter } from './box_store/type-adapter';
@@ -201,37 +201,4 @@ export class HiveBoxesService {
   }
 }
 
-/** Chooses the file port for this platform: OPFS in a browser worker, memory where there is none. */
-async function defaultBoxFiles(): Promise<BoxFiles> {
-  const hasOpfs =
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof Worker !== 'undefined';
-  if (hasOpfs) {
-    const { OpfsBoxFiles } = await import('../../platform/box_files/opfs-box-files');
-    return new OpfsBoxFiles();
-  }
-  const { MemoryBoxFiles } = await import('../../platform/box_files/memory-box-files');
-  return new MemoryBoxFiles();
-}
-
-/** The folder of the box files when no files port gives one: the documents folder. */
-export const DEFAULT_BOX_HOME = '/documents';
-
-/**
- * Starts the box store: makes it over the platform's files, registers every record kind, opens the nine
- * long-lived boxes. Registers `BoxStore` and `HiveBoxesService` (which always answers the current shared
- * instance). Must be awaited at start-up, before the stores that use the boxes are asked for.
- */
-export async function registerBoxStoreServices(
-  locator: GetIt = getIt,
-  options: { files?: BoxFiles; home?: string } = {},
-): Promise<HiveBoxesService> {
-  const store = new BoxStore(options.files ?? (await defaultBoxFiles()));
-  store.init(options.home ?? DEFAULT_BOX_HOME);
-  const service = HiveBoxesService.configure(store);
-  await service.openAllBoxes();
-  locator.registerSingleton(BoxStore, store);
-  locator.registerFactory(HiveBoxesService, () => HiveBoxesService.instance);
-  return service;
-}
+export { registerBoxStoreServices } from './register-box-store-services';

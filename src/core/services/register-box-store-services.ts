@@ -1,0 +1,41 @@
+import type { GetIt } from '../../app/get-it';
+import type { BoxFiles } from '../../platform/box_files/box-files';
+import { AppStorageClientImpl, appStorageClientToken } from '../data/local/app-storage-client';
+import { BoxStore } from './box_store/box-store';
+import { HiveBoxesService } from './hive-boxes-service';
+
+/** Chooses the file port for this platform: OPFS in a browser worker, memory where there is none. */
+async function defaultBoxFiles(): Promise<BoxFiles> {
+  const hasOpfs =
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof Worker !== 'undefined';
+  if (hasOpfs) {
+    const { OpfsBoxFiles } = await import('../../platform/box_files/opfs-box-files');
+    return new OpfsBoxFiles();
+  }
+  const { MemoryBoxFiles } = await import('../../platform/box_files/memory-box-files');
+  return new MemoryBoxFiles();
+}
+
+/** The folder of the box files when no files port gives one: the documents folder. */
+export const DEFAULT_BOX_HOME = '/documents';
+
+/**
+ * Starts the box store: makes it over the platform's files, registers every record kind, opens the nine
+ * long-lived boxes. Registers `BoxStore`, `HiveBoxesService` (which always answers the current shared
+ * instance) and `AppStorageClient` (a lazy singleton). Must be awaited at start-up, before the stores that use the boxes are asked for.
+ */
+export async function registerBoxStoreServices(
+  locator: GetIt,
+  options: { files?: BoxFiles; home?: string } = {},
+): Promise<HiveBoxesService> {
+  const store = new BoxStore(options.files ?? (await defaultBoxFiles()));
+  store.init(options.home ?? DEFAULT_BOX_HOME);
+  const service = HiveBoxesService.configure(store);
+  await service.openAllBoxes();
+  locator.registerSingleton(BoxStore, store);
+  locator.registerFactory(HiveBoxesService, () => HiveBoxesService.instance);
+  locator.registerLazySingleton(appStorageClientToken, () => new AppStorageClientImpl());
+  return service;
+}
