@@ -1,4 +1,3 @@
-import { type GetIt, getIt } from '../../app/get-it';
 import type {
   BookmarkStoredModel,
   TagsStoredModel,
@@ -31,7 +30,6 @@ import {
   PlayListSummaryModelAdapter,
 } from '../../feature/play_list/data/models/play-list-model';
 import { GeneralPlayerSettingsModelAdapter } from '../../feature/settings/data/models/general-player-settings-model';
-import type { BoxFiles } from '../../platform/box_files/box-files';
 import type { BookListeningInProgress } from '../data/models/book-listening-in-progress';
 import { BookListeningInProgressAdapter } from '../data/models/book-listening-in-progress';
 import { AppSettingsAdapter, BookStoredFavoriteAdapter } from '../data/models/legacy-records';
