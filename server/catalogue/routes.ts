@@ -17,7 +17,10 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     return { book_guid: ctx.catalogue.newestBookGuid() };
   });
 
-  app.get('/prod/zerafin_books_sql_v2.db', async (request, reply) =>
-    sendFile(request, reply, ctx.catalogue.file, 'application/vnd.sqlite3', 'no-cache'),
-  );
+  app.route({
+    method: ['GET', 'HEAD'],
+    url: '/prod/zerafin_books_sql_v2.db',
+    handler: async (request, reply) =>
+      sendFile(request, reply, ctx.catalogue.file, 'application/vnd.sqlite3', 'no-cache'),
+  });
 }

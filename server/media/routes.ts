@@ -23,24 +23,29 @@ export function audioPath(quality: number, file: string): string {
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const mediaDir = ctx.options.mediaDir;
 
-  app.get<{ Params: { file: string } }>('/media/covers/:file', async (request, reply) => {
-    const { file } = request.params;
-    if (!COVER_FILE.test(file) || file.includes('..')) throw new ApiError(404, 'not-found', 'No such cover.');
-    const type = COVER_TYPES[file.slice(file.lastIndexOf('.') + 1)];
-    return sendFile(request, reply, path.join(mediaDir, 'covers', file), type, 'public, max-age=86400');
+  // GET and HEAD together: a HEAD of its own keeps the file's length, where the generated one would not.
+  app.route<{ Params: { file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/covers/:file',
+    handler: async (request, reply) => {
+      const { file } = request.params;
+      if (!COVER_FILE.test(file) || file.includes('..'))
+        throw new ApiError(404, 'not-found', 'No such cover.');
+      const type = COVER_TYPES[file.slice(file.lastIndexOf('.') + 1)];
+      return sendFile(request, reply, path.join(mediaDir, 'covers', file), type, 'public, max-age=86400');
+    },
   });
 
-  app.get<{ Params: { quality: string; file: string }; Querystring: { exp?: string; sig?: string } }>(
-    '/media/audio/:quality/:file',
-    {
-      schema: {
-        querystring: {
-          type: 'object',
-          properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 200 } },
-        },
+  app.route<{ Params: { quality: string; file: string }; Querystring: { exp?: string; sig?: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/media/audio/:quality/:file',
+    schema: {
+      querystring: {
+        type: 'object',
+        properties: { exp: { type: 'string', maxLength: 20 }, sig: { type: 'string', maxLength: 200 } },
       },
     },
-    async (request, reply) => {
+    handler: async (request, reply) => {
       const { quality, file } = request.params;
       if (!AUDIO_QUALITIES.map(String).includes(quality) || !AUDIO_FILE.test(file)) {
         throw new ApiError(404, 'not-found', 'No such audio file.');
@@ -65,5 +70,5 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         'private, max-age=3600',
       );
     },
-  );
+  });
 }
