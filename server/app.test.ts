@@ -1,0 +1,184 @@
+import { execFile } from 'node:child_process';
+import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { promisify } from 'node:util';
+import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { demoCatalogue } from '../scripts/build-demo-content';
+import { writeCatalogue } from '../scripts/catalogue/writer';
+import { loadClips } from './content/audio-library';
+import { queuePush } from './push/push-hub';
+import { type SignedIn, startTestServer, type TestServer, verifiedListener } from './test-support';
+
+const run = promisify(execFile);
+let server: TestServer;
+let listener: SignedIn;
+beforeAll(async () => {
+  server = await startTestServer();
+  listener = await verifiedListener(server, 'sinks@example.com');
+});
+afterAll(() => server.close());
+
+type Failure = { error: { code: string; message: string } };
+
+describe('bad input', () => {
+  test.each([
+    [
+      'malformed JSON',
+      '/api/auth/sign-in',
+      { body: '{"email":', headers: { 'content-type': 'application/json' } },
+      400,
+    ],
+    [
+      'a body that is not JSON',
+      '/api/auth/sign-in',
+      { body: 'email=a', headers: { 'content-type': 'text/plain' } },
+      400,
+    ],
+    [
+      'an oversized body',
+      '/api/analytics',
+      { body: { events: [{ name: 'x', time: 1, params: { p: 'x'.repeat(300_000) } }] } },
+      413,
+    ],
+    ['an unknown path', '/api/nothing-here', {}, 404],
+  ])('%s gets a clear 4xx', async (_name, url, options, status) => {
+    const answer = await server.call<Failure>('POST', url, options);
+    expect(answer.status).toBe(status);
+    expect(answer.body.error.message).toEqual(expect.any(String));
+  });
+
+  test('the server keeps answering after bad requests', async () => {
+    expect((await server.call('GET', '/api/remote-config')).status).toBe(200);
+  });
+});
+
+describe('remote configuration', () => {
+  test('serves every key of the operator’s file as JSON text, with "urls" on this origin', async () => {
+    const { body } = await server.call<{ values: Record<string, string> }>('GET', '/api/remote-config');
+    const file = JSON.parse(readFileSync(server.app.backend.options.remoteConfigFile, 'utf8')) as Record<
+      string,
+      unknown
+    >;
+    expect(Object.keys(body.values).sort()).toEqual(
+      Object.keys(file)
+        .filter((k) => !k.startsWith('$'))
+        .sort(),
+    );
+    expect(JSON.parse(body.values.urls)).toEqual({
+      base_url: `${server.base}/prod`,
+      stream_url: `${server.base}/functions/streamHttp`,
+      sample_url: `${server.base}/functions/sampleHttp`,
+      download_url: `${server.base}/functions/downloadHttpV3`,
+    });
+    expect(JSON.parse(body.values.server_versions)).toMatchObject({ books: { version: 1 } });
+  });
+});
+
+describe('sinks', () => {
+  test('stores analytics events with the signed-in listener, and crash reports', async () => {
+    const events = [{ name: 'play_book', params: { book_guid: 'g1', quality: '64' }, time: 1 }];
+    expect(
+      (await server.call('POST', '/api/analytics', { body: { events }, token: listener.idToken })).status,
+    ).toBe(200);
+    expect(
+      (
+        await server.call('POST', '/api/crash', {
+          body: { reason: 'getBooksDB', message: 'boom', fatal: false, time: 2 },
+        })
+      ).status,
+    ).toBe(200);
+    const db = server.app.backend.db;
+    expect(db.prepare('SELECT uid, name, params FROM analytics_events').get()).toEqual({
+      uid: listener.uid,
+      name: 'play_book',
+      params: JSON.stringify(events[0].params),
+    });
+    expect(db.prepare('SELECT reason, fatal FROM crash_reports').get()).toEqual({
+      reason: 'getBooksDB',
+      fatal: 0,
+    });
+    const page = await (await fetch(`${server.base}/dev`)).text();
+    expect(page).toContain('play_book');
+    expect(page).toContain('getBooksDB');
+  });
+
+  test.each([
+    ['/api/analytics', { events: [{ name: 'x', params: { n: 1 }, time: 1 }] }],
+    ['/api/analytics', { events: [] }],
+    ['/api/crash', { reason: 'r', message: 'm', fatal: 'no', time: 1 }],
+  ])('refuses a malformed body at %s', async (url, body) => {
+    expect((await server.call('POST', url, { body })).status).toBe(400);
+  });
+
+  test('refuses a forged token rather than recording under it', async () => {
+    const answer = await server.call('POST', '/api/analytics', {
+      body: { events: [{ name: 'x', time: 1 }] },
+      token: 'a.b.c',
+    });
+    expect(answer.status).toBe(401);
+  });
+});
+
+describe('push', () => {
+  test('a message queued by the operator reaches the listener’s event stream; a ticket works once', async () => {
+    const { body } = await server.call<{ ticket: string }>('POST', '/api/push/ticket', {
+      body: {},
+      token: listener.idToken,
+    });
+    const abort = new AbortController();
+    const stream = await fetch(`${server.base}/api/push/stream?ticket=${body.ticket}`, {
+      signal: abort.signal,
+    });
+    expect(stream.headers.get('content-type')).toContain('text/event-stream');
+    expect((await fetch(`${server.base}/api/push/stream?ticket=${body.ticket}`)).status).toBe(401);
+
+    queuePush(server.app.backend.db, { title: 'كتاب جديد', body: 'استمع الآن', data: { book: 'g1' } });
+    const reader = (stream.body as ReadableStream<Uint8Array>).getReader();
+    let text = '';
+    while (!text.includes('event: message')) text += new TextDecoder().decode((await reader.read()).value);
+    while (!text.endsWith('\n\n')) text += new TextDecoder().decode((await reader.read()).value);
+    abort.abort();
+    const data = JSON.parse(/data: (.*)\n/.exec(text)?.[1] ?? '{}');
+    expect(data).toMatchObject({
+      notification: { title: 'كتاب جديد', body: 'استمع الآن' },
+      data: { book: 'g1' },
+    });
+  });
+});
+
+describe('catalogue publishing', () => {
+  test('the operator’s command publishes a new file, its newest book and a higher version', async () => {
+    const before = await server.call<{ book_guid: string }>('GET', '/prod/last_book_id.json');
+    expect(before.body.book_guid).toBe(server.app.backend.catalogue.newestBookGuid());
+
+    const { content } = demoCatalogue(loadClips());
+    const newest = { ...content.books[0], book_guid: 'published-book', book_id_reference: 10_000 };
+    content.books.push(newest);
+    content.chapters.set('published-book', [{ name: 'الفصل الأول', duration: 20 }]);
+    const file = path.join(mkdtempSync(path.join(tmpdir(), 'zerafin-publish-')), 'next.db');
+    writeCatalogue(file, content);
+
+    const env = { ...process.env, DATA_DIR: server.dataDir };
+    await run('npx', ['tsx', 'server/cli.ts', 'publish-catalogue', file], { env });
+
+    expect((await server.call('GET', '/prod/last_book_id.json')).body).toEqual({
+      book_guid: 'published-book',
+    });
+    const served = Buffer.from(
+      await (await fetch(`${server.base}/prod/zerafin_books_sql_v2.db`)).arrayBuffer(),
+    );
+    expect(served.equals(readFileSync(file))).toBe(true);
+    const { body } = await server.call<{ values: Record<string, string> }>('GET', '/api/remote-config');
+    expect(JSON.parse(body.values.server_versions).books.version).toBe(2);
+  });
+
+  test('a file the app could not read is refused and nothing changes', async () => {
+    const bogus = path.join(mkdtempSync(path.join(tmpdir(), 'zerafin-bogus-')), 'bogus.db');
+    writeFileSync(bogus, 'not a database');
+    const newest = server.app.backend.catalogue.newestBookGuid();
+    const env = { ...process.env, DATA_DIR: server.dataDir };
+    await expect(run('npx', ['tsx', 'server/cli.ts', 'publish-catalogue', bogus], { env })).rejects.toThrow();
+    expect(server.app.backend.catalogue.newestBookGuid()).toBe(newest);
+  });
+});
