@@ -139,7 +139,7 @@ describe('special dialogs', () => {
   });
 
   test('a failed sign-out leaves the dialog open; a successful one goes to the welcome page and says goodbye', async () => {
-    let outcome = left<string>(new Failure('500', 'no'));
+    let outcome: FailureOr<string> = left(new Failure('500', 'no'));
     getIt.registerSingleton(logoutRunnerToken, { call: async () => outcome });
     HelperUiMethods.showLogoutUser('Sign out');
     await flush();
