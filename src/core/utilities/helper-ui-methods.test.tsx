@@ -7,7 +7,7 @@ import { MemoryHistory } from '../../platform/router/history';
 import type { RootNavigator } from '../../platform/router/navigator';
 import { RouterView } from '../../platform/router/router-view';
 import { createRouterForHistory } from '../../service/router';
-import { Failure, left, right } from '../network/failure';
+import { Failure, type FailureOr, left, right } from '../network/failure';
 import { HelperUiMethods } from './helper-ui-methods';
 import { roundSpeed, speedText } from './views/dialogs';
 import { openableUrl, setLinkOpener } from './views/outside-links';
