@@ -2,36 +2,36 @@ import { token } from '../../app/get-it';
 import type { StoredActiveBook } from '../../feature/books/data/models/stored-active-book';
 import type { PaginationResponse } from '../../feature/books/data/data_source/books-storage-sql-impl';
 import type { ProgressBook } from '../../feature/books/domain/entities/progress-book';
+import type {
+  StoredDownloadedBookInfo,
+  StoredDownloadedChapterInfo,
+} from '../../feature/download_system/data/models/stored-downloaded-book-info';
 import type { FailureOr } from '../network/failure';
+import type { AppStorageClient } from './local/app-storage-client';
 
-/**
- * The app-wide local store as the core repository uses it. Records pass through untouched, so their
- * types stay the store's own.
- */
-export interface CoreLocalStore {
-  storeListeningProgress(progress: object): Promise<unknown>;
-  removeListeningProgress(bookGuid: string): Promise<unknown>;
-  addBookToHistory(entry: object): Promise<unknown>;
-  deleteBookFromHistory(bookGuid: string): Promise<boolean>;
-  addToFavorite(bookGuid: string): Promise<unknown>;
-  removeFromFavorite(bookGuid: string): Promise<unknown>;
-  getHistoryBooks(): Promise<readonly string[]>;
-  addDownloadedBookInfo(info: object): Promise<unknown>;
-  getDownloadedBooksInfo(bookGuid: string): Promise<unknown>;
-  removeDownloadedBookInfo(bookGuid: string): Promise<unknown>;
-  removeDownloadedBookInfoSpecificChapter(input: {
-    readonly bookGuid: string;
-    readonly chapterIndex: number;
-  }): Promise<unknown>;
-  userHasDataIsNotSynced(): Promise<boolean>;
-  hasBookDownloaded(): Promise<boolean>;
-}
+/** The app-wide local store as far as the core repository uses it. */
+export type CoreLocalStore = Pick<
+  AppStorageClient,
+  | 'storeListeningProgress'
+  | 'removeListeningProgress'
+  | 'addBookToHistory'
+  | 'deleteBookFromHistory'
+  | 'addToFavorite'
+  | 'removeFromFavorite'
+  | 'getHistoryBooks'
+  | 'addDownloadedBookInfo'
+  | 'getDownloadedBooksInfo'
+  | 'removeDownloadedBookInfo'
+  | 'removeDownloadedBookInfoSpecificChapter'
+  | 'userHasDataIsNotSynced'
+  | 'hasBookDownloaded'
+>;
 
 /** The download record's domain and stored forms, converted both ways. */
 export interface DownloadRecordMapping<Info, Chapter> {
-  toStorage(info: Info): object;
-  toDomain(stored: unknown): Info;
-  chapterToDomain(stored: unknown): Chapter;
+  toStorage(info: Info): StoredDownloadedBookInfo;
+  toDomain(stored: StoredDownloadedBookInfo | null | undefined): Info;
+  chapterToDomain(stored: StoredDownloadedChapterInfo | null): Chapter;
 }
 
 /** The catalogue reads and the forced replacement that the home and history lists fall back on. */
@@ -75,7 +75,6 @@ export interface SignOutSync {
 
 import type { BoxStoreReset } from './local-data-wiper';
 
-export const CoreLocalStoreToken = token<CoreLocalStore>('CoreLocalStore');
 export const CoreCatalogueToken = token<CoreCatalogue>('CoreCatalogue');
 export const DownloadRecordMappingToken = token<DownloadRecordMapping<unknown, unknown>>('DownloadRecordMapping');
 export const BoxStoreResetToken = token<BoxStoreReset>('BoxStoreReset');

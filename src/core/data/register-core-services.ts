@@ -27,12 +27,12 @@ import {
 import {
   BoxStoreResetToken,
   CoreCatalogueToken,
-  CoreLocalStoreToken,
   DownloadRecordMappingToken,
   PlayerWipeHooksToken,
   SignOutPromptsToken,
   SignOutSyncToken,
 } from './core-collaborators';
+import { appStorageClientToken } from './local/app-storage-client';
 import { LocalDataWiper } from './local-data-wiper';
 import { RemoteDataSourceImpl, RemoteDataSourceToken } from './remote-data-source';
 import { RepositoryToken } from './repository';
@@ -50,7 +50,7 @@ export function registerCoreServices(getIt: GetIt): void {
     () =>
       new RepositoryImpl({
         remote: getIt.get(RemoteDataSourceToken),
-        storage: () => getIt.get(CoreLocalStoreToken),
+        storage: () => getIt.get(appStorageClientToken),
         preferences: getIt.get(AppPreferences),
         catalogue: () => getIt.get(CoreCatalogueToken),
         downloads: {

@@ -9,7 +9,8 @@ import { MemoryKeyValueStore } from '../../platform/preferences/memory-key-value
 import { DownloadedAudioException, EmailNotVerifiedException } from '../network/exceptions';
 import { type FailureOr, Failure, left, right } from '../network/failure';
 import { LoginType } from '../network/params/auth-params';
-import type { CoreCatalogue, SignOutPrompts } from './core-collaborators';
+import type { CoreCatalogue, CoreLocalStore, SignOutPrompts } from './core-collaborators';
+import type { StoredDownloadedBookInfo } from '../../feature/download_system/data/models/stored-downloaded-book-info';
 import { LocalDataWiper } from './local-data-wiper';
 import {
   type AuthenticationResponse,
@@ -162,11 +163,11 @@ function harness(): Harness {
   });
   const repo = new RepositoryImpl({
     remote,
-    storage: () => store,
+    storage: () => store as unknown as CoreLocalStore,
     preferences: prefs,
     catalogue: () => catalogue,
     downloads: {
-      toStorage: (info) => ({ stored: info }),
+      toStorage: (info) => ({ stored: info }) as unknown as StoredDownloadedBookInfo,
       toDomain: (stored) => ({ domain: stored }),
       chapterToDomain: (stored) => ({ chapter: stored }),
     },
@@ -374,7 +375,7 @@ describe('download records', () => {
     expect(h.store.addDownloadedBookInfo).toHaveBeenCalledWith({ stored: { guid: 'b1' } });
     h.store.removeDownloadedBookInfo.mockRejectedValue(new Error('box'));
     expect((await h.repo.removeDownloadedBookInfo('b1')).isLeft).toBe(true);
-    expect(await h.repo.removeDownloadedBookInfoSpecificChapter({ bookGuid: 'b1', chapterIndex: 2 })).toEqual(
+    expect(await h.repo.removeDownloadedBookInfoSpecificChapter({ bookGuid: 'b1', index: 2 })).toEqual(
       right({ chapter: { index: 2 } }),
     );
   });

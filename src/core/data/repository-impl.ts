@@ -11,6 +11,8 @@ import { type FailureOr, left, right } from '../network/failure';
 import type { DeleteInput, LoginParams, RegisterParams, ResetPasswordParams } from '../network/params/auth-params';
 import type { CoreCatalogue, CoreLocalStore, DownloadRecordMapping, SignOutPrompts, SignOutSync } from './core-collaborators';
 import { trackAccountChange } from './account-changes';
+import type { BookListeningInProgress } from './models/book-listening-in-progress';
+import type { HistoryBook } from './models/listening-history';
 import type { LocalDataWiper } from './local-data-wiper';
 import type { AuthenticationResponse } from '../network/responses/cloud-documents';
 import type { RemoteDataSource } from './remote-data-source';
@@ -172,7 +174,7 @@ export class RepositoryImpl<Info = unknown, Chapter = unknown> implements Reposi
 
   // App-wide store
 
-  storeListeningProgress(progress: object): Promise<FailureOr<void>> {
+  storeListeningProgress(progress: BookListeningInProgress): Promise<FailureOr<void>> {
     return this.wrapVoid(() => this.storage.storeListeningProgress(progress));
   }
 
@@ -180,7 +182,7 @@ export class RepositoryImpl<Info = unknown, Chapter = unknown> implements Reposi
     return this.wrapVoid(() => this.storage.removeListeningProgress(bookGuid));
   }
 
-  addBookToHistory(entry: object): Promise<FailureOr<void>> {
+  addBookToHistory(entry: HistoryBook): Promise<FailureOr<void>> {
     return this.wrapVoid(() => this.storage.addBookToHistory(entry));
   }
 

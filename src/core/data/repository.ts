@@ -5,11 +5,12 @@ import type { FailureOr } from '../network/failure';
 import type { DeleteInput, LoginParams, RegisterParams, ResetPasswordParams } from '../network/params/auth-params';
 import type { Authentication } from '../domain/authentication';
 import type { HistoryInput } from '../domain/history-input';
+import type { RemoveDownloadedChapterInput } from './local/app-storage-client';
+import type { BookListeningInProgress } from './models/book-listening-in-progress';
+import type { HistoryBook } from './models/listening-history';
 
-export interface RemoveDownloadedBookInfoSpecificChapterInput {
-  readonly bookGuid: string;
-  readonly chapterIndex: number;
-}
+/** The book and the 1-based index of the chapter to mark not downloaded. */
+export type RemoveDownloadedBookInfoSpecificChapterInput = RemoveDownloadedChapterInput;
 
 /** The account flows, the home and history lists, and result-wrapped access to the app-wide store. */
 export interface Repository<Info = unknown, Chapter = unknown> {
@@ -25,9 +26,9 @@ export interface Repository<Info = unknown, Chapter = unknown> {
   getPopularBooks(): Promise<FailureOr<ProgressBook[]>>;
   getRecentBooks(): Promise<FailureOr<ProgressBook[]>>;
   getHistoryBooks(input: HistoryInput): Promise<FailureOr<PaginationResponse<ProgressBook[]>>>;
-  storeListeningProgress(progress: object): Promise<FailureOr<void>>;
+  storeListeningProgress(progress: BookListeningInProgress): Promise<FailureOr<void>>;
   removeListeningProgress(bookGuid: string): Promise<FailureOr<void>>;
-  addBookToHistory(entry: object): Promise<FailureOr<void>>;
+  addBookToHistory(entry: HistoryBook): Promise<FailureOr<void>>;
   deleteBookFromHistory(bookGuid: string): Promise<FailureOr<boolean>>;
   /** Errors pass through. */
   addToFavorite(bookGuid: string): Promise<void>;

@@ -1,4 +1,5 @@
 import { getIt } from '../../app/get-it';
+import type { BookListeningInProgress } from '../data/models/book-listening-in-progress';
 import { type Repository, RepositoryToken } from '../data/repository';
 import type { FailureOr } from '../network/failure';
 import type { BaseUseCase } from './base-use-case';
@@ -8,10 +9,12 @@ export interface RemoveStoredCurrentListeningBookUseCaseInput {
 }
 
 /** Stores a book's listening progress under its guid (a completed record also marks the book completed). */
-export class StoreCurrentListeningBookUseCase implements BaseUseCase<object, FailureOr<void>> {
+export class StoreCurrentListeningBookUseCase
+  implements BaseUseCase<BookListeningInProgress, FailureOr<void>>
+{
   constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
 
-  call(progress: object): Promise<FailureOr<void>> {
+  call(progress: BookListeningInProgress): Promise<FailureOr<void>> {
     return this.repository.storeListeningProgress(progress);
   }
 }
