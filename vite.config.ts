@@ -42,7 +42,12 @@ export default defineConfig({
       },
     }),
   ],
-  build: { target: 'es2022', sourcemap: false },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    // The box-store page drives the store in the browser for tests and benchmarks; the app never loads it.
+    rollupOptions: { input: { main: 'index.html', benchBoxStore: 'bench-box-store.html' } },
+  },
   worker: { format: 'es' },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {

@@ -42,6 +42,21 @@ async function fileHandle(path: string, create: boolean): Promise<FileSystemFile
   }
 }
 
+/**
+ * A sync access handle is exclusive; right after a reload the previous page's worker may still hold it
+ * for a moment, so a busy file is retried briefly before giving up.
+ */
+async function syncHandle(fh: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fh.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= 30) throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+}
+
 function handle(id: number): FileSystemSyncAccessHandle {
   const h = handles.get(id);
   if (!h) throw new Error(`File handle ${id} is closed`);
@@ -58,8 +73,8 @@ const api = {
     return (await folder(segments(path), false)) !== null;
   },
   async open(path: string, truncate: boolean): Promise<number> {
-    const fh = await fileHandle(path, true);
-    const access = await (fh as FileSystemFileHandle).createSyncAccessHandle();
+    const fh = (await fileHandle(path, true)) as FileSystemFileHandle;
+    const access = await syncHandle(fh);
     if (truncate) access.truncate(0);
     const id = nextId++;
     handles.set(id, access);
@@ -110,7 +125,7 @@ const api = {
     }
     const data = await (await src.getFile()).arrayBuffer();
     const dest = await dir.getFileHandle(name, { create: true });
-    const access = await dest.createSyncAccessHandle();
+    const access = await syncHandle(dest);
     access.truncate(0);
     access.write(new Uint8Array(data), { at: 0 });
     access.flush();

@@ -75,6 +75,10 @@ export class MemoryBoxFiles implements BoxFiles {
           throw new Error('Injected torn write');
         }
         f.write(offset, bytes);
+        // Like the worker port, take over a buffer the bytes own, so callers that reuse it are caught.
+        if (bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength && bytes.byteLength > 0) {
+          structuredClone(bytes, { transfer: [bytes.buffer as ArrayBuffer] });
+        }
       },
       truncate: async (size) => {
         const f = file();

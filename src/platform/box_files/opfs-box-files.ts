@@ -3,6 +3,8 @@ import { BoxInUseElsewhereError } from '../../core/services/box_store/errors';
 import type { BoxFileHandle, BoxFileLock, BoxFiles } from './box-files';
 import type { BoxFilesWorkerApi } from './box-files.worker';
 
+const LOCK_ATTEMPTS = 10;
+
 /** Locks of this page when the browser has no Web Locks. */
 const heldHere = new Set<string>();
 
@@ -89,14 +91,20 @@ async function acquireLock(name: string): Promise<() => Promise<void>> {
   const held = new Promise<void>((resolve) => {
     release = resolve;
   });
-  const granted = await new Promise<boolean>((resolve, reject) => {
-    locks
-      .request(name, { ifAvailable: true }, async (lock) => {
-        resolve(lock !== null);
-        if (lock) await held;
-      })
-      .catch(reject);
-  });
-  if (!granted) throw new BoxInUseElsewhereError('The box store is in use in another tab of the application');
+  const tryOnce = () =>
+    new Promise<boolean>((resolve, reject) => {
+      locks
+        .request(name, { ifAvailable: true }, async (lock) => {
+          resolve(lock !== null);
+          if (lock) await held;
+        })
+        .catch(reject);
+    });
+  // A page being reloaded releases its locks a moment after the new page starts; give it that moment.
+  for (let attempt = 0; !(await tryOnce()); attempt++) {
+    if (attempt >= LOCK_ATTEMPTS)
+      throw new BoxInUseElsewhereError('The box store is in use in another tab of the application');
+    await new Promise((r) => setTimeout(r, 100));
+  }
   return async () => release();
 }

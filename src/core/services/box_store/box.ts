@@ -290,6 +290,8 @@ export abstract class BoxBase<T> {
       const { ops, bytes } = build();
       if (ops.length === 0) return 0;
       const start = this.writeOffset;
+      // Read before the write: a port may take the buffer over (transfer), leaving it empty here.
+      const length = bytes.length;
       const handle = this.fileHandle();
       try {
         await handle.write(start, bytes);
@@ -298,7 +300,7 @@ export abstract class BoxBase<T> {
         await handle.truncate(start).catch(() => {});
         throw error;
       }
-      this.writeOffset = start + bytes.length;
+      this.writeOffset = start + length;
       const offsets: number[] = [];
       let at = start;
       for (const op of ops) {

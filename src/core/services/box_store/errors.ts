@@ -1,31 +1,42 @@
 /** Base of every error the box store raises itself. */
 export class BoxStoreError extends Error {
-  constructor(message: string) {
-    super(message);
-    this.name = new.target.name;
-  }
+  override name = 'BoxStoreError';
 }
 
 /** A value or record of a type with no registered adapter, written or read. */
-export class TypeNotRegisteredError extends BoxStoreError {}
+export class TypeNotRegisteredError extends BoxStoreError {
+  override name = 'TypeNotRegisteredError';
+}
 
 /** A key out of the format's bounds: integers 0 to 4,294,967,295, texts of at most 255 UTF-8 bytes. */
-export class InvalidKeyError extends BoxStoreError {}
+export class InvalidKeyError extends BoxStoreError {
+  override name = 'InvalidKeyError';
+}
 
 /** Bytes that do not decode: an intact frame with undecodable content, or a lazy read of a bad frame. */
-export class CorruptedBoxError extends BoxStoreError {}
+export class CorruptedBoxError extends BoxStoreError {
+  override name = 'CorruptedBoxError';
+}
 
 /** A value or record body that ends before its announced content. */
 export class NotEnoughBytesError extends BoxStoreError {
+  override name = 'NotEnoughBytesError';
+
   constructor() {
     super('Not enough bytes available.');
   }
 }
 
-export class BoxClosedError extends BoxStoreError {}
+export class BoxClosedError extends BoxStoreError {
+  override name = 'BoxClosedError';
+}
 
 /** The box files are held by another tab or process of the application; nothing was opened or written. */
-export class BoxInUseElsewhereError extends BoxStoreError {}
+export class BoxInUseElsewhereError extends BoxStoreError {
+  override name = 'BoxInUseElsewhereError';
+}
 
 /** Compaction found a frame that could not be read whole. */
-export class UnexpectedEndOfFileError extends BoxStoreError {}
+export class UnexpectedEndOfFileError extends BoxStoreError {
+  override name = 'UnexpectedEndOfFileError';
+}

@@ -3,7 +3,9 @@ import { BoxStoreError } from './errors';
 import type { RecordClass } from './type-adapter';
 
 /** A stored field of the wrong type, or a required field that is missing or null: the record cannot be read. */
-export class RecordFieldError extends BoxStoreError {}
+export class RecordFieldError extends BoxStoreError {
+  override name = 'RecordFieldError';
+}
 
 type Fields = ReadonlyMap<number, unknown>;
 

@@ -1,0 +1,100 @@
+// A development page that drives the box store over OPFS in the real browser (browser test and benchmark).
+
+import { GetIt } from '../src/app/get-it';
+import { BookListeningInProgress } from '../src/core/data/models/book-listening-in-progress';
+import { BoxStore } from '../src/core/services/box_store/box-store';
+import { DateTime } from '../src/core/services/box_store/date-time';
+import type { HiveBoxesService } from '../src/core/services/hive-boxes-service';
+import { registerBoxStoreServices } from '../src/core/services/register-box-store-services';
+import { StoredPlayedBook } from '../src/feature/books/data/models/stored-played-book';
+import { OpfsBoxFiles } from '../src/platform/box_files/opfs-box-files';
+import { runBoxWorkload } from './box-store-workload';
+
+const files = new OpfsBoxFiles();
+
+async function start(): Promise<HiveBoxesService> {
+  return registerBoxStoreServices(new GetIt(), { files, home: '/documents' });
+}
+
+const api = {
+  /** Writes a played book with a microsecond date, a progress record, favourites and 200 entries of a lazy box. */
+  async write(): Promise<void> {
+    const s = await start();
+    await s.playedBookBox.put(
+      'PLAYED_BOOK_KEY',
+      new StoredPlayedBook({
+        guid: 'g1',
+        name: 'كتاب',
+        dateAdded: DateTime.local(2024, 1, 2, 12, 0, 0, 123, 456),
+        playingType: 3,
+      }),
+    );
+    await s.listeningProgressBox.put(
+      'g1',
+      new BookListeningInProgress(
+        'g1',
+        new Map([
+          ['0', 40],
+          ['1', 7],
+        ]),
+        false,
+        1,
+        7,
+        12.5,
+      ),
+    );
+    await s.favoriteBox.putAll(
+      new Map([
+        ['g1', ''],
+        ['g2', ''],
+      ]),
+    );
+    await s.favoriteBox.delete('g2');
+    const many = await s.store.openLazyBox('MANY');
+    for (let i = 0; i < 200; i++) await many.put(i, `value ${i}`);
+    await s.generalBox.put('flag', true);
+  },
+
+  /** Reads back what `write` stored, after a reload. */
+  async read(): Promise<Record<string, unknown>> {
+    const s = await start();
+    const played = (await s.playedBookBox.get('PLAYED_BOOK_KEY')) as StoredPlayedBook;
+    const progress = await s.listeningProgressBox.get('g1');
+    const many = await s.store.openLazyBox('MANY');
+    return {
+      playedGuid: played.guid,
+      playedName: played.name,
+      dateAdded: played.dateAdded?.toIso8601String(),
+      dateIsUtc: played.dateAdded?.isUtc,
+      playingType: played.playingType,
+      progress: progress ? [...progress.chaptersProgress] : null,
+      favorites: s.favoriteBox.keys,
+      manyCount: many.length,
+      many199: await many.get(199),
+      flag: s.generalBox.get('flag'),
+    };
+  },
+
+  /** Tries to open a box that another tab holds; answers the error's name. */
+  async openHeldElsewhere(): Promise<string> {
+    const store = new BoxStore(files);
+    store.init('/documents');
+    try {
+      await store.openLazyBox('FAVORITES_V2', { valueType: 'text' });
+      return 'opened';
+    } catch (error) {
+      return (error as Error).name;
+    }
+  },
+
+  bench: (n: number) => runBoxWorkload(files, '/bench', n),
+};
+
+declare global {
+  interface Window {
+    boxStore: typeof api;
+  }
+}
+
+window.boxStore = api;
+document.body.dataset.ready = 'true';
