@@ -1,10 +1,15 @@
 import { useEffect, useRef } from 'react';
 import { HelperMethods } from '../../../../core/utilities/common/helper-methods';
 import { S } from '../../../../generated/l10n';
+import { NativeSplash } from '../../../../platform/splash/native-splash';
 import { router } from '../../../../service/router';
 
-/** The app bar of a pushed account page: the usual back button. */
+/**
+ * The app bar of a pushed account page: the usual back button. A page opened straight from the address
+ * bar (a reload) never passed the welcome page, so it takes the launch screen away itself.
+ */
 export function AuthBackBar() {
+  useEffect(() => NativeSplash.remove(), []);
   return (
     <header className="app-bar auth-app-bar">
       {router().canPop() ? (
