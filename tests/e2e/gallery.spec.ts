@@ -2,7 +2,7 @@ import AxeBuilder from '@axe-core/playwright';
 import { expect, type Page, test } from '@playwright/test';
 
 // The gallery opens in any build with "?gallery" in the address; "theme" and "dir" choose what it shows.
-const gallery = (theme: string, dir: string) => `/dev-gallery?gallery&theme=${theme}&dir=${dir}`;
+const gallery = (theme: string, dir: string) => `/gallery?gallery&theme=${theme}&dir=${dir}`;
 
 async function openGallery(page: Page, theme: string, dir: string) {
   await page.goto(gallery(theme, dir));
@@ -33,7 +33,7 @@ test.describe('overlays on the root navigator', () => {
 
   test('a dialog result reaches its caller; Escape and the back button close dialogs', async ({ page }) => {
     await page.getByTestId('open-common').click();
-    const dialog = page.getByRole('dialog', { name: 'Delete' });
+    const dialog = page.locator('[data-overlay="dialog"]').getByRole('dialog', { name: 'Delete' });
     await expect(dialog).toBeVisible();
     await expect(dialog.getByRole('button', { name: 'Cancel' })).toBeFocused();
     await dialog.getByRole('button', { name: 'Delete' }).click();
@@ -101,12 +101,8 @@ test.describe('overlays on the root navigator', () => {
 });
 
 test('the image preview zooms in on a double tap and back out on the next', async ({ page }) => {
-  await page.goto('/dev-gallery?gallery');
-  await expect(page.locator('main.gallery')).toBeVisible();
-  await page.evaluate(() => {
-    history.pushState(null, '', '/main/previewImage');
-  });
-  await page.goto('/main/previewImage?gallery');
+  // Opened from outside, the preview has no address: it shows the image view's error state.
+  await page.goto('/main/previewImage');
   const viewport = page.locator('.preview-image-viewport');
   await expect(viewport).toBeVisible();
   const box = (await viewport.boundingBox())!;

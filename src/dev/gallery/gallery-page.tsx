@@ -56,6 +56,7 @@ import {
 import { MemorySyncFlag } from '../../core/utilities/views/sync-flag';
 import { ProgressBook } from '../../feature/books/domain/entities/progress-book';
 import { S } from '../../generated/l10n';
+import { NativeSplash } from '../../platform/splash/native-splash';
 import './gallery.css';
 
 const covers = [
@@ -250,6 +251,7 @@ export default function GalleryPage({ theme, dir }: { theme: 'light' | 'dark'; d
   const [flag] = useState(() => new MemorySyncFlag(true));
   const [name, setName] = useState('');
   const vars = themeCssVariables(themeFor(theme), designScale) as CSSProperties;
+  useEffect(() => NativeSplash.remove(), []);
   useEffect(() => {
     S.load(dir === 'rtl' ? 'ar' : 'en');
     document.documentElement.dir = dir;

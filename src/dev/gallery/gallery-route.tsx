@@ -2,7 +2,7 @@ import { lazy, Suspense } from 'react';
 import type { RouteDef } from '../../platform/router/navigator';
 
 /** Where the gallery of shared views opens. */
-export const GALLERY_PATH = '/dev-gallery';
+export const GALLERY_PATH = '/gallery';
 
 /**
  * The gallery is part of development builds, and of any build opened with "?gallery" in the address (the

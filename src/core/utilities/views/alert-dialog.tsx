@@ -11,6 +11,8 @@ export function AlertDialog(props: {
   className?: string;
   /** Read by screen readers instead of the content, where a dialog gives one. */
   ariaDescription?: string;
+  /** The dialog's name where it has no title. */
+  ariaLabel?: string;
 }) {
   const titleId = useId();
   const ref = useRef<HTMLDivElement>(null);
@@ -22,6 +24,7 @@ export function AlertDialog(props: {
       role="dialog"
       aria-modal="true"
       aria-labelledby={props.title ? titleId : undefined}
+      aria-label={props.title ? undefined : props.ariaLabel}
       aria-description={props.ariaDescription}
       tabIndex={-1}
     >

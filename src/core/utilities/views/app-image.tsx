@@ -167,7 +167,16 @@ export const RELOAD_INTERVAL_MS = 1000;
  * A cover that fills its box and, while its download keeps failing, tries again about once a second for
  * as long as it is shown; the replay button tries at once.
  */
-export function ReloadNetworkImage({ url, alt = '' }: { url: string; alt?: string }) {
+export function ReloadNetworkImage({
+  url,
+  alt = '',
+  insideControl = false,
+}: {
+  url: string;
+  alt?: string;
+  /** Inside a control (a book card) the replay icon takes taps but is not a control of its own. */
+  insideControl?: boolean;
+}) {
   const [attempt, setAttempt] = useState(0);
   return (
     <span className="reload-image">
@@ -176,17 +185,33 @@ export function ReloadNetworkImage({ url, alt = '' }: { url: string; alt?: strin
         url={url}
         fit="fill"
         alt={alt}
-        errorView={() => <ReloadErrorView onRetry={() => setAttempt((n) => n + 1)} />}
+        errorView={() => (
+          <ReloadErrorView insideControl={insideControl} onRetry={() => setAttempt((n) => n + 1)} />
+        )}
       />
     </span>
   );
 }
 
-function ReloadErrorView({ onRetry }: { onRetry: () => void }) {
+function ReloadErrorView({ onRetry, insideControl }: { onRetry: () => void; insideControl: boolean }) {
   useEffect(() => {
     const timer = setTimeout(onRetry, RELOAD_INTERVAL_MS);
     return () => clearTimeout(timer);
   }, [onRetry]);
+  if (insideControl) {
+    return (
+      // biome-ignore lint/a11y/noStaticElementInteractions lint/a11y/useKeyWithClickEvents: a pointer shortcut; the retry also runs by itself
+      <span
+        className="app-image-error"
+        onClick={(e) => {
+          e.stopPropagation();
+          onRetry();
+        }}
+      >
+        <SvgIcon name="replay" />
+      </span>
+    );
+  }
   return (
     <span className="app-image-error">
       <button type="button" className="icon-button" aria-label={S.current.retryAgain} onClick={onRetry}>

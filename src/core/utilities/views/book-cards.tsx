@@ -120,7 +120,7 @@ export function OneBookCard({
       >
         <span aria-hidden="true" style={{ display: 'block' }}>
           <span className="one-book-card-cover" style={{ display: 'block' }}>
-            <ReloadNetworkImage url={book.thumbnailUrl} />
+            <ReloadNetworkImage url={book.thumbnailUrl} insideControl />
           </span>
           <BookProgressIndicator progress={book.progress} completed={book.isCompleted ?? false} />
         </span>

@@ -132,13 +132,16 @@ export function CustomPagedView<T>({
   }
 
   return (
-    <div
+    <section
       ref={scroller}
       className={`paged-view${horizontal ? ' horizontal' : ''} ${className ?? ''}`}
+      // biome-ignore lint/a11y/noNoninteractiveTabindex: the list scrolls, so keyboards must be able to reach it
+      tabIndex={0}
+      aria-label={label}
       style={{ padding }}
       data-status={status}
     >
       {body}
-    </div>
+    </section>
   );
 }

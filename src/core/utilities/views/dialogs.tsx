@@ -29,7 +29,7 @@ function useCloseSelf<T>(): DialogHandle<T> {
 export function InfoDialog({ text }: { text: string }) {
   const self = useCloseSelf<void>();
   return (
-    <AlertDialog className="info-dialog" ariaDescription={text}>
+    <AlertDialog className="info-dialog" ariaLabel={text}>
       <p className="text-label-medium info-dialog-text">
         <bdi>{text}</bdi>
       </p>
@@ -108,7 +108,7 @@ export function LogoutUserDialog({ title }: { title: string }) {
     showInfoDialog(S.current.see_you_again, result.value);
   };
   return (
-    <AlertDialog className="secondary">
+    <AlertDialog className="secondary" ariaLabel={title}>
       <button
         type="button"
         className="logout-tile"
