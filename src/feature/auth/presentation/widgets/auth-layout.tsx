@@ -1,5 +1,5 @@
-import { useEffect, useRef } from 'react';
-import { HelperMethods } from '../../../../core/utilities/common/helper-methods';
+import { useEffect } from 'react';
+import { CustomDivider, ViewerWidegt } from '../../../../core/utilities/views/shared-views';
 import { S } from '../../../../generated/l10n';
 import { NativeSplash } from '../../../../platform/splash/native-splash';
 import { router } from '../../../../service/router';
@@ -32,32 +32,12 @@ export function AuthBackBar() {
 export function OrDivider() {
   return (
     <div className="auth-or-row">
-      <span className="auth-divider-line" />
+      <CustomDivider />
       <span className="text-body-medium">{S.current.or}</span>
-      <span className="auth-divider-line" />
+      <CustomDivider />
     </div>
   );
 }
 
 /** "Or" and the visitor link, which turns the viewer mode on and opens the main layout. */
-export function VisitorLink() {
-  const mounted = useRef(true);
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-  return (
-    <div className="viewer-widget">
-      <span className="viewer-widget-or">{S.current.or}</span>
-      <button
-        type="button"
-        className="viewer-widget-link"
-        onClick={() => void HelperMethods.continueAsViewer(() => mounted.current)}
-      >
-        {S.current.continue_as_a_visitor}
-      </button>
-    </div>
-  );
-}
+export const VisitorLink = ViewerWidegt;

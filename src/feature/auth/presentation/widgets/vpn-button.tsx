@@ -11,19 +11,10 @@ export function VpnButton() {
       className="raised-button full-width vpn-button"
       onClick={() => {
         const url = new RemoteConfigService().uiControl.vpnUrl;
-        void openLink(url);
+        void HelperUiMethods.openThisLink(url);
       }}
     >
       {`${S.current.download} ${name} `}
     </button>
   );
-}
-
-async function openLink(url: string): Promise<void> {
-  const open = (HelperUiMethods as { openThisLink?: (link: string) => Promise<void> | void }).openThisLink;
-  if (open) {
-    await open(url);
-    return;
-  }
-  if (/^https?:\/\//i.test(url)) window.open(url, '_blank', 'noopener,noreferrer');
 }

@@ -1,0 +1,107 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render, screen as wholeScreen, within } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { getIt } from '../../../../app/get-it';
+import { Failure, left, right } from '../../../../core/network/failure';
+import { LoginType } from '../../../../core/network/params/auth-params';
+import type {
+  DeleteUseCase,
+  LoginUseCase,
+  LoginWithGoogleUseCase,
+} from '../../../../core/usecase/account-use-cases';
+import { S } from '../../../../generated/l10n';
+import { MemoryHistory } from '../../../../platform/router/history';
+import type { RootNavigator } from '../../../../platform/router/navigator';
+import { RouterView } from '../../../../platform/router/router-view';
+import { createRouterForHistory, Routes } from '../../../../service/router';
+import { LoginCubit } from '../cubits/login-cubit';
+
+const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
+
+let nav: RootNavigator;
+let deleteCall: ReturnType<typeof vi.fn>;
+
+beforeEach(() => {
+  S.load('en');
+  deleteCall = vi.fn(async () => right(''));
+  getIt.registerFactory(
+    LoginCubit,
+    () =>
+      new LoginCubit(
+        { call: vi.fn() } as unknown as LoginUseCase,
+        { call: vi.fn() } as unknown as LoginWithGoogleUseCase,
+        { call: deleteCall } as unknown as DeleteUseCase,
+      ),
+  );
+  nav = createRouterForHistory(new MemoryHistory('/welcome'));
+  nav.start();
+  render(<RouterView navigator={nav} />);
+});
+afterEach(() => {
+  cleanup();
+  getIt.unregister(LoginCubit);
+});
+
+async function openDeleteMode() {
+  await act(async () => {
+    void nav.push(Routes.login, { extra: true });
+  });
+}
+
+/** The page on top; pages under it stay mounted, hidden. */
+const screen = {
+  get page() {
+    return within(document.querySelector<HTMLElement>('section.route-page:not([hidden])') as HTMLElement);
+  },
+  getByRole: (...a: Parameters<typeof wholeScreen.getByRole>) => screen.page.getByRole(...a),
+  getByLabelText: (...a: Parameters<typeof wholeScreen.getByLabelText>) => screen.page.getByLabelText(...a),
+  queryByLabelText: (...a: Parameters<typeof wholeScreen.queryByLabelText>) =>
+    screen.page.queryByLabelText(...a),
+  queryByText: (...a: Parameters<typeof wholeScreen.queryByText>) => screen.page.queryByText(...a),
+  findByText: wholeScreen.findByText,
+};
+
+describe('the sign-in page in account-deletion mode', () => {
+  test('asks to sign in again, hides the e-mail field, the sign-up row and the visitor link, shows a red button', async () => {
+    await openDeleteMode();
+    expect(screen.getByRole('heading', { name: S.current.delete_account_login })).toBeTruthy();
+    expect(screen.queryByLabelText(S.current.email)).toBeNull();
+    expect(screen.queryByText(S.current.dont_have_acc)).toBeNull();
+    expect(screen.queryByText(S.current.continue_as_a_visitor)).toBeNull();
+    expect(screen.getByRole('button', { name: S.current.delete_my_acc }).className).toContain('error');
+  });
+
+  test.each([
+    ['the Google button', S.current.google, LoginType.google],
+    ['the main button', S.current.delete_my_acc, LoginType.email],
+  ])('%s needs a password of at least 8 characters first', async (_name, button, loginType) => {
+    await openDeleteMode();
+    fireEvent.change(screen.getByLabelText(S.current.password), { target: { value: '1234567' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    expect(await screen.findByText(S.current.password_error)).toBeTruthy();
+    expect(deleteCall).not.toHaveBeenCalled();
+
+    fireEvent.change(screen.getByLabelText(S.current.password), { target: { value: '12345678' } });
+    fireEvent.click(screen.getByRole('button', { name: button }));
+    await frame();
+    expect(deleteCall).toHaveBeenCalledWith({ password: '12345678', loginType });
+  });
+
+  test('after a deletion the welcome page shows the farewell; a failure keeps the page', async () => {
+    await openDeleteMode();
+    fireEvent.change(screen.getByLabelText(S.current.password), { target: { value: '12345678' } });
+    fireEvent.keyDown(screen.getByLabelText(S.current.password), { key: 'Enter' });
+    await frame();
+    expect(nav.location).toBe(Routes.welcome);
+    expect(await screen.findByText(/Asslam Alikum!/)).toBeTruthy();
+
+    deleteCall.mockResolvedValueOnce(left(new Failure('wrong-password', 'wrong')));
+    await openDeleteMode();
+    fireEvent.change(screen.getByLabelText(S.current.password), { target: { value: '12345678' } });
+    fireEvent.click(screen.getByRole('button', { name: S.current.delete_my_acc }));
+    await frame();
+    await frame();
+    expect(nav.location).toBe(Routes.login);
+    expect(await screen.findByText('wrong')).toBeTruthy();
+  });
+});
