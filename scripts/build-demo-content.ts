@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 /**
  * Builds the demo content: the shipped catalogue public/assets/db/zerafin_books_sql_v2.db and the
  * covers in server/media/covers/. Pure JavaScript and quick, so it runs before every build; the
@@ -5,7 +6,7 @@
  *
  *   npx tsx scripts/build-demo-content.ts
  */
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import { AUDIO_QUALITIES, type ClipInfo, clipForChapter, loadClips } from '../server/content/audio-library';
@@ -159,10 +160,16 @@ export function buildDemoContent(
   const { content, covers } = demoCatalogue(loadClips(options.mediaDir));
   writeCatalogue(catalogueFile, content);
   mkdirSync(coversDir, { recursive: true });
-  for (const [file, svg] of covers) writeFileSync(path.join(coversDir, file), svg);
+  // Each cover is renamed into place, so a server or a parallel build never reads half a file.
+  const put = (file: string, svg: string) => {
+    const temp = path.join(coversDir, `.${file}.${randomUUID()}.tmp`);
+    writeFileSync(temp, svg);
+    renameSync(temp, path.join(coversDir, file));
+  };
+  for (const [file, svg] of covers) put(file, svg);
   // The neutral covers offered for disguised books ("disguise" remote configuration key).
   DISGUISE_TITLES.forEach((title, i) => {
-    writeFileSync(path.join(coversDir, `disguise-${i + 1}.svg`), drawCover(`disguise-${i}`, title, ''));
+    put(`disguise-${i + 1}.svg`, drawCover(`disguise-${i}`, title, ''));
   });
   return { catalogueFile, books: content.books.length };
 }

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { existsSync, mkdirSync, renameSync, rmSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -43,7 +44,7 @@ export function chaptersJson(chapters: { name: string; duration: number }[]): st
  */
 export function writeCatalogue(file: string, content: CatalogueContent): void {
   mkdirSync(path.dirname(file), { recursive: true });
-  const temp = `${file}.${process.pid}.tmp`;
+  const temp = `${file}.${randomUUID()}.tmp`;
   rmSync(temp, { force: true });
   const db = new Database(temp);
   try {

@@ -1,3 +1,4 @@
+import { randomUUID } from 'node:crypto';
 import { copyFileSync, existsSync, mkdirSync, renameSync, rmSync, statSync } from 'node:fs';
 import path from 'node:path';
 import Database from 'better-sqlite3';
@@ -84,7 +85,7 @@ export class CatalogueStore {
   install(source: string): CatalogueSummary {
     const summary = inspectCatalogue(source);
     mkdirSync(this.dir, { recursive: true });
-    const temp = `${this.file}.${process.pid}.tmp`;
+    const temp = `${this.file}.${randomUUID()}.tmp`;
     copyFileSync(source, temp);
     try {
       renameSync(temp, this.file);
@@ -96,7 +97,7 @@ export class CatalogueStore {
   }
 
   installCategories(source: string): void {
-    const temp = `${this.categoriesFile}.${process.pid}.tmp`;
+    const temp = `${this.categoriesFile}.${randomUUID()}.tmp`;
     copyFileSync(source, temp);
     renameSync(temp, this.categoriesFile);
   }
