@@ -20,7 +20,12 @@ for (const theme of ['light', 'dark']) {
       await openGallery(page, theme, dir);
       await expect(page.locator('main.gallery')).toHaveAttribute('dir', dir);
       await page.waitForTimeout(300);
-      await page.screenshot({ path: testInfo.outputPath(`gallery-${theme}-${dir}.png`), fullPage: true });
+      // The page scrolls inside the phone frame: a window as tall as the gallery shows all of it.
+      const height = await page.locator('main.gallery').evaluate((el) => el.scrollHeight);
+      await page.setViewportSize({ width: 390, height: Math.min(height, 12000) });
+      // Kept outside test-results, which every run empties.
+      const shot = await page.screenshot({ path: `playwright-report/gallery/gallery-${theme}-${dir}.png`, fullPage: true });
+      await testInfo.attach(`gallery-${theme}-${dir}`, { body: shot, contentType: 'image/png' });
       const results = await new AxeBuilder({ page }).include('main.gallery').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
       expect(serious.map((v) => `${v.id}: ${v.nodes.map((n) => n.target.join(' ')).join(', ')}`)).toEqual([]);

@@ -393,10 +393,10 @@ export default function GalleryPage({ theme, dir }: { theme: 'light' | 'dark'; d
                 }
               />
             </div>
-            <div className="gallery-stage">
+            <div className="gallery-stage tall">
               <ErrorStateWidget message={S.current.no_internet_error} />
             </div>
-            <div className="gallery-stage">
+            <div className="gallery-stage tall">
               <LoadingStateWidget />
             </div>
           </Section>

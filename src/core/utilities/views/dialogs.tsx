@@ -208,9 +208,7 @@ export function KillFeatureDialog({
         style={{ width: 'auto' }}
         onClick={() => self.close()}
       >
-        <span className="text-body-medium" style={{ color: 'inherit' }}>
-          {S.current.back}
-        </span>
+        {S.current.back}
       </button>
     </div>
   );
@@ -235,7 +233,7 @@ export function DeleteBookSheet({ onDelete }: { onDelete: (sheet: DialogHandle<u
           <button
             type="button"
             className="text-button text-headline-small"
-            style={{ color: 'var(--palette-main, #00a576)' }}
+            style={{ color: 'var(--text-accent)' }}
             onClick={() => self.close()}
           >
             {S.current.cancel}
