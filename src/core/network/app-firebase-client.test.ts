@@ -231,6 +231,17 @@ describe('account', () => {
     expect(auth.currentUser).toBeNull();
   });
 
+  test('a deletion refused after the document was marked takes the mark back and reports the refusal', async () => {
+    await docs.setDoc(`users/${uid}`, { id: uid, deleted_at: '' });
+    auth.deleteUser = async () => {
+      throw new AuthError('auth/requires-recent-login');
+    };
+    const error = await client.delete({ password: 'secret1', loginType: LoginType.email }).catch((e) => e);
+    expect(error).toBeInstanceOf(AuthError);
+    expect(docs.docs.get(`users/${uid}`)?.deleted_at).toBe('');
+    expect(auth.currentUser?.uid).toBe(uid);
+  });
+
   test('deleting an account whose users document is missing fails and keeps the account', async () => {
     await expect(client.delete({ password: 'secret1', loginType: LoginType.email })).rejects.toThrow();
     expect(auth.currentUser?.uid).toBe(uid);

@@ -298,8 +298,18 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
       default:
         await this.signInWithApple();
     }
-    await this.docs().updateDoc(docPath('users', uid), { deleted_at: formatUtcDateTime(new Date()) });
-    await this.auth().deleteUser();
+    // Marked first: once the account is gone its document can no longer be written.
+    const users = docPath('users', uid);
+    await this.docs().updateDoc(users, { deleted_at: formatUtcDateTime(new Date()) });
+    try {
+      await this.auth().deleteUser();
+    } catch (error) {
+      // The account stays, so it must not stay marked deleted; the deletion's own error is the one reported.
+      await this.docs()
+        .updateDoc(users, { deleted_at: '' })
+        .catch(() => {});
+      throw error;
+    }
     return '';
   }
 
