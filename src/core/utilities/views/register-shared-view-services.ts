@@ -1,0 +1,14 @@
+import type { GetIt } from '../../../app/get-it';
+import { HiveBoxesService } from '../../services/hive-boxes-service';
+import { boxSyncFlagSource, syncFlagSourceToken } from './sync-flag';
+
+/**
+ * The services of the shared views: the catalogue-sync flag over the "SHOW_SYNC_DIALOG" box. It looks
+ * the box up at each use, since sign-out opens the boxes anew. Needs no waiting at start-up, but must come
+ * after the box store is configured.
+ */
+export function registerSharedViewServices(getIt: GetIt): void {
+  getIt.registerLazySingleton(syncFlagSourceToken, () =>
+    boxSyncFlagSource(() => HiveBoxesService.instance.showSyncDialog),
+  );
+}
