@@ -147,6 +147,20 @@ describe('push', () => {
   });
 });
 
+describe('shutdown', () => {
+  test('closes while a listener’s event stream is open', async () => {
+    const other = await startTestServer();
+    const signedIn = await verifiedListener(other, 'stays@example.com');
+    const { body } = await other.call<{ ticket: string }>('POST', '/api/push/ticket', {
+      body: {},
+      token: signedIn.idToken,
+    });
+    const stream = await fetch(`${other.base}/api/push/stream?ticket=${body.ticket}`);
+    expect(stream.status).toBe(200);
+    await other.close();
+  });
+});
+
 describe('catalogue publishing', () => {
   test('the operator’s command publishes a new file, its newest book and a higher version', async () => {
     const before = await server.call<{ book_guid: string }>('GET', '/prod/last_book_id.json');

@@ -96,8 +96,11 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
   });
   app.decorate('backend', ctx);
-  app.addHook('onClose', async () => {
+  // Event streams never end by themselves: end them before the server waits for its connections.
+  app.addHook('preClose', async () => {
     ctx.push.close();
+  });
+  app.addHook('onClose', async () => {
     catalogue.close();
     db.close();
   });
