@@ -177,5 +177,12 @@ test.describe('entering the app', () => {
     await expect(page).toHaveURL(/\/login$/, { timeout: 10_000 });
     await expect(page.getByText('You Session was Timeout, Please login again.')).toBeVisible();
     expect(await page.evaluate(() => localStorage.getItem('PREFS_KEY_IS_USER_LOGGED_IN'))).toBeNull();
+
+    // Signed out on this phone too; signing in again leads back in.
+    await page.getByRole('button', { name: 'Ok' }).click();
+    await signInByEmail(page, email, 'third-pass-789');
+    await expect(mainLayout(page)).toBeVisible();
+    await page.reload();
+    await expect(page).toHaveURL(/\/main$/);
   });
 });

@@ -1,9 +1,11 @@
+import { createElement } from 'react';
 import { AppPreferences } from '../../app/app-preferences';
 import type { GetIt } from '../../app/get-it';
 import { CurrentUserSourceToken } from '../../app/session';
 import { SignOutPromptsToken } from '../../core/data/core-collaborators';
 import { LogoutUseCase } from '../../core/usecase/account-use-cases';
 import { HelperUiMethods } from '../../core/utilities/helper-ui-methods';
+import { logoutRunnerToken, SharedViewSlots } from '../../core/utilities/views/shared-view-ports';
 import { S } from '../../generated/l10n';
 import { authPortToken } from '../../platform/auth/auth';
 import { Routes, router } from '../../service/router';
@@ -12,6 +14,7 @@ import { LoginCubit } from './presentation/cubits/login-cubit';
 import { RegisterCubit } from './presentation/cubits/register-cubit';
 import { dialogSignOutPrompts } from './presentation/sign-out-prompts';
 import { configureUserSession } from './presentation/user-session-watch';
+import { VpnButton } from './presentation/widgets/vpn-button';
 
 /**
  * The account screens' state holders (factories: one per screen), the sign-out dialogs and the current
