@@ -15,7 +15,22 @@ export function readRemoteConfig(file: string, db: Db): Record<string, unknown> 
   }
   const values: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(fromFile)) if (!key.startsWith('$')) values[key] = value;
-  return { ...values, ...(getSetting<Record<string, unknown>>(db, OVERRIDES) ?? {}) };
+  const overrides = getSetting<Record<string, unknown>>(db, OVERRIDES) ?? {};
+  const merged = { ...values, ...overrides };
+  // A catalogue version the operator raised in the file by hand still counts when it is the higher one.
+  if ('server_versions' in values && 'server_versions' in overrides) {
+    merged.server_versions =
+      catalogueVersion(values.server_versions) > catalogueVersion(overrides.server_versions)
+        ? values.server_versions
+        : overrides.server_versions;
+  }
+  return merged;
+}
+
+function catalogueVersion(value: unknown): number {
+  const parsed = typeof value === 'string' ? safeParse(value) : value;
+  const version = (parsed as { books?: { version?: unknown } } | undefined)?.books?.version;
+  return typeof version === 'number' && Number.isInteger(version) ? version : 1;
 }
 
 /**
@@ -49,10 +64,7 @@ export function setRemoteConfigOverride(db: Db, key: string, value: unknown): vo
 
 /** Raises the catalogue version of "server_versions" by one, so every client replaces its catalogue. */
 export function bumpServerVersion(file: string, db: Db, now: Date): number {
-  const current = readRemoteConfig(file, db).server_versions;
-  const parsed = typeof current === 'string' ? safeParse(current) : current;
-  const version = (parsed as { books?: { version?: unknown } } | undefined)?.books?.version;
-  const next = (typeof version === 'number' && Number.isInteger(version) ? version : 1) + 1;
+  const next = catalogueVersion(readRemoteConfig(file, db).server_versions) + 1;
   setRemoteConfigOverride(db, 'server_versions', { books: { version: next, date: now.toISOString() } });
   return next;
 }

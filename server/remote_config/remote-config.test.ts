@@ -1,0 +1,52 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { describe, expect, test } from 'vitest';
+import { openDatabase } from '../store/database';
+import { bumpServerVersion, remoteConfigTexts } from './remote-config';
+
+function setup(config: Record<string, unknown>) {
+  const dir = mkdtempSync(path.join(tmpdir(), 'zerafin-rc-'));
+  const file = path.join(dir, 'remote-config.json');
+  writeFileSync(file, JSON.stringify(config));
+  return { file, db: openDatabase(path.join(dir, 'data')) };
+}
+
+const version = (texts: Record<string, string>) => JSON.parse(texts.server_versions).books.version;
+
+describe('remote configuration texts', () => {
+  test('pass text values as they stand, encode the rest, and drop comment keys', () => {
+    const { file, db } = setup({ $comment: 'x', faq: '', kill_switch: { share_part_of_book: 'true' } });
+    expect(remoteConfigTexts(file, db, 'http://h')).toEqual({
+      faq: '',
+      kill_switch: '{"share_part_of_book":"true"}',
+    });
+  });
+
+  test('put "urls" paths on the origin and leave absolute addresses alone', () => {
+    const { file, db } = setup({ urls: { base_url: '/prod', stream_url: 'https://fn.example/streamHttp' } });
+    expect(JSON.parse(remoteConfigTexts(file, db, 'http://h:1').urls)).toEqual({
+      base_url: 'http://h:1/prod',
+      stream_url: 'https://fn.example/streamHttp',
+    });
+  });
+
+  test.each([
+    ['without a value in the file', {}, [2, 3]],
+    ['over the file’s version', { server_versions: { books: { version: 4, date: 'd' } } }, [5, 6]],
+  ])('each publication raises the catalogue version by one, %s', (_name, config, expected) => {
+    const { file, db } = setup(config);
+    expect([bumpServerVersion(file, db, new Date()), bumpServerVersion(file, db, new Date())]).toEqual(
+      expected,
+    );
+    expect(version(remoteConfigTexts(file, db, ''))).toBe(expected[1]);
+  });
+
+  test('a higher version written into the file by hand wins over an older publication', () => {
+    const { file, db } = setup({ server_versions: { books: { version: 1, date: 'd' } } });
+    bumpServerVersion(file, db, new Date());
+    writeFileSync(file, JSON.stringify({ server_versions: { books: { version: 9, date: 'd' } } }));
+    expect(version(remoteConfigTexts(file, db, ''))).toBe(9);
+    expect(bumpServerVersion(file, db, new Date())).toBe(10);
+  });
+});
