@@ -24,7 +24,10 @@ for (const theme of ['light', 'dark']) {
       const height = await page.locator('main.gallery').evaluate((el) => el.scrollHeight);
       await page.setViewportSize({ width: 390, height: Math.min(height, 12000) });
       // Kept outside test-results, which every run empties.
-      const shot = await page.screenshot({ path: `playwright-report/gallery/gallery-${theme}-${dir}.png`, fullPage: true });
+      const shot = await page.screenshot({
+        path: `playwright-report/gallery/gallery-${theme}-${dir}.png`,
+        fullPage: true,
+      });
       await testInfo.attach(`gallery-${theme}-${dir}`, { body: shot, contentType: 'image/png' });
       const results = await new AxeBuilder({ page }).include('main.gallery').analyze();
       const serious = results.violations.filter((v) => v.impact === 'serious' || v.impact === 'critical');
@@ -116,4 +119,13 @@ test('the image preview zooms in on a double tap and back out on the next', asyn
   await expect(page.locator('.preview-image-content')).toHaveAttribute('data-matrix', '2,-100,-120');
   await page.mouse.dblclick(box.x + 50, box.y + 50);
   await expect(page.locator('.preview-image-content')).toHaveAttribute('data-matrix', '1,0,0');
+});
+
+test('a long list is ordered in the sort worker', async ({ page }) => {
+  await openGallery(page, 'light', 'ltr');
+  const workers: string[] = [];
+  page.on('worker', (w) => workers.push(w.url()));
+  await page.getByTestId('run-order').click();
+  await expect(page.getByTestId('order-result')).toHaveText('4000: 9990 … 0');
+  expect(workers.some((u) => u.includes('order-sort'))).toBe(true);
 });

@@ -64,7 +64,7 @@ export const HelperUiMethods = {
 
   /** A floating bar with the message centred. */
   showMessage(message: string): void {
-    showSnack(<AppText text={message} color={0xffffffff} textAlign="center" className="snack-text" />, true);
+    showSnack(<AppText text={message} textAlign="center" className="snack-text" />, true);
   },
 
   /** A floating bar with the plain text; nothing before the root navigator exists. */

@@ -4,6 +4,7 @@ import { themeCssVariables, themeFor } from '../../core/utilities/app_managers/a
 import { designScale } from '../../core/utilities/app_managers/screen-scale';
 import { Source } from '../../core/utilities/common/enums';
 import { OrderBooks } from '../../core/utilities/common/order-books';
+import { applyOrder, LONG_LIST } from '../../core/utilities/common/order-helpers';
 import { PositionOrder } from '../../core/utilities/common/order-position';
 import { HelperUiMethods } from '../../core/utilities/helper-ui-methods';
 import {
@@ -133,6 +134,26 @@ function PagedDemo() {
         )}
         noItemsFoundIndicatorBuilder={() => <EmptyStateWidget showAnimation message={S.current.no_results} />}
       />
+    </div>
+  );
+}
+
+/** Orders a list long enough to go to the sort worker, and says what came first and last. */
+function OrderDemo() {
+  const [outcome, setOutcome] = useState('');
+  const run = async () => {
+    const list = Array.from({ length: LONG_LIST * 2 }, (_, i) => demoBook((i * 7919) % 1000, 0));
+    const sorted = await applyOrder(list, OrderBooks.mostPopular.copyWith(true), PositionOrder.category);
+    setOutcome(`${sorted.length}: ${sorted[0].numDownloads} … ${sorted[sorted.length - 1].numDownloads}`);
+  };
+  return (
+    <div className="gallery-inline">
+      <button type="button" className="raised-button" data-testid="run-order" onClick={() => void run()}>
+        {OrderBooks.mostPopular.title}
+      </button>
+      <output data-testid="order-result">
+        <bdi>{outcome}</bdi>
+      </output>
     </div>
   );
 }
@@ -349,6 +370,9 @@ export default function GalleryPage({ theme, dir }: { theme: 'light' | 'dark'; d
           </Section>
           <Section title="Paged list">
             <PagedDemo />
+          </Section>
+          <Section title="Ordering">
+            <OrderDemo />
           </Section>
           <Section title="Shared views">
             <SearchButtonAsTextField />

@@ -258,7 +258,18 @@ function ShowCaseOverlay({
   }, [frame, step]);
   const below = rect ? rect.y + rect.height + 12 : 0;
   return (
-    <div className="show-case-overlay" role="dialog" aria-modal="true" aria-label={step.description}>
+    <div
+      className="show-case-overlay"
+      role="dialog"
+      aria-modal="true"
+      aria-label={step.description}
+      onKeyDown={(e) => {
+        if (e.key === 'Escape') {
+          e.stopPropagation();
+          onNext();
+        }
+      }}
+    >
       {rect ? (
         <>
           <div
