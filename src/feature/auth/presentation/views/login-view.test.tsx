@@ -10,6 +10,8 @@ import type {
   LoginWithGoogleUseCase,
 } from '../../../../core/usecase/account-use-cases';
 import { S } from '../../../../generated/l10n';
+import { MemoryRemoteConfig } from '../../../../platform/remote_config/memory-remote-config';
+import { remoteConfigPortToken } from '../../../../platform/remote_config/remote-config';
 import { MemoryHistory } from '../../../../platform/router/history';
 import type { RootNavigator } from '../../../../platform/router/navigator';
 import { RouterView } from '../../../../platform/router/router-view';
@@ -39,7 +41,7 @@ beforeEach(() => {
 });
 afterEach(() => {
   cleanup();
-  getIt.unregister(LoginCubit);
+  if (getIt.isRegistered(LoginCubit)) getIt.unregister(LoginCubit);
 });
 
 async function openDeleteMode() {
@@ -60,6 +62,47 @@ const screen = {
   queryByText: (...a: Parameters<typeof wholeScreen.queryByText>) => screen.page.queryByText(...a),
   findByText: wholeScreen.findByText,
 };
+
+describe('the sign-in page', () => {
+  test('an e-mail sign-in refused with "1111" offers the configured VPN app; other failures do not', async () => {
+    getIt.registerSingleton(
+      remoteConfigPortToken,
+      new MemoryRemoteConfig({
+        ui_control: JSON.stringify({ vpnName: 'SafeNet', vpnUrl: 'https://vpn.example/get' }),
+      }),
+    );
+    const login = vi.fn(async () => left(new Failure('1111', 'blocked')));
+    getIt.unregister(LoginCubit);
+    getIt.registerFactory(
+      LoginCubit,
+      () =>
+        new LoginCubit(
+          { call: login } as unknown as LoginUseCase,
+          {
+            call: vi.fn(async () => left(new Failure('request-canceled', 'cancelled'))),
+          } as unknown as LoginWithGoogleUseCase,
+          { call: deleteCall } as unknown as DeleteUseCase,
+        ),
+    );
+    await act(async () => {
+      void nav.push(Routes.login);
+    });
+    fireEvent.change(screen.getByLabelText(S.current.email), { target: { value: 'a@b.co' } });
+    fireEvent.change(screen.getByLabelText(S.current.password), { target: { value: '12345678' } });
+    fireEvent.click(screen.getByRole('button', { name: S.current.login }));
+    await frame();
+    await frame();
+    expect(await wholeScreen.findByRole('button', { name: 'Download SafeNet' })).toBeTruthy();
+
+    fireEvent.click(wholeScreen.getByRole('button', { name: S.current.ok }));
+    fireEvent.click(screen.getByRole('button', { name: S.current.google }));
+    await frame();
+    await frame();
+    expect(await wholeScreen.findByText('cancelled')).toBeTruthy();
+    expect(wholeScreen.queryByRole('button', { name: 'Download SafeNet' })).toBeNull();
+    getIt.unregister(remoteConfigPortToken);
+  });
+});
 
 describe('the sign-in page in account-deletion mode', () => {
   test('asks to sign in again, hides the e-mail field, the sign-up row and the visitor link, shows a red button', async () => {
