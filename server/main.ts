@@ -26,8 +26,6 @@ for (const signal of ['SIGINT', 'SIGTERM'] as const) {
   });
 }
 await app.listen({ port, host });
-console.log(
-  `Zerafin is running at http://localhost:${port} (data in ${path.relative(PROJECT_ROOT, dataDir) || '.'})`,
-);
+console.log(`Zerafin is running at http://localhost:${port} (data in ${dataDir})`);
 if (!existsSync(dist))
   console.log('No dist/ yet: run "npm run build" to serve the app; the API and media are up.');
