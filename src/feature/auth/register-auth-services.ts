@@ -26,6 +26,8 @@ export function registerAuthServices(getIt: GetIt): void {
   getIt.registerFactory(ForgetPasswordCubit, () => new ForgetPasswordCubit());
   if (!getIt.isRegistered(SignOutPromptsToken))
     getIt.registerSingleton(SignOutPromptsToken, dialogSignOutPrompts);
+  getIt.registerFactory(logoutRunnerToken, () => getIt.get(LogoutUseCase));
+  SharedViewSlots.vpnButton = () => createElement(VpnButton);
   getIt.registerSingleton(CurrentUserSourceToken, {
     currentUser() {
       const user = getIt.maybeGet(authPortToken)?.currentUser;
