@@ -272,9 +272,10 @@ export default function GalleryPage({ theme, dir }: { theme: 'light' | 'dark'; d
   const [flag] = useState(() => new MemorySyncFlag(true));
   const [name, setName] = useState('');
   const vars = themeCssVariables(themeFor(theme), designScale) as CSSProperties;
+  // The texts are read while rendering, so the language is set before the views below render.
+  S.load(dir === 'rtl' ? 'ar' : 'en');
   useEffect(() => NativeSplash.remove(), []);
   useEffect(() => {
-    S.load(dir === 'rtl' ? 'ar' : 'en');
     document.documentElement.dir = dir;
     document.documentElement.lang = dir === 'rtl' ? 'ar' : 'en';
   }, [dir]);
