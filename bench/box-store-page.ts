@@ -88,6 +88,13 @@ const api = {
   },
 
   bench: (n: number) => runBoxWorkload(files, '/bench', n),
+
+  /** Milliseconds per round trip to the file worker (a call that touches no file). */
+  async roundTrip(n: number): Promise<number> {
+    const t = performance.now();
+    for (let i = 0; i < n; i++) await files.exists('/');
+    return (performance.now() - t) / n;
+  },
 };
 
 declare global {

@@ -9,6 +9,11 @@ import { SerialQueue } from './serial-queue';
 import type { TypeRegistry } from './type-registry';
 
 export const READ_BUFFER_SIZE = 64_000;
+/**
+ * The opening scan of a lazy box reads ahead in larger steps: each read may cross to a worker, and the
+ * buffer is dropped once the box is open.
+ */
+const SCAN_BUFFER_SIZE = 1 << 20;
 const WRITE_BUFFER_SIZE = 4096;
 const COMPACTION_MIN_DELETED = 60;
 const COMPACTION_RATIO = 0.15;
@@ -127,7 +132,7 @@ export abstract class BoxBase<T> {
 
   /** Applies every intact frame from offset 0; returns where the scan stopped. */
   private async scan(size: number): Promise<number> {
-    const reader = new ChunkedReader(this.fileHandle(), this.lazy ? READ_BUFFER_SIZE : Math.max(size, 1));
+    const reader = new ChunkedReader(this.fileHandle(), this.lazy ? SCAN_BUFFER_SIZE : Math.max(size, 1));
     const registry = this.ctx.registry;
     let pos = 0;
     while (pos < size) {
