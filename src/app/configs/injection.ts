@@ -1,12 +1,19 @@
+import { appStorageClientToken } from '../../core/data/local/app-storage-client';
 import { registerCoreServices } from '../../core/data/register-core-services';
+import { HelperMethods } from '../../core/utilities/common/helper-methods';
+import { OrderHelpers } from '../../core/utilities/common/order-helpers';
+import { registerSharedViewServices } from '../../core/utilities/views/register-shared-view-services';
 import { DynamicLinksToken } from '../../feature/app_layout/presentation/dynamic-links';
 import { MainLayoutSlots } from '../../feature/app_layout/presentation/main-layout-registry';
 import { registerAuthServices } from '../../feature/auth/register-auth-services';
+import { registerBooksServices } from '../../feature/books/register-books-services';
 import { S } from '../../generated/l10n';
 import { BrowserDynamicLinks, type DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
 import { registerFilesServices } from '../../platform/files/register-files-services';
 import type { GetIt } from '../get-it';
 import { registerPreferencesServices } from '../register-preferences-services';
+import { currentCloudUser } from '../session';
+import { registerFeatureAdapters } from './feature-adapters';
 
 export interface InjectionOptions {
   /** The link the app was launched with, taken before the router read the address. */
@@ -18,12 +25,25 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerPreferencesServices(getIt);
   registerFilesServices(getIt);
   getIt.registerSingleton(DynamicLinksToken, new BrowserDynamicLinks(options.initialLink));
+  registerFeatureAdapters(getIt);
+  registerBooksServices(getIt);
+  registerSharedViewServices(getIt);
   registerCoreServices(getIt);
   registerAuthServices(getIt);
+  Object.assign(HelperMethods, OrderHelpers);
 
   MainLayoutSlots.destinations = [
     { icon: 'assets/images/home.svg', label: () => S.current.home, requiresSignIn: false },
     { icon: 'assets/images/categories.svg', label: () => S.current.categories, requiresSignIn: false },
     { icon: 'assets/images/library.svg', label: () => S.current.library, requiresSignIn: true },
   ];
+  // The one-time migrations guard themselves with stored flags; a failed one runs again next time.
+  MainLayoutSlots.onLayoutCreated.push(() => {
+    const storage = getIt.get(appStorageClientToken);
+    void storage.deleteOldSettingsOneTimeAction().catch(() => {});
+    if (currentCloudUser()?.email) {
+      void storage.deleteOldAndroidVersionMp3sAudioFilesOneTimeAction().catch(() => {});
+      void storage.moveToFavouritesV2OneTimeAction().catch(() => {});
+    }
+  });
 }

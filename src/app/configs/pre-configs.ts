@@ -1,4 +1,6 @@
 import { registerBoxStoreServices } from '../../core/services/hive-boxes-service';
+import { BoxShowCaseStore } from '../../core/services/show_case/box-show-case-store';
+import { showCaseStoreToken } from '../../core/services/show_case/show-case-store';
 import { formatElapsed } from '../../core/utilities/common/date-formats';
 import { startUserSessionWatch } from '../../feature/auth/register-auth-services';
 import type { DynamicLinkData } from '../../platform/dynamic_links/dynamic-links';
@@ -28,7 +30,14 @@ export const startupHooks: {
 /** The configuration sequence of start-up, in its order. */
 export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] {
   return [
-    { name: 'configureStorage', run: () => registerBoxStoreServices(getIt).then(() => undefined) },
+    {
+      name: 'configureStorage',
+      run: async () => {
+        await registerBoxStoreServices(getIt);
+        // Feature tours keep their seen flags in the box store's "SHOW_CASE" box.
+        getIt.registerSingleton(showCaseStoreToken, new BoxShowCaseStore());
+      },
+    },
     { name: 'configureFirebase', run: () => initCloud(getIt) },
     { name: 'configureRemoteConfig', run: () => startRemoteConfig(), detached: true },
     { name: 'configureDependencies', run: () => configureDependencies(getIt, { initialLink }) },

@@ -87,7 +87,32 @@ export class BooksRepositoryImpl extends BooksRepository {
   }
 
   /** The catalogue check: replaces the file when the server has a newer catalogue. */
-  async updateBooksInStorage(): Promise<FailureOr<boolean>> {
+  updateBooksInStorage(): Promise<FailureOr<boolean>> {
+    return this.track(this.isUpdating || this.isSyncing, () => this.checkAndUpdateBooks());
+  }
+
+  forceSyncStoredBooksWithTheCLoud(): Promise<FailureOr<boolean>> {
+    return this.track(this.isSyncing, () => this.syncStoredBooksWithTheCLoud());
+  }
+
+  /** Completes when the catalogue check or replacement that is running (if any) has ended. */
+  whenUpdateDone(): Promise<void> {
+    return this.running.then(
+      () => undefined,
+      () => undefined,
+    );
+  }
+
+  private running: Promise<unknown> = Promise.resolve();
+
+  // Remembers the work a call really starts, so a caller that was turned away can wait for it.
+  private track<T>(busy: boolean, work: () => Promise<T>): Promise<T> {
+    const result = work();
+    if (!busy) this.running = result;
+    return result;
+  }
+
+  private async checkAndUpdateBooks(): Promise<FailureOr<boolean>> {
     if (this.isUpdating || this.isSyncing) return right(false);
     this.isUpdating = true;
     try {
@@ -115,10 +140,6 @@ export class BooksRepositoryImpl extends BooksRepository {
     } finally {
       this.isUpdating = false;
     }
-  }
-
-  forceSyncStoredBooksWithTheCLoud(): Promise<FailureOr<boolean>> {
-    return this.syncStoredBooksWithTheCLoud();
   }
 
   /**
