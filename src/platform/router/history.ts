@@ -57,7 +57,10 @@ export class MemoryHistory implements HistoryPort {
   }
 
   replace(location: string, serial: number): void {
-    if (this.index < 0) return this.push(location, serial);
+    if (this.index < 0) {
+      this.push(location, serial);
+      return;
+    }
     this.entries[this.index] = { location, serial };
   }
 
