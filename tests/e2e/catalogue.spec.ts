@@ -1,10 +1,12 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { buildCatalogueFixture } from '../../scripts/fixtures/catalogue-fixture';
 import { buildCatalogueProbe, PROBE_BASE } from './catalogue-probe/build-probe';
 
-const probeDir = path.resolve('test-results/catalogue-probe');
+// Each worker builds its own copy: a build empties its folder, which must not pull files from under another.
+let probeDir = '';
 const NEWER = buildCatalogueFixture({
   extraBooks: [
     { book_guid: 'published-new', name: 'Published Book', date_added: '2026-01-01', book_id_reference: 5000 },
@@ -12,6 +14,7 @@ const NEWER = buildCatalogueFixture({
 });
 
 test.beforeAll(async () => {
+  probeDir = mkdtempSync(path.join(tmpdir(), 'catalogue-probe-'));
   await buildCatalogueProbe(probeDir);
 });
 
