@@ -9,8 +9,9 @@ export class Failure {
     return this.code === other.code && this.message === other.message;
   }
 
+  /** The text form crash reports carry as their exception text. */
   toString(): string {
-    return `Failure(${this.code}: ${this.message})`;
+    return `code : ${this.code}  ,message : ${this.message}`;
   }
 }
 
