@@ -1,4 +1,4 @@
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -32,7 +32,6 @@ import {
 
 // The real local backend, started on an ephemeral port; skipped until the backend exports `buildServer`.
 const appModule = path.resolve(import.meta.dirname, '../../../server/app.ts');
-const haveServer = existsSync(appModule);
 
 interface Started {
   close(): Promise<unknown>;
@@ -44,7 +43,6 @@ let dataDir = '';
 const log: string[] = [];
 
 beforeAll(async () => {
-  if (!haveServer) return;
   dataDir = mkdtempSync(path.join(tmpdir(), 'zerafin-cloud-'));
   const { buildServer } = (await import(/* @vite-ignore */ appModule)) as {
     buildServer(options: { dataDir: string; log?: (line: string) => void }): Promise<{
@@ -93,7 +91,7 @@ beforeEach(() => {
   getIt.reset();
 });
 
-describe.skipIf(!haveServer)('AppFirebaseClientImpl against the local backend', () => {
+describe('AppFirebaseClientImpl against the local backend', () => {
   test('sign-up, a refused unverified sign-in, the verification link, then a verified sign-in', async () => {
     const { auth, client, backend } = listener();
     const email = address();
