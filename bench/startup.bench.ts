@@ -65,16 +65,25 @@ async function main() {
         ['/', app],
       ] as const) {
         const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(() => localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true'));
+        await context.addInitScript(() => {
+          localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true');
+          // The moment the page itself first shows the main layout's navigation, free of the driver's polling.
+          const w = window as unknown as { __shownAt?: number };
+          new MutationObserver((_, observer) => {
+            if (document.querySelector('nav.bottom-navigation, body > p')) {
+              w.__shownAt = performance.now();
+              observer.disconnect();
+            }
+          }).observe(document, { subtree: true, childList: true });
+        });
         const page = await context.newPage();
         const cdp = await context.newCDPSession(page);
         await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        const t0 = Date.now();
         await page.goto(`http://localhost:${port}${target}`);
         if (target === '/')
           await page.getByRole('navigation', { name: 'main' }).waitFor({ state: 'visible' });
         else await page.locator('p').waitFor();
-        out.push(Date.now() - t0);
+        out.push(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
         await context.close();
       }
     }
@@ -82,8 +91,12 @@ async function main() {
     const js = initialJsBytes();
     const appMs = median(app.slice(1));
     const baseMs = median(baseline.slice(1));
-    console.log(`startup to interactive main layout (4x CPU slow-down): ${appMs} ms (budget 1500 ms)`);
-    console.log(`plain page baseline: ${baseMs} ms; ratio ${(appMs / Math.max(baseMs, 1)).toFixed(2)}x`);
+    console.log(
+      `startup to interactive main layout (4x CPU slow-down): ${Math.round(appMs)} ms from navigation start (budget 1500 ms)`,
+    );
+    console.log(
+      `plain page baseline: ${Math.round(baseMs)} ms; ratio ${(appMs / Math.max(baseMs, 1)).toFixed(2)}x`,
+    );
     console.log(
       `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KB gzip (${(js.raw / 1024).toFixed(1)} KB raw; budget 250 KB gzip)`,
     );

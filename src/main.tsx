@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from './app/app-entry-point';
 import { runConfigSequence, startupSteps } from './app/configs/pre-configs';
 import { linkFromLaunchUrl } from './platform/dynamic_links/dynamic-links';
-import { router } from './service/router';
+import { preloadLazyScreens, router } from './service/router';
 import './styles/app.css';
 
 // A link that opened the app is the dynamic link's business, not a route: the router starts at the splash.
@@ -21,6 +21,7 @@ async function start(): Promise<void> {
     return;
   }
   router().start();
+  preloadLazyScreens();
   root.render(
     <AppRestartWrapper>
       <ZerafiNApp />

@@ -1,12 +1,8 @@
+import { type ComponentType, lazy, Suspense } from 'react';
 import { galleryRoutes } from '../dev/gallery/gallery-route';
 import { MainLayout } from '../feature/app_layout/presentation/views/main-layout';
 import { PreviewImage } from '../feature/app_layout/presentation/views/preview-image';
-import { ForgotPasswordView } from '../feature/auth/presentation/views/forgot-password-view';
-import { LoginView } from '../feature/auth/presentation/views/login-view';
-import { RegisterView } from '../feature/auth/presentation/views/register-view';
-import { VerifyView } from '../feature/auth/presentation/views/verify-view';
 import { SplashView } from '../feature/splash/presentation/splash-view';
-import { WelcomeView } from '../feature/welcome/presentation/welcome-view';
 import { S } from '../generated/l10n';
 import { BrowserHistory, type HistoryPort } from '../platform/router/history';
 import { RootNavigator, type RouteContext, type RouteDef } from '../platform/router/navigator';
@@ -31,6 +27,48 @@ export const Routes = {
   settings: 'settings',
   authorBooks: 'authorBooks',
 } as const;
+
+/**
+ * A screen loaded when first shown, so that the start of the app does not pay for screens it may never
+ * show; `preload` fetches it ahead of time.
+ */
+export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
+  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the module loads, never while rendering
+  const Screen = (props: P) => (
+    <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
+      <Lazy {...props} />
+    </Suspense>
+  );
+  return Object.assign(Screen, { preload: () => load().then(() => undefined) });
+}
+
+// The account screens: a listener who is signed in or a visitor never needs them at start.
+const WelcomeView = lazyScreen(() =>
+  import('../feature/welcome/presentation/welcome-view').then((m) => m.WelcomeView),
+);
+const LoginView = lazyScreen(() =>
+  import('../feature/auth/presentation/views/login-view').then((m) => m.LoginView),
+);
+const RegisterView = lazyScreen(() =>
+  import('../feature/auth/presentation/views/register-view').then((m) => m.RegisterView),
+);
+const ForgotPasswordView = lazyScreen(() =>
+  import('../feature/auth/presentation/views/forgot-password-view').then((m) => m.ForgotPasswordView),
+);
+const VerifyView = lazyScreen(() =>
+  import('../feature/auth/presentation/views/verify-view').then((m) => m.VerifyView),
+);
+
+/** Fetches the screens that load on demand once the app is idle, so opening them later is instant. */
+export function preloadLazyScreens(): void {
+  const run = () => {
+    for (const screen of [WelcomeView, LoginView, RegisterView, ForgotPasswordView, VerifyView])
+      void screen.preload();
+  };
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
+  else setTimeout(run, 1500);
+}
 
 /** Child routes of "/main", in table order; features add theirs here. */
 export const mainChildRoutes: RouteDef[] = [

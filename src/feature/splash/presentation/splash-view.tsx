@@ -19,9 +19,9 @@ export function SplashView() {
         router().go(Routes.welcome);
         return;
       }
-      // The event is best effort: a failing analytics sink must not keep the listener on the splash.
-      await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
-      if (mounted) router().go(Routes.main);
+      // The event is best effort and sent on the way: the listener never waits on the analytics sink.
+      void configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+      router().go(Routes.main);
     })();
     return () => {
       mounted = false;
