@@ -26,7 +26,7 @@ export function AuthTextField(props: {
   return (
     <div className="auth-field">
       <label htmlFor={id} className="auth-field-label text-body-small">
-        {props.label}
+        <bdi>{props.label}</bdi>
       </label>
       <input
         id={id}
@@ -45,7 +45,7 @@ export function AuthTextField(props: {
       />
       {props.error ? (
         <p id={errorId} className="field-error text-body-small" role="alert">
-          {props.error}
+          <bdi>{props.error}</bdi>
         </p>
       ) : null}
     </div>
