@@ -33,14 +33,26 @@ export const Routes = {
  * show; `preload` fetches it ahead of time.
  */
 export function lazyScreen<P extends object>(load: () => Promise<ComponentType<P>>) {
-  const Lazy = lazy(() => load().then((component) => ({ default: component })));
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetch = () =>
+    (loading ??= load().then((component) => {
+      loaded = component;
+      return component;
+    }));
+  const Lazy = lazy(() => fetch().then((component) => ({ default: component })));
   // biome-ignore lint/correctness/noComponentHookFactories: made once per screen when the module loads, never while rendering
-  const Screen = (props: P) => (
-    <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
-      <Lazy {...props} />
-    </Suspense>
-  );
-  return Object.assign(Screen, { preload: () => load().then(() => undefined) });
+  const Screen = (props: P) => {
+    // Once fetched, the screen renders at once, without a suspended frame.
+    const Loaded = loaded;
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={<div className="route-loading" aria-busy="true" />}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+  return Object.assign(Screen, { preload: () => fetch().then(() => undefined) });
 }
 
 // The account screens: a listener who is signed in or a visitor never needs them at start.
@@ -60,12 +72,16 @@ const VerifyView = lazyScreen(() =>
   import('../feature/auth/presentation/views/verify-view').then((m) => m.VerifyView),
 );
 
+const lazyScreens = [WelcomeView, LoginView, RegisterView, ForgotPasswordView, VerifyView];
+
+/** Fetches every screen that loads on demand (tests await it before rendering routes). */
+export function loadLazyScreens(): Promise<void> {
+  return Promise.all(lazyScreens.map((screen) => screen.preload())).then(() => undefined);
+}
+
 /** Fetches the screens that load on demand once the app is idle, so opening them later is instant. */
 export function preloadLazyScreens(): void {
-  const run = () => {
-    for (const screen of [WelcomeView, LoginView, RegisterView, ForgotPasswordView, VerifyView])
-      void screen.preload();
-  };
+  const run = () => void loadLazyScreens();
   if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
   else setTimeout(run, 1500);
 }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen as wholeScreen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getIt } from '../../../../app/get-it';
 import { Failure, left, right } from '../../../../core/network/failure';
 import { LoginType } from '../../../../core/network/params/auth-params';
@@ -15,13 +15,15 @@ import { remoteConfigPortToken } from '../../../../platform/remote_config/remote
 import { MemoryHistory } from '../../../../platform/router/history';
 import type { RootNavigator } from '../../../../platform/router/navigator';
 import { RouterView } from '../../../../platform/router/router-view';
-import { createRouterForHistory, Routes } from '../../../../service/router';
+import { createRouterForHistory, loadLazyScreens, Routes } from '../../../../service/router';
 import { LoginCubit } from '../cubits/login-cubit';
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 let nav: RootNavigator;
 let deleteCall: ReturnType<typeof vi.fn>;
+
+beforeAll(() => loadLazyScreens());
 
 beforeEach(() => {
   S.load('en');
