@@ -11,7 +11,6 @@ export default defineConfig({
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['icons/*.png', 'icons/icon.svg', 'assets/images/*.svg'],
       manifest: {
         id: '/',
         name: 'زرفين: كتب مسموعة',
@@ -34,7 +33,7 @@ export default defineConfig({
       workbox: {
         // The shell and the shipped catalogue, so the app starts offline.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}', 'assets/db/*.db'],
-        globIgnores: ['**/bench-*.html'],
+        globIgnores: ['**/bench-*.html', '**/benchBoxStore-*'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         navigateFallbackDenylist: backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
