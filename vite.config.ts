@@ -36,7 +36,8 @@ export default defineConfig({
         globIgnores: ['**/bench-*.html', '**/benchBoxStore-*'],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
-        navigateFallbackDenylist: backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+        // Development pages (bench-*.html) are their own documents, never the app shell.
+        navigateFallbackDenylist: [...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)), /^\/bench-/],
         cleanupOutdatedCaches: true,
       },
     }),
