@@ -36,4 +36,25 @@ test.describe('application shell', () => {
     await page.goto('/main/nowhere');
     await expect(page.getByRole('heading', { name: 'الرابط الذي قمت بادخاله لا يعمل' })).toBeVisible();
   });
+
+  test('a signed-in listener starts without errors and reaches the library', async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (error) => errors.push(error.message));
+    await page.addInitScript(() => localStorage.setItem('PREFS_KEY_LANG', 'en'));
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Sign in with Google' }).click();
+    await page
+      .getByRole('dialog', { name: 'Choose an account' })
+      .getByRole('button', { name: /listener@example\.com/ })
+      .click();
+    const nav = page.getByRole('navigation', { name: 'main' });
+    await expect(nav).toBeVisible();
+
+    await page.reload();
+    await expect(nav).toBeVisible();
+    await nav.getByRole('button', { name: 'Library' }).click();
+    await expect(nav.getByRole('button', { name: 'Library' })).toHaveAttribute('aria-current', 'page');
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    expect(errors).toEqual([]);
+  });
 });
