@@ -52,6 +52,9 @@ describe('Compass', () => {
     });
     await flush();
     expect(stack(nav)).toEqual(['/main', 'bookDetails']);
+    // A reload loses the extra object; the guid in the location still names the book.
+    expect(nav.location).toBe('/main/bookDetails?book_guid=known');
+    expect(nav.top!.extra).toEqual({ guid: 'known' });
     expect(done).toBe(false);
     nav.pop();
     await call;

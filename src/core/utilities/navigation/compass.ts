@@ -32,8 +32,9 @@ export interface BigPlayerParamLike {
 
 /** Navigation operations that several screens share; no screen context of their own. */
 export const Compass = {
-  openPlayerScreen(book: unknown): void {
-    void router().pushNamed(Routes.bigPlayer, { extra: book });
+  openPlayerScreen(book: NavigableBook): void {
+    // The guid also goes into the location, so that a reload (which loses the extra object) finds the book.
+    void router().pushNamed(Routes.bigPlayer, { extra: book, queryParameters: { book_guid: book.guid } });
   },
 
   /** Closes whatever is on top of the root navigator, with the result true. */
@@ -48,8 +49,9 @@ export const Compass = {
   ): Promise<void> {
     const book = await getIt.get(BookDetailsLookupToken).getBookDetails(bookGuid);
     if (book.guid !== '') {
-      if (isDynamicLink) router().goNamed(Routes.bookDetails, { extra: book });
-      else await router().pushNamed(Routes.bookDetails, { extra: book });
+      const options = { extra: book, queryParameters: { book_guid: book.guid } };
+      if (isDynamicLink) router().goNamed(Routes.bookDetails, options);
+      else await router().pushNamed(Routes.bookDetails, options);
       return;
     }
     if (isForceUpdateDone) {
