@@ -65,7 +65,9 @@ export async function runConfigSequence(
           .then(step.run)
           .catch((e) => console.error(`[STARTUP] ${step.name}`, e));
       } else {
+        const began = performance.now();
         await step.run();
+        console.debug(`[STARTUP] ${step.name} ${formatElapsed(performance.now() - began)}`);
       }
       done.add(step.name);
     } catch (error) {

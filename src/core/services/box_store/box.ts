@@ -105,9 +105,12 @@ export abstract class BoxBase<T> {
   async open(): Promise<void> {
     const { files } = this.ctx;
     const p = this.paths;
-    await files.createDirectory(p.home);
-    const hasData = await files.exists(p.data);
-    const hasCompaction = await files.exists(p.compaction);
+    // One round trip to the file worker instead of three: a file in a folder not made yet simply is not there.
+    const [, hasData, hasCompaction] = await Promise.all([
+      files.createDirectory(p.home),
+      files.exists(p.data),
+      files.exists(p.compaction),
+    ]);
     if (hasData && hasCompaction) await files.delete(p.compaction);
     else if (!hasData && hasCompaction) await files.rename(p.compaction, p.data); // a rename cut short
     this.lock = await files.lock(p.lock);
