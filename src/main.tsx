@@ -1,6 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from './app/app-entry-point';
 import { runConfigSequence, startupSteps } from './app/configs/pre-configs';
+import { BoxInUseElsewhereError } from './core/services/box_store/errors';
 import { linkFromLaunchUrl } from './platform/dynamic_links/dynamic-links';
 import { preloadLazyScreens, router } from './service/router';
 import './styles/app.css';
@@ -16,7 +17,8 @@ const done = new Set<string>();
 async function start(): Promise<void> {
   const result = await runConfigSequence(startupSteps(initialLink), done);
   if (!result.ok) {
-    root.render(<StartupError onRetry={() => void start()} />);
+    const inUse = result.error instanceof BoxInUseElsewhereError;
+    root.render(<StartupError inUseElsewhere={inUse} onRetry={() => void start()} />);
     document.getElementById('native-splash')?.remove();
     return;
   }
@@ -29,14 +31,28 @@ async function start(): Promise<void> {
   );
 }
 
-/** Shown when a start-up step failed; the texts are fixed since the message tables may not be loaded. */
-function StartupError({ onRetry }: { onRetry: () => void }) {
+/**
+ * Shown when a start-up step failed; the texts are fixed since the message tables may not be loaded. The
+ * listener's data can be open in one tab only: another tab says so and writes nothing.
+ */
+function StartupError({ onRetry, inUseElsewhere }: { onRetry: () => void; inUseElsewhere: boolean }) {
   return (
     <div className="startup-error" role="alert">
-      <p lang="ar">تعذّر تشغيل التطبيق. حاول مرة أخرى.</p>
-      <p lang="en" dir="ltr">
-        The app could not start. Please try again.
-      </p>
+      {inUseElsewhere ? (
+        <>
+          <p lang="ar">التطبيق مفتوح في نافذة أخرى. أغلقها ثم أعد المحاولة.</p>
+          <p lang="en" dir="ltr">
+            The app is open in another tab. Close it, then try again.
+          </p>
+        </>
+      ) : (
+        <>
+          <p lang="ar">تعذّر تشغيل التطبيق. حاول مرة أخرى.</p>
+          <p lang="en" dir="ltr">
+            The app could not start. Please try again.
+          </p>
+        </>
+      )}
       <button type="button" className="raised-button" onClick={onRetry}>
         إعادة المحاولة · Retry
       </button>

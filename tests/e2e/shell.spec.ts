@@ -58,3 +58,21 @@ test.describe('application shell', () => {
     expect(errors).toEqual([]);
   });
 });
+
+test('a second tab is told the app is open elsewhere, and takes over once the first is closed', async ({
+  context,
+}) => {
+  await context.addInitScript(() => localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true'));
+  const first = await context.newPage();
+  await first.goto('/');
+  await expect(first.getByRole('navigation', { name: 'main' })).toBeVisible();
+
+  const second = await context.newPage();
+  await second.goto('/');
+  await expect(second.getByRole('alert')).toContainText('The app is open in another tab');
+  await expect(second.getByRole('navigation', { name: 'main' })).toHaveCount(0);
+
+  await first.close();
+  await second.getByRole('button', { name: /Retry/ }).click();
+  await expect(second.getByRole('navigation', { name: 'main' })).toBeVisible();
+});
