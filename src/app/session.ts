@@ -1,4 +1,5 @@
-import { getIt, token } from './get-it';
+import { authPortToken } from '../platform/auth/auth';
+import { getIt } from './get-it';
 
 /** The signed-in cloud account as the shell needs it. */
 export interface CloudUser {
@@ -6,13 +7,7 @@ export interface CloudUser {
   readonly email: string | null;
 }
 
-export interface CurrentUserSource {
-  currentUser(): CloudUser | null;
-}
-
-export const CurrentUserSourceToken = token<CurrentUserSource>('CurrentUserSource');
-
-/** The current cloud account, or null without one (or before the cloud client is registered). */
+/** The current cloud account, or null without one (or before the cloud services are registered). */
 export function currentCloudUser(): CloudUser | null {
-  return getIt.maybeGet(CurrentUserSourceToken)?.currentUser() ?? null;
+  return getIt.maybeGet(authPortToken)?.currentUser ?? null;
 }

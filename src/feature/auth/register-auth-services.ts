@@ -1,7 +1,6 @@
 import { createElement } from 'react';
 import { AppPreferences } from '../../app/app-preferences';
 import type { GetIt } from '../../app/get-it';
-import { CurrentUserSourceToken } from '../../app/session';
 import { SignOutPromptsToken } from '../../core/data/core-collaborators';
 import { LogoutUseCase } from '../../core/usecase/account-use-cases';
 import { HelperUiMethods } from '../../core/utilities/helper-ui-methods';
@@ -17,8 +16,8 @@ import { configureUserSession } from './presentation/user-session-watch';
 import { VpnButton } from './presentation/widgets/vpn-button';
 
 /**
- * The account screens' state holders (factories: one per screen), the sign-out dialogs and the current
- * cloud user for the shell. Synchronous; needs the cloud services registered before it runs.
+ * The account screens' state holders (factories: one per screen), the sign-out dialogs, the sign-out runner
+ * and the VPN advice for the shared views. Synchronous; needs the cloud services registered before it runs.
  */
 export function registerAuthServices(getIt: GetIt): void {
   getIt.registerFactory(LoginCubit, () => new LoginCubit());
@@ -28,12 +27,6 @@ export function registerAuthServices(getIt: GetIt): void {
     getIt.registerSingleton(SignOutPromptsToken, dialogSignOutPrompts);
   getIt.registerFactory(logoutRunnerToken, () => getIt.get(LogoutUseCase));
   SharedViewSlots.vpnButton = () => createElement(VpnButton);
-  getIt.registerSingleton(CurrentUserSourceToken, {
-    currentUser() {
-      const user = getIt.maybeGet(authPortToken)?.currentUser;
-      return user ? { uid: user.uid, email: user.email } : null;
-    },
-  });
 }
 
 /** Start-up step: the process-long watch on the cloud sign-in. Returns at once. */

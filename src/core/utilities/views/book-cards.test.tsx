@@ -2,9 +2,10 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
 import { getIt } from '../../../app/get-it';
-import { CurrentUserSourceToken } from '../../../app/session';
 import { ProgressBook } from '../../../feature/books/domain/entities/progress-book';
 import { S } from '../../../generated/l10n';
+import { authPortToken } from '../../../platform/auth/auth';
+import { MemoryAuth } from '../../../platform/auth/memory-auth';
 import { MemoryHistory } from '../../../platform/router/history';
 import type { RootNavigator } from '../../../platform/router/navigator';
 import { RouterView } from '../../../platform/router/router-view';
@@ -38,8 +39,17 @@ const book = (over: Partial<{ progress: number; isCompleted: boolean; verificati
     isCompleted: over.isCompleted,
   });
 
-const signIn = () =>
-  getIt.registerSingleton(CurrentUserSourceToken, { currentUser: () => ({ uid: 'u', email: null }) });
+const signIn = () => {
+  const auth = new MemoryAuth();
+  auth.currentUser = {
+    uid: 'u',
+    email: null,
+    displayName: null,
+    emailVerified: true,
+    providerId: 'password',
+  };
+  getIt.registerSingleton(authPortToken, auth);
+};
 
 let nav: RootNavigator;
 beforeEach(() => {
