@@ -116,9 +116,6 @@ export function registerFeatureAdapters(getIt: GetIt): void {
   });
   getIt.registerSingleton(CatalogueUpdaterToken, {
     forceSyncStoredBooksWithTheCLoud: () => getIt.get(BooksRepository).forceSyncStoredBooksWithTheCLoud(),
-    whenUpdateDone: () => {
-      const repo = getIt.get(BooksRepository) as BooksRepository & { whenUpdateDone?: () => Promise<void> };
-      return repo.whenUpdateDone?.() ?? Promise.resolve();
-    },
+    whenUpdateDone: () => getIt.get(BooksRepository).whenUpdateDone(),
   });
 }

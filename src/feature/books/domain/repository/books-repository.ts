@@ -13,5 +13,7 @@ export abstract class BooksRepository {
   /** True when a replacement ran to its end with the new catalogue in place. */
   abstract updateBooksInStorage(): Promise<FailureOr<boolean>>;
   abstract forceSyncStoredBooksWithTheCLoud(): Promise<FailureOr<boolean>>;
+  /** Completes when the catalogue check or replacement that is running (if any) has ended. */
+  abstract whenUpdateDone(): Promise<void>;
   abstract toggleSyncDialogToUser(value: boolean): Promise<void>;
 }
