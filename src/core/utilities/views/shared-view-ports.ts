@@ -120,7 +120,6 @@ export class SharedViewSlots {
   OrderIcon?: ComponentType<OrderIconProps>;
   SelectChapterToDownloadBottomSheet?: ComponentType<{ book: unknown }>;
   SelectPlayQuality?: ComponentType<QualityRowProps>;
-  TopBottomSheet?: ComponentType<{ title: string }>;
   /** The strip of a starting or running download, at the top of the list pages; nothing otherwise. */
   DownloadDialog?: ComponentType;
   /** The blank that keeps a list's end clear of the floating player bar while the bar shows a book. */

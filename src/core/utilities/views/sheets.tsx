@@ -9,6 +9,7 @@ import { useFocusTrap } from './alert-dialog';
 import type { OpenDialog } from './dialogs';
 import { type AppIconName, isAppIconName, playlistIconNames, SvgIcon } from './icons';
 import { playListCubitToken, playListFactoryToken, SharedViewSlots } from './shared-view-ports';
+import { TopBottomSheet } from './sheet-parts';
 import './views.css';
 
 /** The frame of every bottom sheet: modal, from the bottom, taking the focus while it is open. */
@@ -92,8 +93,7 @@ export function showOrderBottomSheet(
 }
 
 export function SheetHeader({ title }: { title: string }) {
-  const Top = getIt.get(SharedViewSlots).TopBottomSheet;
-  return Top ? <Top title={title} /> : <h2 className="sheet-title">{title}</h2>;
+  return <TopBottomSheet title={title} />;
 }
 
 /** The stored form of a chosen playlist icon. */
