@@ -1,6 +1,7 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { getIt } from '#/app/get-it';
 import { AppText } from '#/core/app_widget/app-text';
+import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { S } from '#/generated/l10n';
 import { router } from '#/service/routes';
@@ -36,7 +37,7 @@ import {
   shareThisBook,
   shortFormatDurationInSeconds,
 } from './views/share-and-links';
-import { bookDetailsCubitToken, SharedViewSlots } from './views/shared-view-ports';
+import { SharedViewSlots } from './views/shared-view-ports';
 import {
   AppSheet,
   createPlayListBottomSheet,
@@ -210,7 +211,7 @@ export const HelperUiMethods = {
         'download-chapters',
       ).result;
     } finally {
-      details.toggleChapterDownload([]);
+      details.toggleChapterDownload({ list: [] });
     }
   },
 

@@ -45,13 +45,6 @@ export const categoryDetailsCubitToken = token<
 >('CategoryDetailsCubit');
 export const subCategoriesCubitToken = token<BookFlagsSink<unknown>>('SubCategoriesCubit');
 
-/** The shared book-details state, as far as the chapter-download sheet goes. */
-export interface ChapterDownloadSelection {
-  initDownloadChapters(book: unknown): Promise<void>;
-  toggleChapterDownload(chapters: readonly unknown[]): void;
-}
-export const bookDetailsCubitToken = token<ChapterDownloadSelection>('BookDetailsCubit');
-
 /** The playlist state the new-playlist form saves through. */
 export interface PlayListCreator {
   setPlayList(playList: unknown, onDone: () => void): void | Promise<void>;
@@ -113,6 +106,15 @@ export interface QualityRowProps {
   openPlayer: boolean;
 }
 
+export interface ChapterQualityRowProps {
+  quality: number;
+  title: string;
+  isSelected: boolean;
+  book: unknown;
+  /** Zero-based index of the chapter in the book. */
+  chapterIndex: number;
+}
+
 /** Views that belong to features and sit inside the shared ones; features fill them at registration. */
 export class SharedViewSlots {
   FavoriteIcon?: ComponentType<FavoriteIconProps>;
@@ -120,6 +122,10 @@ export class SharedViewSlots {
   OrderIcon?: ComponentType<OrderIconProps>;
   SelectChapterToDownloadBottomSheet?: ComponentType<{ book: unknown }>;
   SelectPlayQuality?: ComponentType<QualityRowProps>;
+  /** A row of the quality sheet of a downloaded chapter: a tap asks, then replaces the chapter's quality. */
+  SelectChapterQuality?: ComponentType<ChapterQualityRowProps>;
+  /** The download control of a book: download, its progress, a busy engine, or delete; compact in the player. */
+  BookDownloadCorner?: ComponentType<{ book: unknown; compact: boolean }>;
   /** The strip of a starting or running download, at the top of the list pages; nothing otherwise. */
   DownloadDialog?: ComponentType;
   /** The blank that keeps a list's end clear of the floating player bar while the bar shows a book. */
