@@ -15,6 +15,7 @@ import {
   ResetPasswordUseCase,
 } from '#/core/usecase/account-use-cases';
 import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
+import { AddBookToHistoryUseCase } from '#/core/usecase/history-use-cases';
 import {
   RemoveStoredCurrentListeningBookUseCase,
   StoreCurrentListeningBookUseCase,
@@ -87,6 +88,7 @@ export function registerCoreServices(getIt: GetIt): void {
     RecentBookUseCase,
     StoreCurrentListeningBookUseCase,
     RemoveStoredCurrentListeningBookUseCase,
+    AddBookToHistoryUseCase,
   ];
   for (const UseCase of useCases)
     getIt.registerFactory(UseCase, () => new UseCase(getIt.get(RepositoryToken)));
