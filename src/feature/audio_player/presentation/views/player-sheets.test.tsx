@@ -58,7 +58,7 @@ const sheets = () => nav.stack.filter((e) => e.kind === 'sheet');
 async function openChapters() {
   renderInPage(<ChaptersButton book={progressBook()} />);
   await frame();
-  fireEvent.click(screen.getByRole('button', { name: 'عرض اقسام الكتاب' }));
+  fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
   await frame();
   return screen.getByRole('dialog', { name: 'Chapters' });
 }
@@ -118,7 +118,7 @@ describe('chapter list', () => {
     expect(sheets()).toEqual([]);
     expect([bed.engine().currentIndex, bed.engine().playing]).toEqual([2, true]);
     const calls = bed.engine().calls.length;
-    fireEvent.click(screen.getByRole('button', { name: 'عرض اقسام الكتاب' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Chapters' }));
     await frame();
     sheet = screen.getByRole('dialog', { name: 'Chapters' });
     expect(rowMarks(sheet)[2]).toBe('playing');
@@ -147,7 +147,7 @@ describe('current listening quality', () => {
   async function openQuality(book: ProgressLazyBook) {
     renderInPage(<CurrentListeningQuality book={book} />);
     await frame();
-    const caption = screen.getByRole('button', { name: 'إستمع بجودة أخرى' });
+    const caption = screen.getByRole('button', { name: /^Audio File Quality/ });
     const text = caption.textContent;
     fireEvent.click(caption);
     await frame();

@@ -49,12 +49,10 @@ export function ChaptersButton({ book }: { book: ProgressLazyBook }) {
     <button
       type="button"
       className="player-action-button"
-      lang="ar"
-      aria-label="عرض اقسام الكتاب"
       aria-description="عرض اقسام الكتاب"
       onClick={() => void openChapterList(book.guid)}
     >
-      <span aria-hidden="true" className="player-action-content">
+      <span className="player-action-content">
         <SvgIcon name="book" className="primary-icon chapters-icon" />
         <span className="text-headline-small">{S.current.chapters}</span>
       </span>

@@ -116,8 +116,8 @@ export function CurrentListeningQuality({ book }: { book: ProgressLazyBook }) {
     <button
       type="button"
       className="current-quality"
-      lang="ar"
-      aria-label="إستمع بجودة أخرى"
+      aria-label={quality === '' ? S.current.audioFileQuality : `${S.current.audioFileQuality}: ${quality}`}
+      aria-description="إستمع بجودة أخرى"
       onClick={() =>
         void openCurrentQualitySheet(book).catch((error) => console.error('[CurrentListeningQuality]', error))
       }

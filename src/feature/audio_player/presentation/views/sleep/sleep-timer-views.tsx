@@ -34,16 +34,15 @@ export function SleepTimerButton({ asSettingsRow }: { asSettingsRow: boolean }) 
     <button
       type="button"
       className={asSettingsRow ? 'sound-settings-row' : 'player-action-button'}
-      lang="ar"
-      aria-label="مؤقت النوم"
+      aria-description="مؤقت النوم"
       onClick={openSleepTimerSheet}
     >
       {asSettingsRow ? (
-        <span aria-hidden="true" className="sound-settings-row-label">
+        <span className="sound-settings-row-label">
           <SoundEffectWidget icon="timer" title={S.current.sleepTimer} isTitleFlexible={false} />
         </span>
       ) : (
-        <span aria-hidden="true" className="player-action-content">
+        <span className="player-action-content">
           <SvgIcon name="timer" className="primary-icon" />
           <span className="text-headline-small">{S.current.sleepTimer}</span>
         </span>

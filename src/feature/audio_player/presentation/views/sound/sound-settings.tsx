@@ -92,14 +92,13 @@ export function SpeedSettingsRow({ bookGuid }: { bookGuid: string }) {
     <button
       type="button"
       className="sound-settings-row"
-      lang="ar"
-      aria-label={`سرعة تحدث القارئ ${speedText(speed)}`}
+      aria-description={`سرعة تحدث القارئ ${speedText(speed)}`}
       onClick={() => HelperUiMethods.showSliderDialog(getIt.get(AudioPlayerManager).speed, { bookGuid })}
     >
-      <span aria-hidden="true" className="sound-settings-row-label">
+      <span className="sound-settings-row-label">
         <SoundEffectWidget icon="speed" title={S.current.speed} isTitleFlexible={false} />
       </span>
-      <span aria-hidden="true" className="sound-settings-row-value" dir="ltr">
+      <span className="sound-settings-row-value" dir="ltr">
         {`${speedText(speed)}x`}
       </span>
     </button>
@@ -133,11 +132,10 @@ export function SkipSilenceButton({ bookGuid }: { bookGuid: string }) {
       role="switch"
       aria-checked={on}
       className="sound-settings-row"
-      lang="ar"
-      aria-label="تخطي السكتات"
+      aria-description="تخطي السكتات"
       onClick={() => void change().catch((error) => console.error('[SkipSilenceButton]', error))}
     >
-      <span aria-hidden="true" className="sound-settings-row-label">
+      <span className="sound-settings-row-label">
         <SoundEffectWidget icon="scale" title={S.current.trimSilence} isTitleFlexible={false} />
       </span>
       <SwitchMark on={on} />
@@ -162,11 +160,10 @@ export function VolumeBoostButton({ bookGuid, cubit }: { bookGuid: string; cubit
         role="switch"
         aria-checked={on}
         className="sound-settings-row"
-        lang="ar"
-        aria-label="تعزيز الصوت "
+        aria-description="تعزيز الصوت "
         onClick={() => void cubit.toggle(bookGuid)}
       >
-        <span aria-hidden="true" className="sound-settings-row-label">
+        <span className="sound-settings-row-label">
           <SoundEffectWidget icon="equalizer" title={S.current.volumeBoost} isTitleFlexible={false} />
         </span>
         <SwitchMark on={on} />
