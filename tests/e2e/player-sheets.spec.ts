@@ -91,7 +91,7 @@ for (const look of [
     );
     await lookAt(page, testInfo, name('sound'));
 
-    await page.getByRole('button', { name: 'المؤقت' }).click();
+    await page.getByRole('button', { name: look.lang === 'ar' ? 'المؤقت' : 'Timer' }).click();
     await sheet(page)
       .getByRole('button', { name: look.lang === 'ar' ? 'دقيقة واحدة' : '1 Minutes' })
       .click();
@@ -199,7 +199,9 @@ test('sound settings by keyboard: speed, skip silence and boost apply at once; E
   await sound.getByRole('button', { name: /^Speed/ }).click();
   const slider = page.getByRole('slider');
   await slider.focus();
-  for (let i = 0; i < 6; i++) await page.keyboard.press('ArrowRight');
+  // The slider moves in fortieths of its range; each value is kept to a tenth.
+  for (let i = 0; i < 10 && (await slider.getAttribute('aria-valuetext')) !== '1.5'; i++)
+    await page.keyboard.press('ArrowRight');
   await expect(slider).toHaveAttribute('aria-valuetext', '1.5');
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(sound.getByRole('button', { name: /^Speed/ })).toContainText('1.5x');
