@@ -118,6 +118,8 @@ test('sleep timer in Arabic: 1 minute and "Set" shows on the badge; its end stop
   await page.clock.install();
   const account = await verifiedAccount(request, 'sheets-sleep');
   await openPlaying(page, account, { lang: 'ar', theme: 'light' });
+  // The page's clock stands still from here; only fast-forwarding moves it (the audio plays on).
+  await page.clock.pauseAt(Date.now() + 1000);
   await page.locator('.player-action-button').nth(1).click();
   await page.getByRole('button', { name: 'المؤقت' }).click();
   await sheet(page).getByRole('button', { name: 'دقيقة واحدة' }).click();
@@ -131,7 +133,7 @@ test('sleep timer in Arabic: 1 minute and "Set" shows on the badge; its end stop
   await sheet(page).getByRole('button', { name: 'تعيين' }).click();
   await page.keyboard.press('Escape');
   const badge = page.getByRole('timer');
-  await expect(badge).toHaveText(/^00:0(1:00|0:5\d)$/);
+  await expect(badge).toHaveText('00:01:00');
   expect((await engine(page)).playing).toBe(true);
   await page.clock.fastForward('01:00');
   await expect(badge).toHaveCount(0);

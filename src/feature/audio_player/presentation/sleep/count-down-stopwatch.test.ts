@@ -20,11 +20,13 @@ function running(ms: number) {
 describe('count-down stopwatch', () => {
   test.each([
     [0, '00:00:00'],
-    [999, '00:00:00'],
+    [1, '00:00:00'],
+    [999, '00:00:01'],
     [60_000, '00:01:00'],
-    [59_001, '00:00:59'],
+    [59_999.99, '00:01:00'],
+    [59_000.5, '00:00:59'],
     [21_600_000, '06:00:00'],
-    [5_400_000 - 1, '01:29:59'],
+    [5_400_000 - 1000, '01:29:59'],
   ])('%i ms reads %s', (ms, text) => {
     expect(formatCountDown(ms)).toBe(text);
   });
@@ -82,7 +84,7 @@ describe('count-down stopwatch', () => {
     now = 45_250;
     expect(watch.timeValue).toBe(60_000);
     document.dispatchEvent(new Event('visibilitychange'));
-    expect(formatCountDown(watch.timeValue)).toBe('00:00:14');
+    expect(formatCountDown(watch.timeValue)).toBe('00:00:15');
     expect(watch.isRunning).toBe(true);
   });
 });

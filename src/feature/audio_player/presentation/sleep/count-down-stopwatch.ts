@@ -112,9 +112,12 @@ export class CountDownStopwatch {
   }
 }
 
-/** Hours, minutes and seconds of a count-down, two digits each, without the milliseconds. */
+/**
+ * Hours, minutes and seconds of a count-down, two digits each: a second shows until it has fully passed
+ * (within a millisecond, the clock's own jitter), so a fresh minute reads 00:01:00 and the end 00:00:00.
+ */
 export function formatCountDown(ms: number): string {
-  const total = Math.floor(Math.max(0, ms) / 1000);
+  const total = Math.max(0, Math.ceil((ms - 1) / 1000));
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(Math.floor(total / 3600))}:${two(Math.floor((total % 3600) / 60))}:${two(total % 60)}`;
 }

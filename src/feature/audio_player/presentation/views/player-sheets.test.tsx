@@ -17,8 +17,10 @@ import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { RouterView } from '#/platform/router/router-view';
 import { createRouterForHistory } from '#/service/router';
+import { SleepTimerManager } from '../sleep/sleep-timer-manager';
 import { ChaptersButton, RemainingDuration } from './chapters/chapter-views';
 import { CurrentListeningQuality } from './quality/current-listening-quality';
+import { SleepTimerBadge } from './sleep/sleep-timer-badge';
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
@@ -192,5 +194,24 @@ describe('current listening quality', () => {
     expect(chapterRows.filter((r) => r.isSelected).map((r) => [r.quality, r.chapterIndex])).toEqual([
       [64, 0],
     ]);
+  });
+});
+
+describe('sleep-timer badge', () => {
+  test('shows the count-down or "Till Chapter End" while a timer is active, and nothing otherwise', async () => {
+    const timer = getIt.get(SleepTimerManager);
+    renderInPage(<SleepTimerBadge />);
+    await frame();
+    const badge = () => screen.queryByRole('timer');
+    await act(() => timer.chooseOption(13));
+    expect(badge()).toBeNull();
+    act(() => timer.confirm());
+    expect(badge()?.textContent).toBe('00:01:00');
+    await act(() => timer.chooseOption(15));
+    expect(badge()?.textContent).toBe('Till Chapter End');
+    await act(() => timer.chooseOption(7));
+    await frame();
+    expect(badge()).toBeNull();
+    timer.countDownTimer.reset();
   });
 });

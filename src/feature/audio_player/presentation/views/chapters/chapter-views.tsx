@@ -93,7 +93,7 @@ function ProgressRing({ value, downloaded }: { value: number; downloaded: boolea
   const length = 2 * Math.PI * r;
   return (
     <span className="chapter-ring" aria-hidden="true" data-value={value.toFixed(4)}>
-      <svg viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
+      <svg className="chapter-ring-track-svg" viewBox="0 0 40 40" width="40" height="40" aria-hidden="true">
         <circle className="chapter-ring-track" cx="20" cy="20" r={r} />
         <circle
           className="chapter-ring-value"
