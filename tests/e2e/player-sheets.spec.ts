@@ -236,3 +236,24 @@ test('a tap on a chapter plays it, and the list opens scrolled to the running ch
   await expect.poll(() => list.evaluate((l) => l.scrollTop), { timeout: 3000 }).toBeGreaterThan(0);
   await expect(sheet(page).locator('.chapter-row.current')).toBeInViewport();
 });
+
+test('"Till Chapter End" chosen 3 s before the end of chapter 1 pauses playback early in chapter 2', async ({
+  page,
+  request,
+}) => {
+  test.setTimeout(90_000);
+  const account = await verifiedAccount(request, 'sheets-chapter-end');
+  await openPlaying(page, account, { lang: 'ar', theme: 'light' });
+  await call(page, 'seek', books[0].chapters[0].duration - 3);
+  await page.getByRole('button', { name: 'إعدادات المشغل' }).click();
+  await page.getByRole('button', { name: 'المؤقت' }).click();
+  await sheet(page).getByRole('button', { name: 'حتى نهاية القسم' }).click();
+  await sheet(page).getByRole('button', { name: 'تعيين' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('timer')).toHaveText('حتى نهاية القسم');
+  await expect.poll(async () => (await engine(page)).playing, { timeout: 15_000 }).toBe(false);
+  const paused = await engine(page);
+  expect(paused.index).toBe(1);
+  expect(paused.position).toBeLessThan(3);
+  await expect(page.getByRole('timer')).toHaveCount(0);
+});
