@@ -12,6 +12,7 @@ import {
   playerTestBed,
   settle,
 } from '#/feature/audio_player/testing/player-test-bed';
+import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
 import { S } from '#/generated/l10n';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
@@ -21,6 +22,7 @@ import { SleepTimerManager } from '../sleep/sleep-timer-manager';
 import { ChaptersButton, RemainingDuration } from './chapters/chapter-views';
 import { CurrentListeningQuality } from './quality/current-listening-quality';
 import { SleepTimerBadge } from './sleep/sleep-timer-badge';
+import { PlayerSettingsButton } from './sound/sound-settings';
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
@@ -213,5 +215,49 @@ describe('sleep-timer badge', () => {
     await frame();
     expect(badge()).toBeNull();
     timer.countDownTimer.reset();
+  });
+});
+
+describe('sound settings', () => {
+  async function openSound() {
+    renderInPage(<PlayerSettingsButton bookGuid="book1" />);
+    await frame();
+    fireEvent.click(screen.getByRole('button', { name: 'Player Setting' }));
+    await frame();
+    return screen.getByRole('dialog', { name: 'Player Setting' });
+  }
+
+  test('skip silence applies at once, is stored for the book and logged', async () => {
+    const sheet = await openSound();
+    const skip = within(sheet).getByRole('switch', { name: 'Trim silence' });
+    expect(skip.getAttribute('aria-checked')).toBe('false');
+    fireEvent.click(skip);
+    await frame();
+    await settle();
+    expect(skip.getAttribute('aria-checked')).toBe('true');
+    expect(bed.engine().skipSilenceEnabled).toBe(true);
+    const stored = await getIt.get(GetGeneralPlayerSettingByGuidUseCase).call('book1');
+    expect(!stored.isLeft && stored.value.skipSilence).toBe(true);
+    expect(bed.analytics.events.at(-1)).toMatchObject({
+      name: 'change_player_setting',
+      params: { skip_silence: 'true' },
+    });
+  });
+
+  test('the levels show only with the boost on; the one being applied reads "Loading..."', async () => {
+    const sheet = await openSound();
+    const frameOf = () => sheet.querySelector('.boost-segments-frame') as HTMLElement;
+    expect(frameOf().getAttribute('aria-hidden')).toBe('true');
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Volume boost' }));
+    expect(within(frameOf()).getByRole('button', { pressed: true }).textContent).toBe('Loading...');
+    await frame();
+    await settle();
+    expect(frameOf().getAttribute('aria-hidden')).toBe('false');
+    expect(within(frameOf()).getByRole('button', { pressed: true }).textContent).toBe('Low');
+    fireEvent.click(within(sheet).getByRole('switch', { name: 'Volume boost' }));
+    await frame();
+    await settle();
+    expect(frameOf().getAttribute('aria-hidden')).toBe('true');
+    expect(bed.manager.currentVolumeBoostState).toBe(0);
   });
 });
