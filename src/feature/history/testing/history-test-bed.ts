@@ -12,6 +12,7 @@ import {
 import { HistoryBook } from '#/core/data/models/listening-history';
 import { registerCoreServices } from '#/core/data/register-core-services';
 import { type AccountFlags, accountFlagsToken } from '#/core/domain/account-flags';
+import { type AppFirebaseClient, appFirebaseClientToken } from '#/core/network/app-firebase-client';
 import { right } from '#/core/network/failure';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { NotificationManager } from '#/core/services/notifications/notification-manager';
@@ -88,7 +89,9 @@ export async function historyTestBed(): Promise<HistoryTestBed> {
     catalogueEngineToken,
     await createNodeCatalogueEngine({ loadAsset: async () => shipped }),
   );
+  // The repository is made with its cloud side, which the history never calls.
   getIt.registerSingleton(accountFlagsToken, {} as AccountFlags);
+  getIt.registerSingleton(appFirebaseClientToken, {} as AppFirebaseClient);
   registerLocalStoreServices(getIt);
   registerCoreServices(getIt);
   registerBookRepositories(getIt);
