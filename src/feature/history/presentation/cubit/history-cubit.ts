@@ -133,14 +133,15 @@ export class HistoryCubit extends Cubit<HistoryState> {
   /**
    * Removes the book from the history together with its listening progress, and flags the progress for
    * the sync so that the cloud's copy does not bring it back. The book loaded in the player goes with it.
+   * True when the book was removed.
    */
-  async deleteHistory(bookGuid: string): Promise<void> {
+  async deleteHistory(bookGuid: string): Promise<boolean> {
     const removed = this.rows.find((b) => b.guid === bookGuid);
     const [history, progress] = await Promise.all([
       getIt.get(DeleteBookFromHistoryUseCase).call(bookGuid),
       getIt.get(RemoveStoredCurrentListeningBookUseCase).call({ bookGuid }),
     ]);
-    if (history.isLeft || progress.isLeft) return;
+    if (history.isLeft || progress.isLeft) return false;
     const storage = getIt.get(appStorageClientToken);
     await storage
       .setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.progress)
@@ -155,6 +156,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
     if (removed) logEvent(AppEvent.deleteHistory(removed));
     this.rows = this.rows.filter((b) => b.guid !== bookGuid);
     this.emitCount();
+    return true;
   }
 
   async addToCompletedBook(bookGuid: string): Promise<void> {
