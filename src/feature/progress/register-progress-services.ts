@@ -3,8 +3,9 @@ import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports
 import { Session } from '#/core/services/session/session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { ProgressRepositoryImpl } from './data/progress-repository-impl';
-import { ProgressStorageClient } from './data/progress-storage-client';
+import { ProgressStorageClientImpl } from './data/progress-storage-client';
 import { ProgressRepository } from './domain/progress-repository';
+import { progressStorageClientToken } from './domain/progress-storage-client';
 import {
   ForceSetCompletedBookUseCase,
   ForceSetIsNotCompletedBookUseCase,
@@ -20,11 +21,11 @@ import {
  * first main layout of a listener with an e-mail address starts the one-time rebuild.
  */
 export function registerProgressServices(getIt: GetIt): void {
-  getIt.registerFactory(ProgressStorageClient, () => new ProgressStorageClient());
+  getIt.registerFactory(progressStorageClientToken, () => new ProgressStorageClientImpl());
   getIt.registerLazySingleton(ProgressRepository, () => new ProgressRepositoryImpl());
   getIt.registerSingleton(completedBooksRecorderToken, {
     async setCompletedBook(bookGuid) {
-      await getIt.get(ProgressStorageClient).setCompletedBook(bookGuid);
+      await getIt.get(progressStorageClientToken).setCompletedBook(bookGuid);
     },
   });
   const useCases = [

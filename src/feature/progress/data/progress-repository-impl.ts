@@ -7,11 +7,14 @@ import { ProgressBook } from '#/core/domain/books/progress-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
-import { ProgressStorageClient } from './progress-storage-client';
+import {
+  type ProgressStorageClient,
+  progressStorageClientToken,
+} from '#/feature/progress/domain/progress-storage-client';
 
 export class ProgressRepositoryImpl extends ProgressRepository {
   constructor(
-    private readonly store: ProgressStorageClient = getIt.get(ProgressStorageClient),
+    private readonly store: ProgressStorageClient = getIt.get(progressStorageClientToken),
     private readonly mapper: () => ActiveBookMapper = () => getIt.get(activeBookMapperToken),
   ) {
     super();

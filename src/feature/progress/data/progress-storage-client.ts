@@ -7,6 +7,7 @@ import type { BookListeningInProgress } from '#/core/data/models/book-listening-
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { logException } from '#/core/network/log-exception';
 import { BoxNames } from '#/core/services/box-names';
+import type { ProgressStorageClient } from '#/feature/progress/domain/progress-storage-client';
 
 /** Under this key of "GENERAL_BOX": absent or true while the rebuild is pending, false once it ran. */
 export const UPDATE_PROGRESS_ONE_TIME_ACTION = 'UPDATE_PROGRESS_BOOK_ONE_TIME_ACTION';
@@ -17,11 +18,8 @@ export interface ProgressStorageDeps {
   catalogue?: () => Pick<CoreCatalogue, 'getSortedActiveBook'>;
 }
 
-/**
- * The completed books: guids as keys of "COMPLETED", the empty text as values. Every change the listener
- * or the player makes flags the kind for the next sync; what comes from the cloud does not.
- */
-export class ProgressStorageClient {
+/** The completed books over the box store; the empty text is every key's value. */
+export class ProgressStorageClientImpl implements ProgressStorageClient {
   private readonly boxes: () => BookBoxes;
   private readonly storage: () => AppStorageClient;
   private readonly catalogue: () => Pick<CoreCatalogue, 'getSortedActiveBook'>;
@@ -109,7 +107,6 @@ export class ProgressStorageClient {
     });
   }
 
-  /** The catalogue row of a book, none when the catalogue lacks it. */
   async getStoredActiveBook(bookGuid: string): Promise<StoredActiveBook | undefined> {
     return (await this.catalogue().getSortedActiveBook([bookGuid]))[0];
   }

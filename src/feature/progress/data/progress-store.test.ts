@@ -9,10 +9,11 @@ import { Session } from '#/core/services/session/session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { type HistoryTestBed, historyTestBed } from '#/feature/history/testing/history-test-bed';
 import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
-import { ProgressStorageClient, UPDATE_PROGRESS_ONE_TIME_ACTION } from './progress-storage-client';
+import { progressStorageClientToken } from '#/feature/progress/domain/progress-storage-client';
+import { UPDATE_PROGRESS_ONE_TIME_ACTION } from './progress-storage-client';
 
 let bed: HistoryTestBed;
-const store = () => getIt.get(ProgressStorageClient);
+const store = () => getIt.get(progressStorageClientToken);
 const repo = () => getIt.get(ProgressRepository);
 const storage = () => getIt.get(appStorageClientToken);
 const clearFlag = () => storage().setIsGeneralUpdated(false, GeneralUpdateTimeInSecondsEnum.completeBooks);
@@ -92,7 +93,7 @@ describe('the one-time rebuild', () => {
     const g2 = new BookListeningInProgress('g2', new Map([['0', 50]]), false, 0, 0, 1);
     const g3 = new BookListeningInProgress('g3', new Map([['0', 10]]), true, 0, 0, 10);
     const gone = new BookListeningInProgress('gone', new Map([['0', 99]]), false, 0, 0, 7);
-    for (const r of [g1, g2, g3, gone]) await getIt.get(ProgressStorageClient).storeListeningProgress(r);
+    for (const r of [g1, g2, g3, gone]) await getIt.get(progressStorageClientToken).storeListeningProgress(r);
     await storage().setIsGeneralUpdated(false, GeneralUpdateTimeInSecondsEnum.completeBooks);
     await getIt
       .get(bookBoxesToken)

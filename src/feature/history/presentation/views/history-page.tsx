@@ -63,7 +63,7 @@ export function HistoryBookItem({
   };
   return (
     <div className="history-item" data-guid={book.guid}>
-      <button type="button" className="history-item-open" aria-label={book.name} onClick={() => void open()}>
+      <button type="button" className="history-item-open" onClick={() => void open()}>
         <span className="history-item-cover">
           <AppImage source={Source.network} path={book.thumbnailUrl} fit="cover" />
         </span>
