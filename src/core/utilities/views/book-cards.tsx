@@ -61,7 +61,7 @@ export function BookProgressIndicator({
   } else if (completed) {
     view = (
       <span className="progress-finished">
-        <SvgIcon name="checkCircle" />
+        <SvgIcon name="checkCircle" className="stroke-only" />
         <span className="one-line">{S.current.finished}</span>
       </span>
     );

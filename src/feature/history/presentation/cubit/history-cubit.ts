@@ -93,6 +93,8 @@ export class HistoryCubit extends Cubit<HistoryState> {
         .call({ pageLength: this.state.lengthPage, page: pageKey });
       if (generation !== this.generation || this.isClosed) return;
       if (result.isLeft) {
+        // A first page that failed is asked for again when the list's retry is pressed.
+        if (pageKey === 0) controller.itemList = null;
         controller.error = result.failure;
         return;
       }
@@ -109,7 +111,9 @@ export class HistoryCubit extends Cubit<HistoryState> {
       this.emitCount();
       logEvent(AppEvent.tapOnMyLibrary('LibraryHistory'));
     } catch (error) {
-      if (generation === this.generation) controller.error = error;
+      if (generation !== this.generation) return;
+      if (pageKey === 0) controller.itemList = null;
+      controller.error = error;
     } finally {
       if (pageKey === 0 && generation === this.generation) this.reloading = false;
     }

@@ -373,9 +373,9 @@ export function EnterInformationDisguisedBookWidget({
               type="button"
               className={`disguise-cover${i === selected ? ' selected' : ''}`}
               aria-pressed={i === selected}
-              aria-label={`${S.current.choose_the_image_of_the_disguised_book} ${i + 1}`}
               onClick={() => void historyCubit.selectImageForDisguisedBook(i)}
             >
+              <span className="visually-hidden">{`${S.current.choose_the_image_of_the_disguised_book} ${i + 1}`}</span>
               <img src={url} alt="" draggable={false} />
               {i === selected ? <span className="disguise-cover-mark">{S.current.selected}</span> : null}
             </button>

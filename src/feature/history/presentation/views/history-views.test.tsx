@@ -3,9 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import type { HistoryInput } from '#/core/domain/history-input';
+import { Failure, left } from '#/core/network/failure';
 import { RemoveStoredCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
 import { Disguised } from '#/feature/history/data/models/disguised';
+import { HistoryBookUseCase } from '#/feature/history/domain/use_cases/history-book-use-cases';
 import { HistoryCubit } from '#/feature/history/presentation/cubit/history-cubit';
 import { type HistoryTestBed, historyTestBed } from '#/feature/history/testing/history-test-bed';
 import { S } from '#/generated/l10n';
@@ -28,6 +31,8 @@ const click = async (name: string | RegExp, index = 0) => {
 
 async function show(tab = HistoryTabEnum.all) {
   await cubit.init(50);
+  // As the library's history tab does.
+  cubit.state.activeBookStatus.addPageRequestListener((key) => void cubit.loadHistoryBooks(key));
   render(
     <>
       <RouterView navigator={nav} />
@@ -87,6 +92,28 @@ describe('the history list', () => {
       screen.getByRole('button', { name: 'Remove book disguised' }).querySelector('[data-icon="eye"]'),
     ).not.toBeNull();
   });
+
+  test('a page that fails shows the failure and reads again on retry', async () => {
+    await bed.seedHistory(['g1']);
+    const real = getIt.get(HistoryBookUseCase);
+    let failing = true;
+    await getIt.unregister(HistoryBookUseCase);
+    getIt.registerFactory(
+      HistoryBookUseCase,
+      () =>
+        ({
+          call: async (input: HistoryInput) =>
+            failing ? left(new Failure('default', 'Something went wrong')) : real.call(input),
+        }) as unknown as HistoryBookUseCase,
+    );
+    await show();
+    expect(screen.getByRole('alert').textContent).toBe('Something went wrong');
+    failing = false;
+    await click('Retry again');
+    expect([...document.querySelectorAll('.history-item')].map((r) => r.getAttribute('data-guid'))).toEqual([
+      'g1',
+    ]);
+  });
 });
 
 describe('removing from the history', () => {
@@ -143,6 +170,7 @@ describe('the disguise form', () => {
   };
   const type = (hint: string, text: string) =>
     act(() => fireEvent.change(screen.getByRole('textbox', { name: hint }), { target: { value: text } }));
+  const cover = (n: number) => new RegExp(`^${S.current.choose_the_image_of_the_disguised_book} ${n}`);
   const counter = () => document.querySelectorAll('.custom-text-form-footer bdi')[2]?.textContent;
 
   test('each empty field says why, and the sheet stays open', async () => {
@@ -173,12 +201,8 @@ describe('the disguise form', () => {
 
   test('the third cover saved gives index 2, and is marked when the form opens next', async () => {
     await openForm(0);
-    await click(`${S.current.choose_the_image_of_the_disguised_book} 3`);
-    expect(
-      screen
-        .getByRole('button', { name: `${S.current.choose_the_image_of_the_disguised_book} 3` })
-        .getAttribute('aria-pressed'),
-    ).toBe('true');
+    await click(cover(3));
+    expect(screen.getByRole('button', { name: cover(3) }).getAttribute('aria-pressed')).toBe('true');
     await type('Enter the book name', 'Notebook');
     await type('enter author name', 'Someone');
     await type('Enter description of the book', 'Notes');
@@ -191,8 +215,8 @@ describe('the disguise form', () => {
 
     await openForm(1);
     const marked = screen.getAllByRole('button', { pressed: true });
-    expect(marked.map((b) => b.getAttribute('aria-label'))).toEqual([
-      `${S.current.choose_the_image_of_the_disguised_book} 3`,
+    expect(marked.map((b) => b.textContent)).toEqual([
+      `${S.current.choose_the_image_of_the_disguised_book} 3Selected`,
     ]);
   });
 });
