@@ -38,6 +38,10 @@ export class ProgressStorageClientImpl implements ProgressStorageClient {
     return this.storage().setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.completeBooks);
   }
 
+  private flagProgress(): Promise<void> {
+    return this.storage().setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.progress);
+  }
+
   getCompletedBooksGuid(): Promise<string[]> {
     return logException('getCompletedBooks', async () => (await this.completed()).keys());
   }
@@ -67,11 +71,15 @@ export class ProgressStorageClientImpl implements ProgressStorageClient {
     });
   }
 
-  /** The stored record marked completed; storing it enters the guid into "COMPLETED" and flags the kind. */
+  /**
+   * The stored record marked completed; storing it enters the guid into "COMPLETED" and flags that kind. The
+   * listener changed the progress record too, so the progress is flagged as well.
+   */
   forceSetCompletedBook(bookGuid: string): Promise<boolean> {
     return logException('forceSetCompletedBook', async () => {
       const record = await this.storage().getListeningProgress(bookGuid);
       await this.storage().storeListeningProgress(record.copyWith({ isCompleted: true }));
+      await this.flagProgress();
       return true;
     });
   }
@@ -83,6 +91,7 @@ export class ProgressStorageClientImpl implements ProgressStorageClient {
         this.storage().storeListeningProgress(record.makeBookIsNotCompleted),
         this.deleteCompletedBook(bookGuid),
       ]);
+      await this.flagProgress();
       return true;
     });
   }

@@ -63,9 +63,16 @@ describe('the completed books', () => {
     );
   });
 
-  test('marking a book never played creates its progress record', async () => {
+  test('marking a book never played creates its progress record; both kinds are due for the sync', async () => {
     await repo().forceSetCompletedBook('g2');
-    expect(await bed.hasProgress('g2')).toBe(true);
+    expect([await bed.hasProgress('g2'), await bed.progressFlag(), await bed.completedFlag()]).toEqual([
+      true,
+      true,
+      true,
+    ]);
+    await storage().setIsGeneralUpdated(false, GeneralUpdateTimeInSecondsEnum.progress);
+    await repo().forceSetIsNotCompletedBook('g2');
+    expect(await bed.progressFlag()).toBe(true);
   });
 
   test('the app-wide store and the player record completions through this store', async () => {
