@@ -71,9 +71,11 @@ test.describe('the history list', () => {
     expect(after.slice(1)).toEqual([before[2], ...before.slice(3)]);
     await expect(rows(page).nth(1).locator('.progress-finished')).toBeVisible();
 
-    // The completed tab holds the completed books only.
+    // The completed tab holds the completed books only: the one marked here (the seeded one was removed).
     await page.getByRole('tab').nth(1).click();
-    await expect(rows(page).locator('.progress-finished')).toHaveCount(await rows(page).count());
+    await expect(rows(page)).toHaveCount(1);
+    await expect(rows(page).locator('.progress-finished')).toHaveCount(1);
+    expect(await titles(page)).toEqual([before[2]]);
   });
 
   for (const look of [
