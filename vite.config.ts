@@ -6,7 +6,7 @@ import { fontPreload } from './scripts/font-preload';
 import { precompress } from './scripts/precompress';
 
 // Paths the local backend answers; the app shell never stands in for them.
-const backendPaths = ['/api', '/media', '/prod', '/functions', '/dev'];
+const backendPaths = ['/api', '/media', '/images', '/prod', '/functions', '/dev'];
 
 /**
  * The development pages (the box-store page of the browser tests and benchmarks, the gallery of shared views)
