@@ -26,10 +26,11 @@ import { PageState } from '#/core/network/page-state';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { Session } from '#/core/services/session/session';
+import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
 import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { CatalogueUpdaterToken, Compass } from '#/core/utilities/navigation/compass';
 import {
   categoryDetailsCubitToken,
   homeCubitToken,
@@ -102,6 +103,20 @@ const PAGE = {
 
 const messageOf = (error: unknown) => ErrorHandler.failureOf(error).message;
 
+/**
+ * A catalogue replaced while a read was on closes the database under it (a link opened at start races the
+ * update): the read runs once more when the replacement has ended.
+ */
+async function afterReplacement<T>(read: () => Promise<T>): Promise<T> {
+  try {
+    return await read();
+  } catch (error) {
+    if (!(error instanceof CatalogueClosedError)) throw error;
+    await getIt.get(CatalogueUpdaterToken).whenUpdateDone?.();
+    return read();
+  }
+}
+
 /** The guid of whatever a caller hands in as "the book": a book object, or a record carrying a guid. */
 function guidOf(book: unknown): string {
   if (book && typeof book === 'object') {
@@ -127,6 +142,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   private sampleSubs: Subscription[] = [];
   private engineSub: Subscription | null = null;
   private sheetBook: LazyBook | undefined;
+  private missingReport: Promise<void> | null = null;
 
   constructor() {
     super(new BookDetailsState());
@@ -141,7 +157,9 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   }
 
   private loadBook(bookGuid: string, isOriginal = false): Promise<ProgressLazyBook> {
-    return getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, isOriginal));
+    return afterReplacement(() =>
+      getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, isOriginal)),
+    );
   }
 
   private async disguiseOf(bookGuid: string) {
@@ -161,7 +179,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       let book = param.book ?? (await this.loadBook(param.bookGuid ?? ''));
       if (run !== this.initRun) return;
       if (book.guid === '') {
-        void Compass.openBookDetailsOrNot('', false);
+        this.reportMissingBook();
         return;
       }
       let disguised = false;
@@ -177,8 +195,19 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       void this.prepareDownloadButtonLayout(book.guid);
       void this.getCategoriesByCategoriesId(book.categoriesGuidV2);
     } catch (error) {
+      console.error('[BOOK_DETAILS] initBook', error);
       if (run === this.initRun) this.patch({ selectedBook: PAGE.book.error(messageOf(error)) });
     }
+  }
+
+  /** Tells the listener the book is not in the catalogue, once while the report is on screen. */
+  private reportMissingBook(): void {
+    if (this.missingReport) return;
+    this.missingReport = Compass.openBookDetailsOrNot('', false)
+      .catch((error) => console.warn('[BOOK_DETAILS] missing book', error))
+      .finally(() => {
+        this.missingReport = null;
+      });
   }
 
   async playAudioBook(
@@ -235,7 +264,13 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     let record: DownloadedBookInfo;
     try {
       record = await getIt.get(GetDownloadInfoUseCase).call(bookGuid);
-      const result = await getIt.get(GetBookChapterByBookGuidUseCase).call(bookGuid);
+      const read = () => getIt.get(GetBookChapterByBookGuidUseCase).call(bookGuid);
+      let result = await read();
+      // A replaced catalogue answers as a failure here: read again on the new file.
+      if (result.isLeft && getIt.maybeGet(CatalogueUpdaterToken)?.whenUpdateDone) {
+        await getIt.get(CatalogueUpdaterToken).whenUpdateDone?.();
+        result = await read();
+      }
       if (result.isLeft) {
         if (run === this.chaptersRun)
           this.patch({ chaptersForBook: PAGE.chapters.error(result.failure.message) });

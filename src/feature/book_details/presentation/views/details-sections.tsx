@@ -281,7 +281,6 @@ function NarratorEntry({ book }: { book: ActiveBook }) {
       type="button"
       aria-pressed={selected}
       className="narrator-entry"
-      aria-label={narrator}
       aria-description={`اسم القارئ ${narrator}   ${selected ? 'قمت باختياره  ' : 'لم تقم باختياره '} `}
       onClick={async () => {
         await cubit().selectAnotherNarrators(book.guid);
