@@ -27,6 +27,7 @@ const NO_SOURCE = DEMO_BOOKS.findIndex((b) => b.noSource);
 const UNNAMED = DEMO_BOOKS.findIndex((b) => b.noNarratorName);
 const SIX_CHAPTERS = DEMO_BOOKS.findIndex((b) => b.chapters === 6 && !b.noNarratorName);
 
+const NO_INTERNET = 'يُرجى التحقق من اتصالك بالإنترنت';
 const bookName = (page: Page) => top(page).locator('.details-book-name');
 
 async function openDetails(page: Page, index: number, look?: Look) {
@@ -196,6 +197,13 @@ test.describe('book details, listening', () => {
     const sheet = page.getByRole('dialog', { name: 'جودة الملف الصوتي' });
     await expect(sheet.getByRole('button', { name: 'متوسطة' })).toBeVisible();
     await lookAt(page, testInfo, 'details-quality-sheet-ar-light');
+    // Offline, a quality closes the sheet with the message and plays nothing.
+    await page.context().setOffline(true);
+    await sheet.getByRole('button', { name: 'متوسطة' }).click();
+    await expect(sheet).toHaveCount(0);
+    await expect(page.getByText(NO_INTERNET)).toBeVisible();
+    await page.context().setOffline(false);
+    await top(page).getByRole('button', { name: 'الاستماع عبر الإنترنت' }).click();
     const stream = page.waitForRequest((r) => r.url().includes('/functions/streamHttp'));
     await sheet.getByRole('button', { name: 'متوسطة' }).click();
     expect(JSON.parse((await stream).postData() ?? '{}')).toMatchObject({
@@ -250,14 +258,35 @@ test.describe('book details, listening', () => {
     await expect(page.getByRole('dialog')).toBeVisible();
     await page.keyboard.press('Escape');
 
+    // Offline, the download does not start and says why; a downloaded chapter stays ticked.
     await view.getByRole('button', { name: 'تحميل', exact: true }).click();
     await rows.nth(1).locator('input').check();
+    await rows
+      .nth(0)
+      .locator('input')
+      .uncheck({ force: true })
+      .catch(() => {});
     await expect(rows.nth(0).locator('input')).toBeChecked();
+    await expect(rows.nth(0).locator('.download-chapter-corner')).toHaveText('منخفضة');
     await page.context().setOffline(true);
     await sheet.locator('.download-chapter-button button').click();
     await expect(sheet).toHaveCount(0);
-    await expect(page.locator('.snack-bar, [role="status"]').first()).toBeVisible();
+    await expect(page.getByText(NO_INTERNET)).toBeVisible();
     await page.context().setOffline(false);
+
+    // The rest of the book, then the delete card, which asks first.
+    await view.getByRole('button', { name: 'تحميل', exact: true }).click();
+    await sheet.getByRole('button', { name: 'تحديد الكل' }).click();
+    const whole = page.waitForRequest((r) => r.url().includes('/functions/downloadHttpV3'));
+    await sheet.locator('.download-chapter-button button').click();
+    await whole;
+    const remove = view.getByRole('button', { name: 'مسح بيانات هذا الكتاب من الجهاز' });
+    await expect(remove).toBeVisible({ timeout: 60_000 });
+    await expect(view.getByRole('button', { name: /^تشغيل/ })).toBeVisible();
+    await remove.click();
+    await page.getByRole('dialog').getByRole('button', { name: 'مسح', exact: true }).click();
+    await expect(view.getByRole('button', { name: 'تحميل', exact: true })).toBeVisible();
+    await expect(view.getByRole('button', { name: 'الاستماع عبر الإنترنت' })).toBeVisible();
   });
 });
 
