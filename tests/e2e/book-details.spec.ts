@@ -126,6 +126,12 @@ test.describe('book details, browsing', () => {
     await expect(top(page).locator('.details-narrator-row .details-link')).toHaveText(/.+/);
     await expect(page.locator('.details-narrator-row .details-link')).not.toHaveText('غير معروف');
     expect(other).toBeGreaterThanOrEqual(0);
+    // The chosen reading stays this page's book over a visit to another page.
+    const chosen = await top(page).locator('.details-narrator-row .details-link').textContent();
+    await top(page).locator('.details-people-row > button').first().click();
+    await expect(page).toHaveURL(/\/main\/authorBooks$/);
+    await page.goBack();
+    await expect(top(page).locator('.details-narrator-row .details-link')).toHaveText(chosen ?? '');
   });
 
   test('a category chip opens its books; an author’s book and back twice shows the first again', async ({

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useEffect, useRef } from 'react';
 import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -6,7 +6,6 @@ import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AssetIcon } from '#/core/utilities/views/book-details-blocks';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
-import { useNavigator, useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit, type NewBookDetailsPageParam } from '../cubit/book-details-cubit';
 import { CardWithActionsSection } from './card-actions';
@@ -20,25 +19,10 @@ import {
   VerificationStatusAndDurationSection,
 } from './details-sections';
 import { ListenSampleButton } from './listen-sample-button';
+import { useIsTopPage } from './use-is-top-page';
 import './book-details.css';
 
 const cubit = () => getIt.get(BookDetailsCubit);
-
-/** True while this page is the top page of the stack (sheets and dialogs above it do not count). */
-function useIsTopPage(): boolean {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  const stack = useSyncExternalStore(
-    (onChange) => {
-      const sub = nav.onChange.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => nav.stack,
-    () => nav.stack,
-  );
-  const pages = stack.filter((e) => e.kind === 'page');
-  return pages[pages.length - 1]?.id === entry.id;
-}
 
 /**
  * The details of one book. The state is the app-wide one: this page shows its book when it opens and,
@@ -50,8 +34,17 @@ export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }
   const started = useRef(false);
   const latest = useRef(param);
   latest.current = param;
-  const guid = param.book?.guid ?? param.bookGuid ?? '';
+  // The page's own book: the one it opened with, or another narrator's reading chosen on it.
+  const own = useRef(param.book?.guid ?? param.bookGuid ?? '');
+  const guid = own.current;
+  const shownGuid = useBlocSelector(cubit(), (s) => s.selectedBook.getDataWhenSuccess()?.guid);
+  const wasTop = useRef(false);
   useEffect(() => {
+    // Only a change made while the page stayed on top is the listener's choice for this page.
+    if (isTop && wasTop.current && shownGuid) own.current = shownGuid;
+  }, [isTop, shownGuid]);
+  useEffect(() => {
+    wasTop.current = isTop;
     if (!isTop) {
       void cubit().pauseSampleAudioBook();
       return;
@@ -60,11 +53,11 @@ export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }
     if (!started.current) {
       started.current = true;
       void cubit().initBook(latest.current);
-    } else if (shown !== guid) {
+    } else if (shown !== own.current) {
       // Another book was shown meanwhile: read this one again, with its current marks.
-      void cubit().initBook({ bookGuid: guid });
+      void cubit().initBook({ bookGuid: own.current });
     }
-  }, [isTop, guid]);
+  }, [isTop]);
   useEffect(() => () => void cubit().pauseSampleAudioBook(), []);
 
   const back = async () => {

@@ -34,6 +34,7 @@ import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 import './book-details.css';
+import { useIsTopPage } from './use-is-top-page';
 
 const cubit = () => getIt.get(BookDetailsCubit);
 const useStatus = () => useBlocSelector(cubit(), (s) => s.downloadBookStatus);
@@ -41,13 +42,15 @@ const useStatus = () => useBlocSelector(cubit(), (s) => s.downloadBookStatus);
 /** The chapters, download and play cards, side by side. */
 export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
   const status = useStatus();
+  const isTop = useIsTopPage();
   useEffect(() => {
+    if (!isTop) return;
     const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
       if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
       else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
     });
     return () => sub.unsubscribe();
-  }, []);
+  }, [isTop]);
   return (
     <div className="details-actions">
       <ChaptersOfTheBookCard book={book} />
