@@ -1,6 +1,7 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
 import { getIt } from '#/app/get-it';
+import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { LazyBookProps } from '#/core/domain/books/lazy-book';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -268,6 +269,7 @@ export function detailsTestBed(config: Record<string, string> = {}) {
   getIt.registerSingleton(subCategoriesCubitToken, sink('sub'));
   const cubit = new BookDetailsCubit();
   getIt.registerSingleton(BookDetailsCubit, cubit);
+  getIt.registerSingleton(bookDetailsCubitToken, cubit);
   vi.spyOn(console, 'error').mockImplementation(() => {});
   return { bed, cubit, told };
 }
