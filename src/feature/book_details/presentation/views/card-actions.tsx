@@ -42,15 +42,7 @@ const useStatus = () => useBlocSelector(cubit(), (s) => s.downloadBookStatus);
 /** The chapters, download and play cards, side by side. */
 export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
   const status = useStatus();
-  const isTop = useIsTopPage();
-  useEffect(() => {
-    if (!isTop) return;
-    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
-      if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
-      else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
-    });
-    return () => sub.unsubscribe();
-  }, [isTop]);
+  useDownloadErrors();
   return (
     <div className="details-actions">
       <ChaptersOfTheBookCard book={book} />
@@ -64,20 +56,63 @@ export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
   );
 }
 
+/** While the page is in view, a failed download says why, and a refused listener is offered to sign in again. */
+function useDownloadErrors(): void {
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop) return;
+    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
+      if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
+      else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
+    });
+    return () => sub.unsubscribe();
+  }, [isTop]);
+}
+
 /**
  * The download control of the shown book, by its status: progress, another book busy, delete, or download.
  * Compact in the big player.
  */
 export function BookDownloadCorner({ book, compact }: { book: unknown; compact: boolean }) {
+  if (compact) return <PlayerDownloadArea book={book as ProgressLazyBook} />;
+  return <DetailsDownloadCard book={book as ProgressLazyBook} />;
+}
+
+/** The big player's download area: the status worked out again for its book, in the compact forms. */
+function PlayerDownloadArea({ book }: { book: ProgressLazyBook }) {
   const status = useStatus();
-  const lazy = book as ProgressLazyBook;
+  useDownloadErrors();
+  useEffect(() => {
+    void cubit().prepareDownloadButtonLayout(book.guid);
+  }, [book.guid]);
+  if (status instanceof BookDetailsDownloadRunning)
+    return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer />;
+  if (status instanceof BookDetailsPlayAudio && status.finished)
+    return <BookDetailsDeleteDownloadedBook bookGuid={book.guid} compact />;
+  if (status instanceof BookDetailsDownloadBusy) {
+    return (
+      <button
+        type="button"
+        className="compact-corner compact-busy"
+        onClick={() => HelperUiMethods.showSnackBar(S.current.canNotDownload2Books)}
+      >
+        <AssetIcon path="assets/images/download_off.svg" size={20} color="var(--scheme-error, #ba1b1b)" />
+        <span dir="rtl">{S.current.busy}</span>
+      </button>
+    );
+  }
+  return <BookDetailsDownloadReadyButton book={book} compact />;
+}
+
+function DetailsDownloadCard({ book }: { book: ProgressLazyBook }) {
+  const status = useStatus();
   if (status instanceof BookDetailsLoading) return <BookDetailsDownloadLoadingWidget text={status.message} />;
   if (status instanceof BookDetailsDownloadRunning)
-    return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer={compact} />;
+    return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer={false} />;
   if (status instanceof BookDetailsPlayAudio && status.finished)
-    return <BookDetailsDeleteDownloadedBook bookGuid={lazy.guid} compact={compact} />;
+    return <BookDetailsDeleteDownloadedBook bookGuid={book.guid} compact={false} />;
   if (status instanceof BookDetailsDownloadBusy) return <BookDetailsDownloadBusyButton />;
-  return <BookDetailsDownloadReadyButton book={lazy} compact={compact} />;
+  return <BookDetailsDownloadReadyButton book={book} compact={false} />;
 }
 
 function BookDetailsDownloadLoadingWidget({ text }: { text: string }) {
