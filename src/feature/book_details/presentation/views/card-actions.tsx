@@ -281,7 +281,9 @@ function ChapterBookWidget({
   return (
     <button type="button" className="chapter-row" onClick={() => void tap()}>
       <span className="chapter-row-texts">
-        <span className="chapter-row-name">{chapter.name}</span>
+        <span dir="auto" className="chapter-row-name">
+          {chapter.name}
+        </span>
         <DurationWidget
           duration={chapter.duration}
           padding={0}

@@ -159,7 +159,7 @@ async function openBooksOf(
 export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBook }) {
   return (
     <CardDetailsBookWidget className="details-section">
-      <h2 className="details-book-name" aria-description={`اسم الكتاب ${book.name}`}>
+      <h2 dir="auto" className="details-book-name" aria-description={`اسم الكتاب ${book.name}`}>
         {book.name}
       </h2>
       <div className="details-people-row">
@@ -176,7 +176,9 @@ export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBoo
           }
         >
           <span>{S.current.author}</span>
-          <span className="details-link two-lines">{book.authorName}</span>
+          <span dir="auto" className="details-link two-lines">
+            {book.authorName}
+          </span>
         </button>
         {book.sourceName !== '' ? (
           <button
@@ -192,7 +194,9 @@ export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBoo
             }
           >
             <span>{S.current.source}</span>
-            <span className="details-link one-line">{book.sourceName}</span>
+            <span dir="auto" className="details-link one-line">
+              {book.sourceName}
+            </span>
           </button>
         ) : null}
       </div>
@@ -238,7 +242,9 @@ export function NarratorSection({ book }: { book: ProgressLazyBook }) {
         }}
       >
         <span>{S.current.narrator} </span>
-        <span className={`details-link two-lines${unknownWithOthers ? ' plain' : ''}`}>{name}</span>
+        <span dir="auto" className={`details-link two-lines${unknownWithOthers ? ' plain' : ''}`}>
+          {name}
+        </span>
       </button>
       {hasOthers ? (
         <button
@@ -288,7 +294,9 @@ function NarratorEntry({ book }: { book: ActiveBook }) {
       }}
     >
       <span className="narrator-entry-texts">
-        <span className="one-line">{narrator}</span>
+        <span dir="auto" className="one-line">
+          {narrator}
+        </span>
         {book.multiNarratorsDetails !== '' ? (
           <span className="one-line dimmed">{book.multiNarratorsDetails}</span>
         ) : null}
@@ -312,7 +320,9 @@ export function BookDescription({ book }: { book: ProgressLazyBook }) {
     <div className="details-block" aria-description={`وصف الكتاب ${book.description}`}>
       <CardWithTitleWidget title={S.current.book_description}>
         <CardDetailsBookWidget className="details-section details-description">
-          <p className={expanded ? '' : 'clamped'}>{book.description}</p>
+          <p dir="auto" className={expanded ? '' : 'clamped'}>
+            {book.description}
+          </p>
           <button type="button" className="details-toggle" onClick={() => setExpanded((e) => !e)}>
             {expanded ? S.current.show_less : `… ${S.current.show_more}`}
           </button>
@@ -343,6 +353,7 @@ function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
   return (
     <button
       type="button"
+      dir="auto"
       className="details-link category-chip"
       aria-description={`تصنيفات الكتاب ${category.name} `}
       onClick={() => {

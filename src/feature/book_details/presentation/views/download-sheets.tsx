@@ -134,7 +134,9 @@ function DownloadChapterWidget({
         }}
       />
       <span className="download-chapter-texts">
-        <span className="chapter-row-name">{chapter.name}</span>
+        <span dir="auto" className="chapter-row-name">
+          {chapter.name}
+        </span>
         <span className="text-label-small">{HelperUiMethods.formatDurationInSeconds(chapter.duration)}</span>
       </span>
       <span className="download-chapter-corner text-label-small">{corner}</span>
