@@ -50,6 +50,9 @@ const SubCategoriesPage = lazyScreen(async () => {
   ]);
   return page.SubCategoriesPage;
 });
+const BookDetailsPage = lazyScreen(() =>
+  import('#/feature/book_details/presentation/views/book-details-page').then((m) => m.NewBookDetailsPage),
+);
 const CategoryDetailsPage = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/category_details/presentation/views/category-details-page'),
@@ -69,6 +72,7 @@ const lazyScreens = [
   AuthorBooksPage,
   SubCategoriesPage,
   CategoryDetailsPage,
+  BookDetailsPage,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -102,8 +106,9 @@ export const mainChildRoutes: RouteDef[] = [
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
-  // The book details screen comes with its own feature; until then its address opens the unknown-route page.
-  route(Routes.bookDetails, (ctx) => <UnknownRoutePage ctx={ctx} />),
+  route(Routes.bookDetails, (ctx) => (
+    <BookDetailsPage param={{ book: ctx.extra, bookGuid: ctx.query.book_guid }} />
+  )),
 ];
 
 /** Top-level routes, in table order; features add theirs here. */
