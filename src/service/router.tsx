@@ -58,6 +58,11 @@ const CategoryDetailsPage = lazyScreen(async () => {
   return page.CategoryDetailsPage;
 });
 
+// The full-screen player, opened from the floating bar, a playback request or a link.
+const BigPlayerView = lazyScreen(() =>
+  import('#/feature/audio_player/presentation/views/big/big-player-view').then((m) => m.BigPlayerView),
+);
+
 const lazyScreens = [
   WelcomeView,
   LoginView,
@@ -69,6 +74,7 @@ const lazyScreens = [
   AuthorBooksPage,
   SubCategoriesPage,
   CategoryDetailsPage,
+  BigPlayerView,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -104,6 +110,17 @@ export const mainChildRoutes: RouteDef[] = [
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
   // The book details screen comes with its own feature; until then its address opens the unknown-route page.
   route(Routes.bookDetails, (ctx) => <UnknownRoutePage ctx={ctx} />),
+  route(Routes.bigPlayer, (ctx) => (
+    <BigPlayerView
+      param={{
+        book: ctx.extra,
+        bookGuid: ctx.query.book_guid,
+        startTime: parseStartTime(ctx.query.start_time),
+        chapterIndex: parseChapterIndex(ctx.query.chapter_index),
+        hasPosition: ctx.query.start_time !== undefined || ctx.query.chapter_index !== undefined,
+      }}
+    />
+  )),
 ];
 
 /** Top-level routes, in table order; features add theirs here. */

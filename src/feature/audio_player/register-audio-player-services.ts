@@ -5,7 +5,7 @@ import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
 import { playedBookSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
-import { speedSetterToken } from '#/core/utilities/views/shared-view-ports';
+import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import {
   type AudioEngine,
@@ -36,6 +36,7 @@ import {
 } from './presentation/handler/audio-background-service-handler';
 import { AudioPlayerManager, audioEngineFactoryToken } from './presentation/manager/audio-player-manager';
 import { SleepServiceService } from './presentation/sleep/sleep-service-service';
+import { SmallPlayerView, WhiteSpaceWhnPlayerDisplayed } from './presentation/views/bar/small-player-view';
 
 /** One safe name per segment: a downloaded chapter is never read from outside the app's own folders. */
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -146,6 +147,12 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
     // Without a book the bar rebuilds the stored one, its queue read again from the download record.
     replayLastPlayedBook: async (autoPlay) => void (await bar.playBookV2({ isAutoPlay: autoPlay })),
   });
+
+  // The floating bar in the main layout and in the pages pushed above it, and the blank under lists.
+  const slots = getIt.get(SharedViewSlots);
+  slots.SmallPlayerView = SmallPlayerView;
+  slots.WhiteSpaceWhnPlayerDisplayed = WhiteSpaceWhnPlayerDisplayed;
+  getIt.get(MainLayoutSlots).playerBar = SmallPlayerView;
 
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
     manager.configs();
