@@ -1,5 +1,5 @@
 /**
- * Draws the four state animations of the app as small Lottie files in public/assets/json/.
+ * Draws the app's animations (the states, the player's live mark and drop target) as small Lottie files in public/assets/json/.
  * Run with `npx tsx src/dev/gallery/draw-animations.ts`; the output is committed.
  */
 import { writeFileSync } from 'node:fs';
@@ -311,6 +311,105 @@ const downloadingBook = animation('downloading_book', 40, [
   ),
 ]);
 
+// A red dot with a ring that swells and fades from it, over and over: the "live" mark of a streamed
+// chapter. The last frame (reduced motion) keeps the dot alone.
+const live = animation('live', 45, [
+  layer('dot', 1, [group([ellipse(30), fill(red)])], {}, 45),
+  layer(
+    'ring',
+    2,
+    [group([ellipse(30), stroke(red, 6)])],
+    {
+      s: moving([
+        [0, [100, 100, 100]],
+        [40, [300, 300, 100]],
+        [45, [300, 300, 100]],
+      ]),
+      o: moving([
+        [0, [90]],
+        [40, [0]],
+        [45, [0]],
+      ]),
+    },
+    45,
+  ),
+]);
+
+// A bin whose lid lifts and settles: where the dragged player bar is dropped to remove it.
+const deleteAnimation = animation('deleteAnimation', 40, [
+  layer(
+    'lid',
+    1,
+    [
+      group([
+        path([
+          [-24, 0],
+          [24, 0],
+        ]),
+        stroke(red, 6),
+      ]),
+      group([
+        path([
+          [-8, 0],
+          [-8, -7],
+          [8, -7],
+          [8, 0],
+        ]),
+        stroke(red, 6),
+      ]),
+    ],
+    {
+      p: moving([
+        [0, [50, 30, 0]],
+        [12, [50, 20, 0]],
+        [28, [50, 20, 0]],
+        [40, [50, 30, 0]],
+      ]),
+      r: moving([
+        [0, [0]],
+        [12, [-18]],
+        [28, [-18]],
+        [40, [0]],
+      ]),
+    },
+    40,
+  ),
+  layer(
+    'bin',
+    2,
+    [
+      group([
+        path(
+          [
+            [-18, -22],
+            [-14, 24],
+            [14, 24],
+            [18, -22],
+          ],
+          true,
+        ),
+        stroke(red, 6),
+      ]),
+      group([
+        path([
+          [-6, -12],
+          [-5, 14],
+        ]),
+        stroke(red, 5),
+      ]),
+      group([
+        path([
+          [6, -12],
+          [5, 14],
+        ]),
+        stroke(red, 5),
+      ]),
+    ],
+    { p: still([50, 60, 0]) },
+    40,
+  ),
+]);
+
 const out = join(import.meta.dirname, '../../../public/assets/json');
 for (const [name, data] of Object.entries({
   loading,
@@ -318,6 +417,8 @@ for (const [name, data] of Object.entries({
   error,
   empty,
   downloading_book: downloadingBook,
+  live,
+  deleteAnimation,
 })) {
   writeFileSync(join(out, `${name}.json`), `${JSON.stringify(data)}\n`);
 }

@@ -348,17 +348,26 @@ function ShareButton({ book }: { book: ProgressLazyBook }) {
 
 /** The bookmark buttons: disabled until the bookmarks feature installs its sheet. */
 function ManageBookmarkButton({ history }: { history?: boolean }) {
-  return (
+  const button = (
     <button
       type="button"
-      className={history ? 'big-player-icon-button muted' : 'player-lower-button'}
+      className={history ? 'big-player-icon-button muted' : 'big-player-icon-button primary'}
       lang="ar"
       aria-label={BigPlayerLabels.bookmarks}
       disabled
     >
-      <PlayerIcon name={history ? 'bookmarkOutline' : 'bookmarkAdd'} className={history ? '' : 'primary'} />
-      {history ? null : <span aria-hidden="true">{S.current.bookmark}</span>}
+      <PlayerIcon name={history ? 'bookmarkOutline' : 'bookmarkAdd'} />
     </button>
+  );
+  if (history) return button;
+  // The caption sits beside the button, whose spoken name is the screen's own.
+  return (
+    <span className="player-lower-item is-disabled">
+      {button}
+      <span className="player-lower-caption" aria-hidden="true">
+        {S.current.bookmark}
+      </span>
+    </span>
   );
 }
 

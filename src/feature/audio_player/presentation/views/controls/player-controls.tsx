@@ -207,7 +207,7 @@ export function Next10SecondsButton({
     <button
       type="button"
       className={`ten-seconds-button${disabled ? ' is-disabled' : ''}`}
-      style={{ color, width: Math.max(size, 44), height: Math.max(size, 44) }}
+      style={{ color: disabled ? undefined : color, width: Math.max(size, 44), height: Math.max(size, 44) }}
       lang="ar"
       aria-label={label}
       aria-description={
@@ -259,12 +259,17 @@ export function SpeedButton({ bookGuid, asSettingsRow }: { bookGuid?: string; as
         <span dir="ltr">{speedText(speed)}x</span>
       </button>
     );
+  // The caption sits beside the button and the "x" is drawn, so the button's name holds all its text.
   return (
-    <button type="button" className="speed-button" onClick={open} aria-label={name} lang="ar">
-      <span className="speed-button-value" dir="ltr">
-        {speedText(speed)}x
+    <span className="speed-block">
+      <button type="button" className="speed-button" onClick={open} aria-label={name} lang="ar">
+        <span className="speed-button-value" dir="ltr">
+          {speedText(speed)}
+        </span>
+      </button>
+      <span className="speed-button-label" aria-hidden="true">
+        {S.current.speed}
       </span>
-      <span className="speed-button-label">{S.current.speed}</span>
-    </button>
+    </span>
   );
 }

@@ -76,18 +76,9 @@ export function TenSecondsIcon({ forward, size = 40 }: { forward: boolean; size?
       <g transform={forward ? 'translate(24 0) scale(-1 1)' : undefined}>
         <path d="M4 12a8 8 0 1 0 2.4-5.7M4 3v4.5h4.5" />
       </g>
-      <text
-        x="12"
-        y="15.4"
-        textAnchor="middle"
-        fontSize="8"
-        fontWeight="700"
-        fill="currentColor"
-        stroke="none"
-        fontFamily="system-ui, sans-serif"
-      >
-        10
-      </text>
+      {/* "10" drawn as lines, so that no text competes with the button's spoken name. */}
+      <path d="M9.3 10.2l1.2-.9v6.2" strokeWidth={1.5} />
+      <ellipse cx="14.3" cy="12.4" rx="1.7" ry="3.1" strokeWidth={1.5} />
     </svg>
   );
 }
