@@ -88,13 +88,20 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
   const widgets = usePlayerWidgets();
   const progress = useNotifier(widgets.progressNotifier);
   const downloaded = useNotifier(widgets.isDownloadedNotifier);
-  // While a finger drags, the bar shows the finger and the engine seeks once, at the lift.
+  // While a finger drags, the bar shows the finger and the engine seeks once, at the lift. A seek asked
+  // for shows at once; the engine reports the new position a moment later.
   const [dragged, setDragged] = useState<number | null>(null);
+  const [asked, setAsked] = useState<{ at: number; since: number } | null>(null);
+  const reported = Math.trunc(progress.current);
+  const waiting = asked !== null && reported !== asked.at && Date.now() - asked.since < 1500;
   const total = Math.max(0, Math.trunc(progress.total));
-  const current = Math.min(total, Math.max(0, dragged ?? Math.trunc(progress.current)));
+  const current = Math.min(total, Math.max(0, dragged ?? (waiting ? asked.at : reported)));
   const buffered = Math.min(total, Math.max(0, progress.buffered));
   const share = (v: number) => (total === 0 ? 0 : (v / total) * 100);
-  const commit = (v: number) => void manager().seek(v).catch(logged('seek'));
+  const commit = (v: number) => {
+    setAsked({ at: v, since: Date.now() });
+    void manager().seek(v).catch(logged('seek'));
+  };
   return (
     <div className="audio-progress-bar" dir="ltr">
       <input
