@@ -5,6 +5,7 @@ import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
 import { playedBookSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import {
@@ -36,7 +37,7 @@ import {
 } from './presentation/handler/audio-background-service-handler';
 import { AudioPlayerManager, audioEngineFactoryToken } from './presentation/manager/audio-player-manager';
 import { SleepServiceService } from './presentation/sleep/sleep-service-service';
-import { SmallPlayerView, WhiteSpaceWhnPlayerDisplayed } from './presentation/views/bar/small-player-view';
+import { WhiteSpaceWhnPlayerDisplayed } from './presentation/views/bar/player-spacer';
 
 /** One safe name per segment: a downloaded chapter is never read from outside the app's own folders. */
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -148,13 +149,18 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
     replayLastPlayedBook: async (autoPlay) => void (await bar.playBookV2({ isAutoPlay: autoPlay })),
   });
 
-  // The floating bar in the main layout and in the pages pushed above it, and the blank under lists.
+  // The floating bar in the main layout and in the pages pushed above it, and the blank under lists. The
+  // bar's code loads right after the first layout, while the last played book is being restored.
+  const SmallPlayerView = lazyScreen(() =>
+    import('./presentation/views/bar/small-player-view').then((m) => m.SmallPlayerView),
+  );
   const slots = getIt.get(SharedViewSlots);
   slots.SmallPlayerView = SmallPlayerView;
   slots.WhiteSpaceWhnPlayerDisplayed = WhiteSpaceWhnPlayerDisplayed;
   getIt.get(MainLayoutSlots).playerBar = SmallPlayerView;
 
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
+    void SmallPlayerView.preload();
     manager.configs();
     // The player bar's first lookup: a signed-in listener gets the last played book back, paused.
     if (getIt.get(Session).current) void bar.playBookV2();

@@ -22,6 +22,9 @@ import {
 import { S } from '#/generated/l10n';
 import { push, Routes } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
+
+export { WhiteSpaceWhnPlayerDisplayed } from './player-spacer';
+
 import { AudioProgressCircleButton, Next10SecondsButton } from '../controls/player-controls';
 import { useNotifier, usePlayerWidgets } from '../controls/player-hooks';
 import { PlayerIcon, type PlayerIconName } from '../controls/player-icons';
@@ -45,13 +48,6 @@ const cubit = () => getIt.get(PlayerBarCubit);
 /** Whether a state shows a bar (and so the remove button and, for two of them, the spacer). */
 function showsBar(state: PlayerState): boolean {
   return !(state instanceof PlayerBarInitial || state instanceof PlayerBarHidden);
-}
-
-/** The blank at the end of a list that the bar would cover, while the bar loads or shows a book. */
-export function WhiteSpaceWhnPlayerDisplayed() {
-  const state = useBlocState(cubit());
-  const shown = state instanceof PlayerBarLoading || state instanceof PlayerBarDisplayed;
-  return shown ? <div className="player-spacer" style={{ height: 100 }} aria-hidden="true" /> : null;
 }
 
 /** The title of the chapter being played, on one line. */

@@ -85,18 +85,46 @@ export function BigPlayerView({ param }: { param: BigPlayerViewParam }) {
   return <AppShowCaseWidget builder={() => <BigPlayerScreen param={param} />} />;
 }
 
+/**
+ * Links being resolved, by location: the start-up may build the linked screen twice (the first page,
+ * then the link again), and one link must make one playback request and one message.
+ */
+const resolvingLinks = new Map<string, Promise<ProgressLazyBook | null>>();
+
+function linkKey(param: BigPlayerViewParam): string {
+  return JSON.stringify([param.bookGuid, param.startTime, param.chapterIndex, param.hasPosition]);
+}
+
+function resolveLink(param: BigPlayerViewParam): Promise<ProgressLazyBook | null> {
+  const key = linkKey(param);
+  let running = resolvingLinks.get(key);
+  if (!running) {
+    running = handleIncomingLink(param).finally(() => resolvingLinks.delete(key));
+    resolvingLinks.set(key, running);
+  }
+  return running;
+}
+
 function BigPlayerScreen({ param }: { param: BigPlayerViewParam }) {
   const [book, setBook] = useState<ProgressLazyBook | null>(param.book ?? null);
-  const resolving = useRef(false);
+  // The route builds a new parameter object at each build; the link is the same while its key is.
+  const latest = useRef(param);
+  latest.current = param;
+  const key = param.book ? null : linkKey(param);
+  const needed = key !== null && book === null;
+  // biome-ignore lint/correctness/useExhaustiveDependencies: another link location is resolved anew
   useEffect(() => {
-    if (param.book || resolving.current) return;
-    resolving.current = true;
-    void handleIncomingLink(param)
+    if (!needed) return;
+    let live = true;
+    void resolveLink(latest.current)
       .then((found) => {
-        if (found) setBook(found);
+        if (found && live) setBook(found);
       })
       .catch((error) => console.error('[BIG_PLAYER] link', error));
-  }, [param]);
+    return () => {
+      live = false;
+    };
+  }, [needed, key]);
   useCloseOnPlayerFailure();
   if (!book)
     return (
