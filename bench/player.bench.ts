@@ -107,7 +107,7 @@ async function screensBench(browser: Browser, account: { email: string; password
     const cdp = await context.newCDPSession(page);
     await cdp.send('Performance.enable');
     await page.goto(`${origin}/main`);
-    const bar = page.locator('.main-layout-player .player-bar-main');
+    const bar = page.locator('.main-layout-player button.player-bar-main');
     const player = page.locator('section.route-page:not([hidden]) .big-player');
     const usable = player.locator('.play-button[aria-label]');
     const preview = page.locator('section.route-page:not([hidden]) .preview-image-page');

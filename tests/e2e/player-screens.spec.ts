@@ -64,7 +64,13 @@ test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps cha
     .click();
   await expect(bigPlayer(page)).toBeVisible();
   await expect(page).toHaveURL(new RegExp(`/main/bigPlayer\\?book_guid=${book.guid}$`));
-  await passPlayerTour(page);
+  // The tour: bookmark, then loop, once.
+  const tour = page.locator('.show-case-overlay');
+  await expect(tour).toHaveAttribute('aria-label', /^يمكنك وضع علامات في نقاط معينة/);
+  await tour.getByRole('button').click();
+  await expect(tour).toHaveAttribute('aria-label', 'يمكنك تكرار القسم بالضغط هنا. ');
+  await tour.getByRole('button').click();
+  await expect(tour).toHaveCount(0);
   const player = bigPlayer(page);
   await player.getByRole('button', { name: PLAY, exact: true }).click();
   await expect(player.getByRole('button', { name: PAUSE })).toBeVisible();
@@ -98,6 +104,8 @@ test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps cha
   await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(book.chapters[0].name);
   await expect.poll(() => seekSeconds(page)).toBe(9);
   await expect(bigPlayer(page).getByRole('button', { name: PLAY, exact: true })).toBeVisible();
+  await page.waitForTimeout(800);
+  await expect(tour).toHaveCount(0);
 });
 
 test('keyboard and screen reader: tab order, Space plays, arrows seek, and the controls read as they should', async ({
@@ -205,4 +213,19 @@ test('links to the book last played: chapter and second, bad numbers, an unknown
 
   await page.goto('/main/bigPlayer?book_guid=no-such-book&start_time=3&chapter_index=1');
   await expect(page.getByText('Can Not find this book.')).toBeVisible({ timeout: 20_000 });
+});
+
+test('with reduced motion the player stands still and still reads well', async ({
+  page,
+  request,
+}, testInfo) => {
+  await page.emulateMedia({ reducedMotion: 'reduce' });
+  const account = await verifiedAccount(request, 'still');
+  const book = demoBooks[5];
+  await listenerWithPlayedBook(page, account, book.guid);
+  await page.goto('/main');
+  await playerBar(page).getByRole('button', { name: new RegExp(book.chapters[0].name) }).click();
+  await passPlayerTour(page);
+  await expect(bigPlayer(page)).toBeVisible();
+  await lookAt(page, testInfo, 'big-player-ar-light-reduced-motion');
 });
