@@ -224,7 +224,9 @@ test('with reduced motion the player stands still and still reads well', async (
   const book = demoBooks[5];
   await listenerWithPlayedBook(page, account, book.guid);
   await page.goto('/main');
-  await playerBar(page).getByRole('button', { name: new RegExp(book.chapters[0].name) }).click();
+  await playerBar(page)
+    .getByRole('button', { name: new RegExp(book.chapters[0].name) })
+    .click();
   await passPlayerTour(page);
   await expect(bigPlayer(page)).toBeVisible();
   await lookAt(page, testInfo, 'big-player-ar-light-reduced-motion');
