@@ -155,6 +155,14 @@ test('keyboard and screen reader: tab order, Space plays, arrows seek, and the c
     - button "تقديم عشر ثواني"
     - button "تكرار الكتاب" [pressed=false]
   `);
+  // Every control of the screen and of the bar is at least 44 by 44.
+  const small = await page.evaluate(() =>
+    [...document.querySelectorAll('section.route-page:not([hidden]) .big-player button, input[type="range"]')]
+      .map((el) => ({ el, r: el.getBoundingClientRect() }))
+      .filter(({ r }) => r.width > 0 && (r.width < 44 || r.height < 44))
+      .map(({ el, r }) => `${el.getAttribute('aria-label') ?? el.textContent} ${r.width}x${r.height}`),
+  );
+  expect(small).toEqual([]);
   await player.getByRole('button', { name: 'تكرار الكتاب' }).click();
   await expect(player.getByRole('button', { name: 'تكرار الكتاب' })).toHaveAttribute('aria-pressed', 'true');
 });
