@@ -13,13 +13,14 @@ export async function listenerWithPlayedBook(
   account: { email: string; password: string },
   guid: string,
   look: Look = { lang: 'ar', theme: 'light' },
+  origin = '',
 ): Promise<void> {
   await page.addInitScript((l) => {
     if (localStorage.getItem('PREFS_KEY_LANG')) return;
     localStorage.setItem('PREFS_KEY_LANG', l.lang);
     localStorage.setItem('PREFS_KEY_THEME', l.theme);
   }, look);
-  await openPlayerProbe(page, account);
+  await openPlayerProbe(page, account, origin);
   expect(await call(page, 'play', guid, { autoPlay: false })).toBe(true);
 }
 

@@ -1,6 +1,8 @@
 import { execSync } from 'node:child_process';
+import path from 'node:path';
 import { expect, test } from '@playwright/test';
-import { verifiedAccount } from './account-helpers';
+import { startTestServer, type TestServer, verifiedListener } from '../../server/test-support';
+import { uniqueEmail } from './account-helpers';
 import { type Look, lookAt } from './browse-helpers';
 import {
   bigPlayer,
@@ -17,6 +19,25 @@ test.use({
   },
 });
 
+// A server of this file's own, so that its sign-ups count against no other file's limits.
+let server: TestServer;
+
+test.beforeAll(async () => {
+  server = await startTestServer({ distDir: path.resolve('dist-e2e') });
+});
+
+test.afterAll(async () => {
+  await server?.close();
+});
+
+const at = (location: string) => `${server.base}${location}`;
+
+async function listener(tag: string) {
+  const email = uniqueEmail(tag);
+  await verifiedListener(server, email, 'first-pass-123');
+  return { email, password: 'first-pass-123' };
+}
+
 const looks: Look[] = [
   { lang: 'ar', theme: 'light' },
   { lang: 'en', theme: 'dark' },
@@ -25,13 +46,10 @@ const looks: Look[] = [
 ];
 
 for (const look of looks) {
-  test(`the bar and the big player look right in ${look.lang} ${look.theme}`, async ({
-    page,
-    request,
-  }, testInfo) => {
-    const account = await verifiedAccount(request, `look-${look.lang}-${look.theme}`);
-    await listenerWithPlayedBook(page, account, demoBooks[0].guid, look);
-    await page.goto('/main');
+  test(`the bar and the big player look right in ${look.lang} ${look.theme}`, async ({ page }, testInfo) => {
+    const account = await listener(`look-${look.lang}-${look.theme}`);
+    await listenerWithPlayedBook(page, account, demoBooks[0].guid, look, server.base);
+    await page.goto(at('/main'));
     await expect(playerBar(page)).toBeVisible();
     await lookAt(page, testInfo, `player-bar-${look.lang}-${look.theme}`);
     await playerBar(page).getByRole('button').first().click();
@@ -53,12 +71,11 @@ const PAUSE = 'ايقاف مؤقت';
 
 test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps chapter, second and speed', async ({
   page,
-  request,
 }) => {
   const book = demoBooks[1];
-  const account = await verifiedAccount(request, 'listen');
-  await listenerWithPlayedBook(page, account, book.guid);
-  await page.goto('/main');
+  const account = await listener('listen');
+  await listenerWithPlayedBook(page, account, book.guid, { lang: 'ar', theme: 'light' }, server.base);
+  await page.goto(at('/main'));
   await playerBar(page)
     .getByRole('button', { name: new RegExp(book.chapters[0].name) })
     .click();
@@ -110,12 +127,11 @@ test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps cha
 
 test('keyboard and screen reader: tab order, Space plays, arrows seek, and the controls read as they should', async ({
   page,
-  request,
 }) => {
   const book = demoBooks[2];
-  const account = await verifiedAccount(request, 'keys');
-  await listenerWithPlayedBook(page, account, book.guid);
-  await page.goto(`/main`);
+  const account = await listener('keys');
+  await listenerWithPlayedBook(page, account, book.guid, { lang: 'ar', theme: 'light' }, server.base);
+  await page.goto(at('/main'));
   await playerBar(page)
     .getByRole('button', { name: new RegExp(book.chapters[0].name) })
     .click();
@@ -167,14 +183,11 @@ test('keyboard and screen reader: tab order, Space plays, arrows seek, and the c
   await expect(player.getByRole('button', { name: 'تكرار الكتاب' })).toHaveAttribute('aria-pressed', 'true');
 });
 
-test('dragging the bar onto the target pauses and removes it; elsewhere it comes back', async ({
-  page,
-  request,
-}) => {
+test('dragging the bar onto the target pauses and removes it; elsewhere it comes back', async ({ page }) => {
   const book = demoBooks[3];
-  const account = await verifiedAccount(request, 'drag');
-  await listenerWithPlayedBook(page, account, book.guid);
-  await page.goto('/main');
+  const account = await listener('drag');
+  await listenerWithPlayedBook(page, account, book.guid, { lang: 'ar', theme: 'light' }, server.base);
+  await page.goto(at('/main'));
   const main = playerBar(page).locator('.player-bar-main');
   await expect(main).toBeVisible();
   const box = (await main.boundingBox()) as { x: number; y: number; width: number; height: number };
@@ -200,38 +213,32 @@ test('dragging the bar onto the target pauses and removes it; elsewhere it comes
   await expect(page.getByTestId('player-drop-target')).toHaveCount(0);
 });
 
-test('links to the book last played: chapter and second, bad numbers, an unknown guid', async ({
-  page,
-  request,
-}) => {
+test('links to the book last played: chapter and second, bad numbers, an unknown guid', async ({ page }) => {
   const book = demoBooks[4];
-  const account = await verifiedAccount(request, 'links');
-  await listenerWithPlayedBook(page, account, book.guid, { lang: 'en', theme: 'light' });
-  await page.goto(`/main/bigPlayer?book_guid=${book.guid}&start_time=12.7&chapter_index=1`);
+  const account = await listener('links');
+  await listenerWithPlayedBook(page, account, book.guid, { lang: 'en', theme: 'light' }, server.base);
+  await page.goto(at(`/main/bigPlayer?book_guid=${book.guid}&start_time=12.7&chapter_index=1`));
   await passPlayerTour(page);
   await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(book.chapters[1].name);
   await expect.poll(() => seekSeconds(page)).toBeGreaterThanOrEqual(12);
   expect(await seekSeconds(page)).toBeLessThan(16);
 
   for (const start of ['abc', '-5', String(book.chapters.reduce((a, c) => a + c.duration, 0) + 1)]) {
-    await page.goto(`/main/bigPlayer?book_guid=${book.guid}&start_time=${start}&chapter_index=2`);
+    await page.goto(at(`/main/bigPlayer?book_guid=${book.guid}&start_time=${start}&chapter_index=2`));
     await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(book.chapters[2].name);
     await expect.poll(() => seekSeconds(page)).toBeLessThan(3);
   }
 
-  await page.goto('/main/bigPlayer?book_guid=no-such-book&start_time=3&chapter_index=1');
+  await page.goto(at('/main/bigPlayer?book_guid=no-such-book&start_time=3&chapter_index=1'));
   await expect(page.getByText('Can Not find this book.')).toBeVisible({ timeout: 20_000 });
 });
 
-test('with reduced motion the player stands still and still reads well', async ({
-  page,
-  request,
-}, testInfo) => {
+test('with reduced motion the player stands still and still reads well', async ({ page }, testInfo) => {
   await page.emulateMedia({ reducedMotion: 'reduce' });
-  const account = await verifiedAccount(request, 'still');
+  const account = await listener('still');
   const book = demoBooks[5];
-  await listenerWithPlayedBook(page, account, book.guid);
-  await page.goto('/main');
+  await listenerWithPlayedBook(page, account, book.guid, { lang: 'ar', theme: 'light' }, server.base);
+  await page.goto(at('/main'));
   await playerBar(page)
     .getByRole('button', { name: new RegExp(book.chapters[0].name) })
     .click();
