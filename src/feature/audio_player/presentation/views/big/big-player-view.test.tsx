@@ -1,16 +1,29 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
+import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { getIt } from '#/app/get-it';
+import {
+  BookDetailsInitial,
+  type BookDetailsPort,
+  type BookDetailsStateView,
+  bookDetailsCubitToken,
+} from '#/core/domain/book-details/book-details-port';
+import { PlayedBook } from '#/core/domain/books/played-book';
+import { PlayingType } from '#/core/domain/books/playing-type';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { PageState } from '#/core/network/page-state';
 import { MemoryShowCaseStore, showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import {
+  PlayerBarDisplayed,
   PlayerBarHidden,
   PlayerBarLoading,
   PlayerError,
   type PlayerState,
 } from '#/feature/audio_player/domain/player-state';
+import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
 import { rootNavigatorToken } from '#/service/routes';
 import { demoBook, type PlayerTestBed, playerTestBed, settle } from '../../../testing/player-test-bed';
 import { ControlLabels } from '../controls/player-controls';
@@ -104,5 +117,73 @@ describe('the big player of a book', () => {
     await open(bookWith({}));
     act(() => (bed.bar as unknown as { emit(s: PlayerState): void }).emit(state));
     expect(pops).toBe(closes);
+  });
+});
+
+test('the caption is empty while the played book is disguised', async () => {
+  await open(bookWith({}));
+  expect(document.querySelector('.big-player-caption')?.textContent).toContain('Now Listening');
+  const disguised = new PlayedBook({
+    ...demoBook().lazyProps(),
+    isDisguised: true,
+    quality: 16,
+    isDownloaded: false,
+    playingType: PlayingType.stream,
+  });
+  act(() => (bed.bar as unknown as { emit(s: PlayerState): void }).emit(new PlayerBarDisplayed(disguised)));
+  expect(document.querySelector('.big-player-caption')?.textContent).toBe('');
+});
+
+describe('with the shared details state installed', () => {
+  let layouts: string[];
+  let downloads: Subject<unknown>;
+
+  beforeEach(() => {
+    layouts = [];
+    downloads = new Subject();
+    const loaded = new ProgressLazyBook({ ...demoBook().lazyProps(), isFavourite: true, progress: 0 });
+    const state: BookDetailsStateView = {
+      downloadBookStatus: new BookDetailsInitial(),
+      selectedBook: PageState.loaded(loaded),
+      chaptersForBook: PageState.init(),
+      enableDisguised: false,
+    };
+    getIt.registerSingleton(bookDetailsCubitToken, {
+      state,
+      stream: new BehaviorSubject(state),
+      prepareDownloadButtonLayout: async (guid: string) => void layouts.push(guid),
+    } as unknown as BookDetailsPort);
+    getIt.registerSingleton(DownloadEngineToken, { stream: downloads } as never);
+    const slots = getIt.get(SharedViewSlots);
+    slots.FavoriteIcon = (p) => <span data-testid="heart">{String(p.isFavourite)}</span>;
+    slots.BookDownloadCorner = (p) => <span data-testid="corner">{String(p.compact)}</span>;
+  });
+
+  test('the download status is worked out once on opening and again as the download engine moves, never per render', async () => {
+    const book = bookWith({});
+    const { rerender } = render(
+      <BigPlayerView param={{ book, startTime: 0, chapterIndex: 0, hasPosition: false }} />,
+    );
+    await act(() => settle());
+    expect(layouts).toEqual(['book1']);
+    rerender(<BigPlayerView param={{ book, startTime: 0, chapterIndex: 0, hasPosition: false }} />);
+    await act(() => bed.manager.setSpeed('book1', 1.5));
+    act(() => bed.widgets.setProgressBarState({ current: 3, buffered: 0, total: 100 }));
+    expect(layouts).toEqual(['book1']);
+    act(() => downloads.next({}));
+    expect(layouts).toEqual(['book1', 'book1']);
+  });
+
+  test.each([
+    [PlayingType.stream, true],
+    [PlayingType.mixed, true],
+    [PlayingType.mixedOnlyDownloaded, true],
+    [PlayingType.downloaded, false],
+    [PlayingType.none, false],
+  ])('playing type %s shows the compact download corner: %s', async (type, shown) => {
+    bed.widgets.playingType = type;
+    await open(bookWith({}));
+    expect(screen.queryByTestId('corner')?.textContent ?? null).toBe(shown ? 'true' : null);
+    expect(screen.getByTestId('heart').textContent).toBe('true');
   });
 });
