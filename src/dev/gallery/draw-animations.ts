@@ -1,5 +1,5 @@
 /**
- * Draws the app's animations (the states, the player's live mark and drop target) as small Lottie files in public/assets/json/.
+ * Draws the app's animations (the states and the player's drop target) as small Lottie files in public/assets/json/.
  * Run with `npx tsx src/dev/gallery/draw-animations.ts`; the output is committed.
  */
 import { writeFileSync } from 'node:fs';
@@ -311,30 +311,6 @@ const downloadingBook = animation('downloading_book', 40, [
   ),
 ]);
 
-// A red dot with a ring that swells and fades from it, over and over: the "live" mark of a streamed
-// chapter. The last frame (reduced motion) keeps the dot alone.
-const live = animation('live', 45, [
-  layer('dot', 1, [group([ellipse(30), fill(red)])], {}, 45),
-  layer(
-    'ring',
-    2,
-    [group([ellipse(30), stroke(red, 6)])],
-    {
-      s: moving([
-        [0, [100, 100, 100]],
-        [40, [300, 300, 100]],
-        [45, [300, 300, 100]],
-      ]),
-      o: moving([
-        [0, [90]],
-        [40, [0]],
-        [45, [0]],
-      ]),
-    },
-    45,
-  ),
-]);
-
 // A bin whose lid lifts and settles: where the dragged player bar is dropped to remove it.
 const deleteAnimation = animation('deleteAnimation', 40, [
   layer(
@@ -417,7 +393,6 @@ for (const [name, data] of Object.entries({
   error,
   empty,
   downloading_book: downloadingBook,
-  live,
   deleteAnimation,
 })) {
   writeFileSync(join(out, `${name}.json`), `${JSON.stringify(data)}\n`);

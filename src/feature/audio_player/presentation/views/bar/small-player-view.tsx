@@ -22,6 +22,7 @@ import {
 import { S } from '#/generated/l10n';
 import { push, Routes } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
+import { LiveMark } from '../live/live-mark';
 
 export { WhiteSpaceWhnPlayerDisplayed } from './player-spacer';
 
@@ -31,7 +32,6 @@ import { PlayerIcon, type PlayerIconName } from '../controls/player-icons';
 import './small-player-view.css';
 
 export const PlayerAnimations = {
-  live: 'assets/json/live.json',
   deleteAnimation: 'assets/json/deleteAnimation.json',
 } as const;
 
@@ -315,7 +315,9 @@ export function FloatingPlayerBarControls({ book }: { book: PlayedBook }) {
         <>
           <span className="player-bar-rewind">
             {downloaded ? null : (
-              <AppAnimation asset={PlayerAnimations.live} width={20} height={20} className="player-live" />
+              <span className="player-live">
+                <LiveMark size={20} />
+              </span>
             )}
             <Next10SecondsButton isForward={false} color="var(--color-on-surface)" size={40} />
           </span>

@@ -15,7 +15,6 @@ import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
-import { AppAnimation } from '#/core/utilities/views/app-animation';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
@@ -41,11 +40,12 @@ import { LoopMode } from '#/platform/audio/loop-mode';
 import { push, Routes, router } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 import { AudioPlayerManager } from '../../manager/audio-player-manager';
-import { PlayerAnimations } from '../bar/small-player-view';
+import '../bar/small-player-view.css';
 import { ChaptersButton, CurrentSongTitle, RemainingDuration } from '../chapters/chapter-views';
 import { AudioProgressBar, Next10SecondsButton, PlayButton, SpeedButton } from '../controls/player-controls';
 import { useEngineValue, useNotifier, usePlayerWidgets } from '../controls/player-hooks';
 import { PlayerIcon } from '../controls/player-icons';
+import { LiveMark } from '../live/live-mark';
 import { CurrentListeningQuality } from '../quality/current-listening-quality';
 import { SleepTimerBadge } from '../sleep/sleep-timer-badge';
 import { PlayerSettingsButton } from '../sound/sound-settings';
@@ -405,7 +405,7 @@ function StreamOrDownloadedMark() {
   if (downloaded) return <span className="big-player-downloaded" data-mark="downloaded" />;
   return (
     <span className="big-player-live" data-mark="stream">
-      <AppAnimation asset={PlayerAnimations.live} width={28} height={28} />
+      <LiveMark size={28} />
       <span className="big-player-live-text">{S.current.stream}</span>
     </span>
   );
