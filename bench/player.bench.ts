@@ -3,11 +3,14 @@
 // Budgets: playBookV2 of a new book within 5x bare and under 500 ms; play of a loaded queue within 1.5x;
 // a seek within the item within 1.5x (or 50 ms); to another chapter within 2x a bare new source; skip
 // silence's CPU time within 3x plain playback and 2x the Web Audio graph without the detector.
+// The player's screens, at a 4x CPU slow-down: a tap on the floating bar to a usable big player within 2x
+// the push of the cover's "previewImage" page; main-thread time per second of playback with the big player
+// open within 3x the main layout with the bar playing.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, chromium, type Page } from '@playwright/test';
+import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { catalogueBooks, PLAYER_PROBE_PATH } from '../tests/e2e/player-probe/player-probe-helpers';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -70,6 +73,112 @@ async function cpuOver(browser: Browser, page: Page, seconds: number): Promise<n
   const start = await cpuTime(browser);
   await page.waitForTimeout(seconds * 1000);
   return (await cpuTime(browser)) - start;
+}
+
+/** Main-thread task time of the page, in seconds, as Chromium counts it. */
+async function taskSeconds(cdp: CDPSession): Promise<number> {
+  const { metrics } = (await cdp.send('Performance.getMetrics')) as {
+    metrics: { name: string; value: number }[];
+  };
+  return metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0;
+}
+
+async function timed(run: () => Promise<unknown>): Promise<number> {
+  const start = performance.now();
+  await run();
+  return performance.now() - start;
+}
+
+/**
+ * The app's own pages in a context of their own: the probe there makes `guid` the last played book, then
+ * the main layout shows it in the floating bar.
+ */
+async function screensBench(browser: Browser, account: { email: string; password: string }, guid: string) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    const seed = await context.newPage();
+    await seed.goto(`${origin}${PLAYER_PROBE_PATH}`);
+    await seed.locator('body[data-ready="true"]').waitFor({ state: 'attached' });
+    await probe(seed, 'start', account.email, account.password);
+    await probe(seed, 'play', guid, { autoPlay: false });
+    await seed.close();
+
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    await page.goto(`${origin}/main`);
+    const bar = page.locator('.main-layout-player button.player-bar-main');
+    const player = page.locator('section.route-page:not([hidden]) .big-player');
+    const usable = player.locator('.play-button[aria-label]');
+    const preview = page.locator('section.route-page:not([hidden]) .preview-image-page');
+    await bar.waitFor();
+    // The first opening shows the player's tour; it is passed outside the measured runs.
+    await bar.click();
+    await usable.waitFor();
+    const tour = page.locator('.show-case-overlay');
+    for (let i = 0; i < 2; i++) {
+      if (!(await tour.isVisible().catch(() => false))) await page.waitForTimeout(800);
+      if (await tour.isVisible().catch(() => false)) await tour.getByRole('button').first().click();
+    }
+    await page.goBack();
+    await bar.waitFor();
+
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const open: number[] = [];
+    const pushPreview: number[] = [];
+    for (let i = 0; i < runs; i++) {
+      open.push(await timed(() => bar.click().then(() => usable.waitFor())));
+      pushPreview.push(
+        await timed(() =>
+          player
+            .locator('.big-player-cover')
+            .click()
+            .then(() => preview.waitFor()),
+        ),
+      );
+      await page.goBack();
+      await usable.waitFor();
+      await page.goBack();
+      await bar.waitFor();
+    }
+    compare(
+      'bar tap to a usable big player',
+      median(open),
+      'pushing "previewImage"',
+      median(pushPreview),
+      'budget 2x',
+    );
+
+    // Playing: the bar's ring starts the book; both spans are measured on the same book.
+    const seconds = 10;
+    await page.locator('.main-layout-player .progress-ring-button button').click();
+    await page.waitForTimeout(1500);
+    const layoutStart = await taskSeconds(cdp);
+    await page.waitForTimeout(seconds * 1000);
+    const layout = (await taskSeconds(cdp)) - layoutStart;
+    await bar.click();
+    await usable.waitFor();
+    await page.waitForTimeout(1500);
+    const bigStart = await taskSeconds(cdp);
+    await page.waitForTimeout(seconds * 1000);
+    const big = (await taskSeconds(cdp)) - bigStart;
+    compare(
+      'main-thread ms per second of playback, big player',
+      (big / seconds) * 1000,
+      'the main layout with the bar',
+      (layout / seconds) * 1000,
+      'budget 3x',
+    );
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  } finally {
+    await context.close();
+  }
+}
+
+function compare(name: string, value: number, baseName: string, base: number, budget: string): void {
+  console.log(
+    `${name}: ${value.toFixed(1)} ms, ${baseName} ${base.toFixed(1)} ms, ratio ${(value / Math.max(base, 0.1)).toFixed(2)}x (${budget}, 4x CPU slow-down)`,
+  );
 }
 
 function line(name: string, app: number, bare: number, budget: string): void {
@@ -186,6 +295,8 @@ async function main() {
     line('play of a loaded queue', m.playApp, m.playBare, 'budget 1.5x');
     line('seek within the item', m.seekApp, m.seekBare, 'budget 1.5x or 50 ms');
     line('seek to another chapter, against a bare new source', m.chapterApp, m.newSourceBare, 'budget 2x');
+
+    await screensBench(browser, { email, password }, streamed[0].guid);
 
     if (cpuSeconds <= 0) return;
     // CPU of all browser processes while playing, looped so the measured span never ends.

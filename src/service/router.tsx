@@ -61,6 +61,11 @@ const CategoryDetailsPage = lazyScreen(async () => {
   return page.CategoryDetailsPage;
 });
 
+// The full-screen player, opened from the floating bar, a playback request or a link.
+const BigPlayerView = lazyScreen(() =>
+  import('#/feature/audio_player/presentation/views/big/big-player-view').then((m) => m.BigPlayerView),
+);
+
 const lazyScreens = [
   WelcomeView,
   LoginView,
@@ -73,6 +78,7 @@ const lazyScreens = [
   SubCategoriesPage,
   CategoryDetailsPage,
   BookDetailsPage,
+  BigPlayerView,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -108,6 +114,17 @@ export const mainChildRoutes: RouteDef[] = [
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
   route(Routes.bookDetails, (ctx) => (
     <BookDetailsPage param={{ book: ctx.extra, bookGuid: ctx.query.book_guid }} />
+  )),
+  route(Routes.bigPlayer, (ctx) => (
+    <BigPlayerView
+      param={{
+        book: ctx.extra,
+        bookGuid: ctx.query.book_guid,
+        startTime: parseStartTime(ctx.query.start_time),
+        chapterIndex: parseChapterIndex(ctx.query.chapter_index),
+        hasPosition: ctx.query.start_time !== undefined || ctx.query.chapter_index !== undefined,
+      }}
+    />
   )),
 ];
 

@@ -1,5 +1,5 @@
 /**
- * Draws the four state animations of the app as small Lottie files in public/assets/json/.
+ * Draws the app's animations (the states and the player's drop target) as small Lottie files in public/assets/json/.
  * Run with `npx tsx src/dev/gallery/draw-animations.ts`; the output is committed.
  */
 import { writeFileSync } from 'node:fs';
@@ -329,6 +329,80 @@ const bar = (x: number, delay: number, index: number) =>
     36,
   );
 const liveChapter = animation('live_chapter', 36, [bar(26, 0, 1), bar(50, 8, 2), bar(74, 4, 3)]);
+// A bin whose lid lifts and settles: where the dragged player bar is dropped to remove it.
+const deleteAnimation = animation('deleteAnimation', 40, [
+  layer(
+    'lid',
+    1,
+    [
+      group([
+        path([
+          [-24, 0],
+          [24, 0],
+        ]),
+        stroke(red, 6),
+      ]),
+      group([
+        path([
+          [-8, 0],
+          [-8, -7],
+          [8, -7],
+          [8, 0],
+        ]),
+        stroke(red, 6),
+      ]),
+    ],
+    {
+      p: moving([
+        [0, [50, 30, 0]],
+        [12, [50, 20, 0]],
+        [28, [50, 20, 0]],
+        [40, [50, 30, 0]],
+      ]),
+      r: moving([
+        [0, [0]],
+        [12, [-18]],
+        [28, [-18]],
+        [40, [0]],
+      ]),
+    },
+    40,
+  ),
+  layer(
+    'bin',
+    2,
+    [
+      group([
+        path(
+          [
+            [-18, -22],
+            [-14, 24],
+            [14, 24],
+            [18, -22],
+          ],
+          true,
+        ),
+        stroke(red, 6),
+      ]),
+      group([
+        path([
+          [-6, -12],
+          [-5, 14],
+        ]),
+        stroke(red, 5),
+      ]),
+      group([
+        path([
+          [6, -12],
+          [5, 14],
+        ]),
+        stroke(red, 5),
+      ]),
+    ],
+    { p: still([50, 60, 0]) },
+    40,
+  ),
+]);
 
 const out = join(import.meta.dirname, '../../../public/assets/json');
 for (const [name, data] of Object.entries({
@@ -338,6 +412,7 @@ for (const [name, data] of Object.entries({
   empty,
   downloading_book: downloadingBook,
   live_chapter: liveChapter,
+  deleteAnimation,
 })) {
   writeFileSync(join(out, `${name}.json`), `${JSON.stringify(data)}\n`);
 }

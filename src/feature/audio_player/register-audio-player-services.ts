@@ -38,6 +38,7 @@ import {
 import { AudioPlayerManager, audioEngineFactoryToken } from './presentation/manager/audio-player-manager';
 import { SleepServiceService } from './presentation/sleep/sleep-service-service';
 import { SleepTimerManager } from './presentation/sleep/sleep-timer-manager';
+import { WhiteSpaceWhnPlayerDisplayed } from './presentation/views/bar/player-spacer';
 
 /** One safe name per segment: a downloaded chapter is never read from outside the app's own folders. */
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -157,7 +158,18 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
     replayLastPlayedBook: async (autoPlay) => void (await bar.playBookV2({ isAutoPlay: autoPlay })),
   });
 
+  // The floating bar in the main layout and in the pages pushed above it, and the blank under lists. The
+  // bar's code loads right after the first layout, while the last played book is being restored.
+  const SmallPlayerView = lazyScreen(() =>
+    import('./presentation/views/bar/small-player-view').then((m) => m.SmallPlayerView),
+  );
+  const slots = getIt.get(SharedViewSlots);
+  slots.SmallPlayerView = SmallPlayerView;
+  slots.WhiteSpaceWhnPlayerDisplayed = WhiteSpaceWhnPlayerDisplayed;
+  getIt.get(MainLayoutSlots).playerBar = SmallPlayerView;
+
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
+    void SmallPlayerView.preload();
     manager.configs();
     // The player bar's first lookup: a signed-in listener gets the last played book back, paused.
     if (getIt.get(Session).current) void bar.playBookV2();

@@ -1,0 +1,46 @@
+import { expect, type Page } from '@playwright/test';
+import type { Look } from './browse-helpers';
+import { call, openPlayerProbe, sixChapterBooks } from './player-probe/player-probe-helpers';
+
+export const demoBooks = sixChapterBooks();
+
+/**
+ * A signed-in listener whose last played book is `guid` in quality 16, paused at the start: the probe
+ * page (same origin, same stores) plays it once, then the app opens in the given look.
+ */
+export async function listenerWithPlayedBook(
+  page: Page,
+  account: { email: string; password: string },
+  guid: string,
+  look: Look = { lang: 'ar', theme: 'light' },
+  origin = '',
+): Promise<void> {
+  await page.addInitScript((l) => {
+    if (localStorage.getItem('PREFS_KEY_LANG')) return;
+    localStorage.setItem('PREFS_KEY_LANG', l.lang);
+    localStorage.setItem('PREFS_KEY_THEME', l.theme);
+  }, look);
+  await openPlayerProbe(page, account, origin);
+  expect(await call(page, 'play', guid, { autoPlay: false })).toBe(true);
+}
+
+export function playerBar(page: Page) {
+  return page.locator('.main-layout-player .player-bar-card');
+}
+
+export function bigPlayer(page: Page) {
+  return page.locator('section.route-page:not([hidden]) .big-player');
+}
+
+/** The player's tour, when it shows, is passed step by step. */
+export async function passPlayerTour(page: Page): Promise<void> {
+  const tour = page.locator('.show-case-overlay');
+  for (let i = 0; i < 2; i++) {
+    const shown = await tour
+      .waitFor({ state: 'visible', timeout: 3000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    await tour.getByRole('button').first().click();
+  }
+}
