@@ -70,7 +70,10 @@ describe('the history list', () => {
     [HistoryTabEnum.completedBook, 'You have not finished any book'],
   ])('an empty %s tab says so', async (tab, text) => {
     await show(tab);
-    expect(document.querySelector('[data-state="empty"]')?.textContent).toContain(text);
+    // The first page is read from the stores, which takes its time on a loaded machine.
+    await vi.waitFor(() =>
+      expect(document.querySelector('[data-state="empty"]')?.textContent).toContain(text),
+    );
   });
 
   test('a disguised row shows the fictitious book; a row without an author has no author line', async () => {
