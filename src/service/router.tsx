@@ -58,6 +58,14 @@ const CategoryDetailsPage = lazyScreen(async () => {
   return page.CategoryDetailsPage;
 });
 
+// The settings page and its questions, opened from the home header or the player's question.
+const SettingsView = lazyScreen(() =>
+  import('#/feature/settings/presentation/views/settings-view').then((m) => m.SettingsView),
+);
+const FAQScreen = lazyScreen(() =>
+  import('#/feature/settings/presentation/views/faq-screen').then((m) => m.FAQScreen),
+);
+
 const lazyScreens = [
   WelcomeView,
   LoginView,
@@ -69,6 +77,8 @@ const lazyScreens = [
   AuthorBooksPage,
   SubCategoriesPage,
   CategoryDetailsPage,
+  SettingsView,
+  FAQScreen,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -102,6 +112,9 @@ export const mainChildRoutes: RouteDef[] = [
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
+  route(Routes.settings, (ctx) => <SettingsView scrollToPosition={ctx.extra} />, [
+    route(Routes.faq, () => <FAQScreen />),
+  ]),
   // The book details screen comes with its own feature; until then its address opens the unknown-route page.
   route(Routes.bookDetails, (ctx) => <UnknownRoutePage ctx={ctx} />),
 ];

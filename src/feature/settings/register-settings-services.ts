@@ -1,6 +1,7 @@
 import type { GetIt } from '#/app/get-it';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { mapRight } from '#/core/network/failure';
+import { BrowserClipboard, clipboardToken } from '#/platform/clipboard/clipboard';
 import { SettingRepositoryImpl } from './data/setting-repository-impl';
 import { SettingsStorageClientImpl, settingsStorageClientToken } from './data/settings-storage-client';
 import {
@@ -10,8 +11,12 @@ import {
   UpdateGeneralPlayerSettingUseCase,
 } from './domain/player-setting-use-cases';
 import { settingRepositoryToken } from './domain/setting-repository';
+import { SettingBloc } from './presentation/bloc/setting-bloc';
 
-/** The player settings store: client, repository and the four use cases, all factories. */
+/**
+ * The player settings store (client, repository and the four use cases, all factories), the settings
+ * page's state (a factory: each page makes its own) and the clipboard its copy buttons write to.
+ */
 export function registerSettingsServices(getIt: GetIt): void {
   getIt.registerFactory(settingsStorageClientToken, () => new SettingsStorageClientImpl());
   getIt.registerFactory(settingRepositoryToken, () => new SettingRepositoryImpl());
@@ -25,6 +30,8 @@ export function registerSettingsServices(getIt: GetIt): void {
   );
   getIt.registerFactory(GetGeneralPlayerSettingUseCase, () => new GetGeneralPlayerSettingUseCase());
   getIt.registerFactory(UpdateGeneralPlayerSettingUseCase, () => new UpdateGeneralPlayerSettingUseCase());
+  getIt.registerFactory(SettingBloc, () => new SettingBloc());
+  getIt.registerLazySingleton(clipboardToken, () => new BrowserClipboard());
   getIt.registerSingleton(listeningSettingsReaderToken, {
     onlyListingToDownloadedChapters: async () =>
       mapRight(

@@ -132,6 +132,8 @@ export class SharedViewSlots {
   WhiteSpaceWhnPlayerDisplayed?: ComponentType;
   /** The floating player bar of the pages pushed above the main layout. */
   SmallPlayerView?: ComponentType;
+  /** The sleep-timer row in its settings-row form, for the settings page's player section. */
+  SleepTimerRow?: ComponentType;
   /** The advice shown with a blocked-region error. */
   vpnButton?: () => ReactNode;
 }
