@@ -48,7 +48,7 @@ export function ExpandableHelpItem({
           aria-expanded={expanded}
           onClick={() => setExpanded((e) => !e)}
         >
-          <SvgIcon name={expanded ? 'arrowUp' : 'arrowDown'} />
+          <SvgIcon name={expanded ? 'arrowUp' : 'arrowDown'} className="stroke-only" />
         </button>
       </div>
       {expanded ? <p className="faq-answer text-body-medium">{answer}</p> : null}

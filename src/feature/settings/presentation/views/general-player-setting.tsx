@@ -99,7 +99,7 @@ function SetSpeedSettingWidget({ bloc }: { bloc: SettingBloc }) {
       <button
         type="button"
         className="settings-player-control"
-        aria-label="تحديد السرعة"
+        // The name is what the row shows (a label that hid it would not match what is read out).
         aria-description="تحديد السرعة"
         onClick={() => HelperUiMethods.showSliderDialog(speed, { save })}
       >

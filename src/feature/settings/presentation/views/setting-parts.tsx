@@ -37,14 +37,14 @@ export function SettingItem({
       onClick={onTap}
     >
       <span className="setting-item-icon" aria-hidden="true">
-        <SvgIcon name={icon} />
+        <SvgIcon name={icon} className="stroke-only" />
       </span>
       <span className="setting-item-title one-line" dir={titleDir}>
         {title}
       </span>
       {isSelected ? (
         <span className="setting-item-check" aria-hidden="true">
-          <SvgIcon name="check" />
+          <SvgIcon name="check" className="stroke-only" />
         </span>
       ) : null}
     </button>

@@ -132,7 +132,7 @@ function AccountCard({ announce }: { announce: (text: string) => void }) {
         aria-description={S.current.share_personal_information}
         onClick={() => void copyPersonalInformation(announce)}
       >
-        <SvgIcon name="copy" />
+        <SvgIcon name="copy" className="stroke-only" />
       </button>
     </div>
   );
@@ -295,7 +295,7 @@ function HelpSection() {
 }
 
 function AccountSection() {
-  const danger = 'color-mix(in srgb, var(--scheme-error, #ba1b1b) 80%, transparent)';
+  const danger = 'var(--settings-danger)';
   return (
     <section className="settings-section" aria-label={S.current.account}>
       <HeaderSection title={S.current.account} />
