@@ -80,6 +80,19 @@ test.describe('settings page', () => {
     );
     await lookAt(page, testInfo, 'settings-signed-in-ar-light');
 
+    // Without a share sheet the promotional text itself goes to the clipboard.
+    await top(page).getByRole('button', { name: 'شارك التطبيق' }).click();
+    await expect(page.getByText('تم نسخ النص')).toBeVisible();
+    const promo = await page.evaluate(() => navigator.clipboard.readText());
+    expect(promo.split('\n')).toEqual([
+      expect.stringContaining('زرافين'),
+      '',
+      expect.any(String),
+      expect.stringContaining('https://apps.apple.com/'),
+      expect.stringContaining('https://play.google.com/'),
+      expect.stringContaining('https://appgallery.huawei.com/'),
+    ]);
+
     // Dark, applied without a reload.
     await page.evaluate(() => {
       (window as unknown as { stayed: boolean }).stayed = true;

@@ -206,13 +206,23 @@ describe('settings page', () => {
     expect(pressed()).toEqual([S.current.lightTheme]);
   });
 
-  test('opened from the player, the downloaded-only row is highlighted for a second', async () => {
+  test('opened from the player, the page jumps to the downloaded-only row and highlights it for a second', async () => {
+    // The row lies 900 below the scroller's top.
+    vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
+      const top = this.classList.contains('settings-scroller')
+        ? 56
+        : this.querySelector('[role="switch"]')?.getAttribute('aria-label')?.startsWith('السماع')
+          ? 956
+          : 0;
+      return { top, left: 0, right: 0, bottom: top, width: 0, height: 0, x: 0, y: top } as DOMRect;
+    });
     await show({ scrollTo: ScrollToPosition.listingToOnlyDownloaded });
     const row = () =>
       screen.getByRole('switch', { name: 'السماع للفصول المحملة فقط عندما يكون جزء من الكتاب تم تحميله' })
         .parentElement as HTMLElement;
     await settle(50);
     expect(row().classList.contains('highlighted')).toBe(true);
+    expect((document.querySelector('.settings-scroller') as HTMLElement).scrollTop).toBe(900);
     await settle(1000);
     expect(row().classList.contains('highlighted')).toBe(false);
   });
