@@ -112,6 +112,17 @@ test.describe('settings page', () => {
     await top(page).getByRole('button', { name: 'English' }).click();
     await expect(page.getByText('Sorry, This is the current selected language')).toBeVisible();
 
+    // The boost levels, drawn at once when motion is reduced.
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    const boost = top(page).getByRole('switch', { name: 'تعزيز الصوت' });
+    await boost.click();
+    await expect(boost).toHaveAttribute('aria-checked', 'true');
+    await expect(top(page).getByRole('radio', { name: 'Medium' })).toBeChecked();
+    await top(page).getByText('High', { exact: true }).click();
+    await expect(top(page).getByRole('radio', { name: 'High' })).toBeChecked();
+    await boost.scrollIntoViewIfNeeded();
+    await lookAt(page, testInfo, 'settings-boost-en-dark-reduced-motion');
+
     // The questions of the language in force.
     await top(page).getByRole('button', { name: 'Frequently asked question' }).click();
     await expect(page).toHaveURL(/\/main\/settings\/faq$/);

@@ -233,6 +233,16 @@ describe('settings page', () => {
     expect(document.querySelector('.highlighted')).toBeNull();
   });
 
+  test('the sleep-timer row shows only when the player fills its slot', async () => {
+    await show();
+    expect(screen.queryByText('timer row')).toBeNull();
+    cleanup();
+    getIt.get(SharedViewSlots).SleepTimerRow = () => <span>timer row</span>;
+    render(<SettingsView />);
+    await settle();
+    expect(screen.getByText('timer row')).toBeTruthy();
+  });
+
   test('the boost switch turns on at medium and shows the levels; off hides them', async () => {
     await show();
     const boost = () => screen.getByRole('switch', { name: 'تعزيز الصوت' });
