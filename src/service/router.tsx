@@ -5,6 +5,7 @@ import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
+import { loadSettingsState } from '#/feature/settings/register-settings-services';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
@@ -59,9 +60,13 @@ const CategoryDetailsPage = lazyScreen(async () => {
 });
 
 // The settings page and its questions, opened from the home header or the player's question.
-const SettingsView = lazyScreen(() =>
-  import('#/feature/settings/presentation/views/settings-view').then((m) => m.SettingsView),
-);
+const SettingsView = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/settings/presentation/views/settings-view'),
+    loadSettingsState(getIt),
+  ]);
+  return page.SettingsView;
+});
 const FAQScreen = lazyScreen(() =>
   import('#/feature/settings/presentation/views/faq-screen').then((m) => m.FAQScreen),
 );

@@ -11,11 +11,20 @@ import {
   UpdateGeneralPlayerSettingUseCase,
 } from './domain/player-setting-use-cases';
 import { settingRepositoryToken } from './domain/setting-repository';
-import { SettingBloc } from './presentation/bloc/setting-bloc';
 
 /**
- * The player settings store (client, repository and the four use cases, all factories), the settings
- * page's state (a factory: each page makes its own) and the clipboard its copy buttons write to.
+ * The settings page's state (a factory: each page makes its own), registered by the route's loader when
+ * the first settings page loads, so that its code is not part of the start.
+ */
+export async function loadSettingsState(getIt: GetIt): Promise<void> {
+  const { SettingBloc } = await import('./presentation/bloc/setting-bloc');
+  if (getIt.isRegistered(SettingBloc)) return;
+  getIt.registerFactory(SettingBloc, () => new SettingBloc());
+}
+
+/**
+ * The player settings store (client, repository and the four use cases, all factories) and the clipboard
+ * the settings page's copy buttons write to.
  */
 export function registerSettingsServices(getIt: GetIt): void {
   getIt.registerFactory(settingsStorageClientToken, () => new SettingsStorageClientImpl());
@@ -30,7 +39,6 @@ export function registerSettingsServices(getIt: GetIt): void {
   );
   getIt.registerFactory(GetGeneralPlayerSettingUseCase, () => new GetGeneralPlayerSettingUseCase());
   getIt.registerFactory(UpdateGeneralPlayerSettingUseCase, () => new UpdateGeneralPlayerSettingUseCase());
-  getIt.registerFactory(SettingBloc, () => new SettingBloc());
   getIt.registerLazySingleton(clipboardToken, () => new BrowserClipboard());
   getIt.registerSingleton(listeningSettingsReaderToken, {
     onlyListingToDownloadedChapters: async () =>

@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { type AppIconName, SvgIcon } from '#/core/utilities/views/icons';
+import { SettingsIcon, type SettingsIconName } from './settings-icons';
 
 /** A section's title, muted, above its rows. */
 export function HeaderSection({ title }: { title: string }) {
@@ -16,7 +16,7 @@ export function SettingItem({
   ariaLabel,
   titleDir,
 }: {
-  icon: AppIconName;
+  icon: SettingsIconName;
   title: string;
   onTap: () => void;
   /** A CSS colour for icon and title; the primary colour when absent. */
@@ -37,14 +37,14 @@ export function SettingItem({
       onClick={onTap}
     >
       <span className="setting-item-icon" aria-hidden="true">
-        <SvgIcon name={icon} className="stroke-only" />
+        <SettingsIcon name={icon} />
       </span>
       <span className="setting-item-title one-line" dir={titleDir}>
         {title}
       </span>
       {isSelected ? (
         <span className="setting-item-check" aria-hidden="true">
-          <SvgIcon name="check" className="stroke-only" />
+          <SettingsIcon name="check" />
         </span>
       ) : null}
     </button>

@@ -28,7 +28,7 @@ import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { createRouterForHistory, loadLazyScreens } from '#/service/router';
 import { ScrollToPosition } from '#/service/routes';
-import { registerSettingsServices } from '../../register-settings-services';
+import { loadSettingsState, registerSettingsServices } from '../../register-settings-services';
 import { COPIED_ANNOUNCEMENT } from '../settings-actions';
 import { SettingsView } from './settings-view';
 
@@ -64,7 +64,7 @@ async function show(options: { user?: AuthUser | null; scrollTo?: ScrollToPositi
 
 const tap = (name: string | RegExp) => act(async () => screen.getByRole('button', { name }).click());
 
-beforeEach(() => {
+beforeEach(async () => {
   getIt.reset();
   S.load('en');
   auth = new MemoryAuth();
@@ -77,9 +77,10 @@ beforeEach(() => {
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
   registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
   registerSettingsServices(getIt);
+  await loadSettingsState(getIt);
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   // The page's own clipboard, watched.
-  void getIt.unregister(clipboardToken);
+  await getIt.unregister(clipboardToken);
   getIt.registerSingleton(clipboardToken, clipboard);
   const change = (name: string, apply: () => void) => async () => {
     look.push(name);

@@ -6,7 +6,6 @@ import { useSession } from '#/core/services/session/use-session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { assetUrl } from '#/core/utilities/views/app-image';
-import { SvgIcon } from '#/core/utilities/views/icons';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
 import { S } from '#/generated/l10n';
@@ -25,6 +24,7 @@ import {
 import { type Brand, BrandIcon } from './brand-icons';
 import { GeneralPlayerSetting } from './general-player-setting';
 import { HeaderSection, SettingItem } from './setting-parts';
+import { SettingsIcon } from './settings-icons';
 import './settings.css';
 
 /** How long the downloaded-only row stays highlighted after the page scrolled to it. */
@@ -132,7 +132,7 @@ function AccountCard({ announce }: { announce: (text: string) => void }) {
         aria-description={S.current.share_personal_information}
         onClick={() => void copyPersonalInformation(announce)}
       >
-        <SvgIcon name="copy" className="stroke-only" />
+        <SettingsIcon name="copy" />
       </button>
     </div>
   );
