@@ -43,6 +43,15 @@ test.describe('settings page', () => {
         'aria-checked',
         'true',
       );
+      if (look.lang === 'ar' && look.theme === 'light')
+        await expect(settings.locator('.player-settings')).toMatchAriaSnapshot(`
+          - region "إعدادات المشغل":
+            - heading "إعدادات المشغل" [level=2]
+            - switch "السماع للفصول المحملة فقط عندما يكون جزء من الكتاب تم تحميله" [checked]
+            - button /السرعة\\s*1\\.0\\s*x/
+            - switch "تخطي السكتات"
+            - switch "تعزيز الصوت"
+        `);
       await lookAt(page, testInfo, `settings-visitor-${look.lang}-${look.theme}`);
       await settings.locator('.settings-scroller').evaluate((e) => e.scrollTo(0, e.scrollHeight));
       await lookAt(page, testInfo, `settings-visitor-${look.lang}-${look.theme}-end`);

@@ -1,4 +1,4 @@
-import { type Ref, useState } from 'react';
+import { type Ref, useId, useState } from 'react';
 import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -44,6 +44,15 @@ function send(bloc: SettingBloc, changes: Partial<GeneralPlayerSettingsFields>, 
   bloc.add(new UpdateSettingsEvent(changes, replay));
 }
 
+/** The fixed Arabic name of a control, read in Arabic whatever the app's language. */
+function ArabicLabel({ id, text }: { id: string; text: string }) {
+  return (
+    <span id={id} className="visually-hidden" lang="ar" dir="rtl">
+      {text}
+    </span>
+  );
+}
+
 /** A switch drawn at the row's end; the row itself is the control. */
 function SwitchMark({ on }: { on: boolean }) {
   return (
@@ -61,6 +70,7 @@ function ListingToDownloadedChaptersSetting({
 }: GeneralPlayerSettingProps) {
   const on = useBlocState(bloc).generalPlayerSettingsEntity.onlyListingToDownloadedChapters;
   const label = 'السماع للفصول المحملة فقط عندما يكون جزء من الكتاب تم تحميله';
+  const labelId = useId();
   return (
     <div
       ref={listingToDownloadedChapterRef}
@@ -71,7 +81,7 @@ function ListingToDownloadedChaptersSetting({
         type="button"
         role="switch"
         aria-checked={on}
-        aria-label={label}
+        aria-labelledby={labelId}
         aria-description={label}
         className="settings-player-control"
         onClick={() => send(bloc, { onlyListingToDownloadedChapters: !on }, isComeFromPlayer)}
@@ -83,6 +93,7 @@ function ListingToDownloadedChaptersSetting({
         />
         <SwitchMark on={on} />
       </button>
+      <ArabicLabel id={labelId} text={label} />
     </div>
   );
 }
@@ -115,13 +126,14 @@ function SetSpeedSettingWidget({ bloc }: { bloc: SettingBloc }) {
 
 function SetSkipSilenceSettingWidget({ bloc }: { bloc: SettingBloc }) {
   const on = useBlocState(bloc).generalPlayerSettingsEntity.skipSilence;
+  const labelId = useId();
   return (
     <div className="settings-player-row">
       <button
         type="button"
         role="switch"
         aria-checked={on}
-        aria-label="تخطي السكتات"
+        aria-labelledby={labelId}
         aria-description="تخطي السكتات"
         className="settings-player-control"
         onClick={() => send(bloc, { skipSilence: !on }, true)}
@@ -129,6 +141,7 @@ function SetSkipSilenceSettingWidget({ bloc }: { bloc: SettingBloc }) {
         <SoundEffectWidget icon="skipSilence" title={S.current.trimSilence} isTitleFlexible={false} />
         <SwitchMark on={on} />
       </button>
+      <ArabicLabel id={labelId} text="تخطي السكتات" />
     </div>
   );
 }
@@ -144,6 +157,7 @@ function SetVolumeBoostSettingWidget({ bloc }: { bloc: SettingBloc }) {
   const on = level !== VolumeBoostState.disabled;
   // The choice stays drawn while it shrinks away.
   const [shown, setShown] = useState(on);
+  const labelId = useId();
   if (on && !shown) setShown(true);
   return (
     <div className="settings-player-row">
@@ -151,7 +165,7 @@ function SetVolumeBoostSettingWidget({ bloc }: { bloc: SettingBloc }) {
         type="button"
         role="switch"
         aria-checked={on}
-        aria-label="تعزيز الصوت "
+        aria-labelledby={labelId}
         aria-description="تعزيز الصوت "
         className="settings-player-control"
         onClick={() =>
@@ -161,6 +175,7 @@ function SetVolumeBoostSettingWidget({ bloc }: { bloc: SettingBloc }) {
         <SoundEffectWidget icon="equalizer" title={S.current.volumeBoost} isTitleFlexible={false} />
         <SwitchMark on={on} />
       </button>
+      <ArabicLabel id={labelId} text="تعزيز الصوت" />
       <div
         className={`settings-boost-levels${on ? ' open' : ''}`}
         aria-hidden={on ? undefined : true}

@@ -212,7 +212,7 @@ describe('settings page', () => {
     vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (this: HTMLElement) {
       const top = this.classList.contains('settings-scroller')
         ? 56
-        : this.querySelector('[role="switch"]')?.getAttribute('aria-label')?.startsWith('السماع')
+        : this.querySelector('[role="switch"]')?.getAttribute('aria-description')?.startsWith('السماع')
           ? 956
           : 0;
       return { top, left: 0, right: 0, bottom: top, width: 0, height: 0, x: 0, y: top } as DOMRect;
