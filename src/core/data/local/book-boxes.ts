@@ -1,11 +1,13 @@
 import { token } from '#/app/get-it';
 
-/** The box reads the book features need: membership, one value, the keys in the box's key order. */
+/** The box access the book features need: membership, one value, the keys in the box's key order, writes. */
 export interface ReadableBox<V> {
   containsKey(key: string): Promise<boolean>;
   get(key: string): Promise<V | undefined>;
   keys(): Promise<string[]>;
   put(key: string, value: V): Promise<void>;
+  /** Removes the key; a missing key is no error. */
+  delete(key: string): Promise<void>;
 }
 
 /** Opens a box by name (an open box is returned as it is). */
@@ -45,6 +47,9 @@ export class MemoryBookBoxes implements BookBoxes {
       keys: async () => [...box.keys()].sort(),
       put: async (key, value) => {
         box.set(key, value);
+      },
+      delete: async (key) => {
+        box.delete(key);
       },
     };
   }

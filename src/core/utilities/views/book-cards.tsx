@@ -53,6 +53,7 @@ export function BookProgressIndicator({
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
+        aria-label={`${Math.round(fraction * 100)}%`}
       >
         <div className="progress-bar-fill" style={{ width: `${fraction * 100}%` }} />
       </div>
@@ -60,7 +61,7 @@ export function BookProgressIndicator({
   } else if (completed) {
     view = (
       <span className="progress-finished">
-        <SvgIcon name="checkCircle" />
+        <SvgIcon name="checkCircle" className="stroke-only" />
         <span className="one-line">{S.current.finished}</span>
       </span>
     );
@@ -75,6 +76,7 @@ export function BookProgressIndicator({
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={whole}
+        aria-label={`${whole}%`}
       >
         <svg viewBox="0 0 32 32" aria-hidden="true">
           <circle cx="16" cy="16" r={r} fill="none" stroke="var(--color-grey4, #d1d1d6)" strokeWidth="3" />

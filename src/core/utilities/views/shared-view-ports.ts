@@ -132,7 +132,7 @@ export class SharedViewSlots {
   WhiteSpaceWhnPlayerDisplayed?: ComponentType;
   /** The floating player bar of the pages pushed above the main layout. */
   SmallPlayerView?: ComponentType;
-  /** The sleep-timer row in its settings-row form, for the settings page's player section. */
+  /** The sleep-timer row of the settings page; a tap opens the sleep-timer sheet. */
   SleepTimerRow?: ComponentType;
   /** The advice shown with a blocked-region error. */
   vpnButton?: () => ReactNode;

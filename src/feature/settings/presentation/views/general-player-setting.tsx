@@ -138,7 +138,7 @@ function SetSkipSilenceSettingWidget({ bloc }: { bloc: SettingBloc }) {
         className="settings-player-control"
         onClick={() => send(bloc, { skipSilence: !on }, true)}
       >
-        <SoundEffectWidget icon="skipSilence" title={S.current.trimSilence} isTitleFlexible={false} />
+        <SoundEffectWidget icon="scale" title={S.current.trimSilence} isTitleFlexible={false} />
         <SwitchMark on={on} />
       </button>
       <ArabicLabel id={labelId} text="تخطي السكتات" />
