@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildDemoContent, SHIPPED_CATALOGUE } from '../scripts/build-demo-content';
 import { buildServer, PROJECT_ROOT } from './app';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limits';
 import { RemoteConfigFileError } from './remote_config/remote-config';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -11,6 +12,16 @@ const dist = path.resolve(PROJECT_ROOT, process.env.DIST_DIR ?? 'dist');
 const remoteConfigFile = process.env.REMOTE_CONFIG
   ? path.resolve(PROJECT_ROOT, process.env.REMOTE_CONFIG)
   : undefined;
+
+// The browser tests run every journey from one machine: they raise the per-client allowance (per-address
+// limits stay), since a whole suite signs up more listeners in an hour than one phone would.
+const perClient = Number(process.env.RATE_LIMIT_PER_CLIENT ?? '');
+const rateLimits: RateLimits | undefined =
+  Number.isInteger(perClient) && perClient > 0
+    ? (Object.fromEntries(
+        Object.entries(DEFAULT_RATE_LIMITS).map(([call, limit]) => [call, { ...limit, perClient }]),
+      ) as RateLimits)
+    : undefined;
 
 // A checkout that was never built still gets its demo catalogue and covers (quick, no outside tools).
 if (!existsSync(SHIPPED_CATALOGUE) || !existsSync(path.join(PROJECT_ROOT, 'server', 'media', 'covers'))) {
@@ -28,6 +39,7 @@ try {
     publicUrl: process.env.PUBLIC_URL,
     remoteConfigFile,
     linkTtlMinutes: process.env.LINK_TTL_MINUTES ? Number(process.env.LINK_TTL_MINUTES) : undefined,
+    rateLimits,
   });
 } catch (error) {
   // The operator's file is checked at start: say what is wrong and where, without a stack.
