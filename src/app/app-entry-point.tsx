@@ -6,28 +6,14 @@ import { S } from '#/generated/l10n';
 import { RouterView } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { AppPreferences } from './app-preferences';
+import { AppRestart } from './app-restart';
 import { getIt } from './get-it';
 import { ThemeModeManger } from './theme-mode-manger';
 
-let restartCount = 0;
-const restartListeners = new Set<() => void>();
-
-/** Rebuilds the whole view tree from a fresh root state (the language change uses it). */
-export const AppRestart = {
-  restart(): void {
-    restartCount++;
-    for (const l of restartListeners) l();
-  },
-};
+export { AppRestart };
 
 export function AppRestartWrapper({ children }: { children: ReactNode }) {
-  const key = useSyncExternalStore(
-    (l) => {
-      restartListeners.add(l);
-      return () => restartListeners.delete(l);
-    },
-    () => restartCount,
-  );
+  const key = useSyncExternalStore(AppRestart.subscribe, () => AppRestart.count);
   return (
     <div key={key} className="app-restart">
       {children}

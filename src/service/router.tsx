@@ -5,6 +5,7 @@ import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
+import { loadSettingsState } from '#/feature/settings/register-settings-services';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
@@ -65,6 +66,17 @@ const CategoryDetailsPage = lazyScreen(async () => {
 const BigPlayerView = lazyScreen(() =>
   import('#/feature/audio_player/presentation/views/big/big-player-view').then((m) => m.BigPlayerView),
 );
+// The settings page and its questions, opened from the home header or the player's question.
+const SettingsView = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/settings/presentation/views/settings-view'),
+    loadSettingsState(getIt),
+  ]);
+  return page.SettingsView;
+});
+const FAQScreen = lazyScreen(() =>
+  import('#/feature/settings/presentation/views/faq-screen').then((m) => m.FAQScreen),
+);
 
 const lazyScreens = [
   WelcomeView,
@@ -79,6 +91,8 @@ const lazyScreens = [
   CategoryDetailsPage,
   BookDetailsPage,
   BigPlayerView,
+  SettingsView,
+  FAQScreen,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -112,6 +126,9 @@ export const mainChildRoutes: RouteDef[] = [
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
+  route(Routes.settings, (ctx) => <SettingsView scrollToPosition={ctx.extra} />, [
+    route(Routes.faq, () => <FAQScreen />),
+  ]),
   route(Routes.bookDetails, (ctx) => (
     <BookDetailsPage param={{ book: ctx.extra, bookGuid: ctx.query.book_guid }} />
   )),

@@ -28,6 +28,8 @@ export const Routes = {
   categoryDetails: 'categoryDetails',
   subCategory: 'subCategory',
   settings: 'settings',
+  /** The questions and answers; a child of the settings page. */
+  faq: 'faq',
   authorBooks: 'authorBooks',
 } as const;
 
@@ -83,6 +85,7 @@ export interface RouteParams {
   categoryDetails: { extra: CategoryDetailsArguments };
   subCategory: { extra: SubCategoriesArguments };
   settings: { extra?: ScrollToPosition };
+  faq: NoParams;
   authorBooks: { extra: AuthorBooksArguments };
 }
 

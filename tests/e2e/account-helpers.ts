@@ -37,18 +37,23 @@ export async function outboxLink(
 }
 
 /** An account whose address is already verified, made through the backend's own calls. */
-export async function verifiedAccount(request: APIRequestContext, tag: string, password = PASSWORD) {
+export async function verifiedAccount(
+  request: APIRequestContext,
+  tag: string,
+  password = PASSWORD,
+  displayName?: string,
+) {
   const email = uniqueEmail(tag);
-  const signUp = await request.post('/api/auth/sign-up', { data: { email, password } });
+  const signUp = await request.post('/api/auth/sign-up', { data: { email, password, displayName } });
   expect(signUp.ok()).toBe(true);
-  const { idToken } = (await signUp.json()) as { idToken: string };
+  const { idToken, user } = (await signUp.json()) as { idToken: string; user: { uid: string } };
   const sent = await request.post('/api/auth/send-verification', {
     data: {},
     headers: { authorization: `Bearer ${idToken}` },
   });
   expect(sent.ok()).toBe(true);
   expect((await request.get(await outboxLink(request, email, 'verifyEmail'))).ok()).toBe(true);
-  return { email, password };
+  return { email, password, uid: user.uid, idToken };
 }
 
 /** Starts in English so the texts read as the messages' English forms. */

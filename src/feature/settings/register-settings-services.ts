@@ -1,6 +1,7 @@
 import type { GetIt } from '#/app/get-it';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { mapRight } from '#/core/network/failure';
+import { BrowserClipboard, clipboardToken } from '#/platform/clipboard/clipboard';
 import { SettingRepositoryImpl } from './data/setting-repository-impl';
 import { SettingsStorageClientImpl, settingsStorageClientToken } from './data/settings-storage-client';
 import {
@@ -11,7 +12,20 @@ import {
 } from './domain/player-setting-use-cases';
 import { settingRepositoryToken } from './domain/setting-repository';
 
-/** The player settings store: client, repository and the four use cases, all factories. */
+/**
+ * The settings page's state (a factory: each page makes its own), registered by the route's loader when
+ * the first settings page loads, so that its code is not part of the start.
+ */
+export async function loadSettingsState(getIt: GetIt): Promise<void> {
+  const { SettingBloc } = await import('./presentation/bloc/setting-bloc');
+  if (getIt.isRegistered(SettingBloc)) return;
+  getIt.registerFactory(SettingBloc, () => new SettingBloc());
+}
+
+/**
+ * The player settings store (client, repository and the four use cases, all factories) and the clipboard
+ * the settings page's copy buttons write to.
+ */
 export function registerSettingsServices(getIt: GetIt): void {
   getIt.registerFactory(settingsStorageClientToken, () => new SettingsStorageClientImpl());
   getIt.registerFactory(settingRepositoryToken, () => new SettingRepositoryImpl());
@@ -25,6 +39,7 @@ export function registerSettingsServices(getIt: GetIt): void {
   );
   getIt.registerFactory(GetGeneralPlayerSettingUseCase, () => new GetGeneralPlayerSettingUseCase());
   getIt.registerFactory(UpdateGeneralPlayerSettingUseCase, () => new UpdateGeneralPlayerSettingUseCase());
+  getIt.registerLazySingleton(clipboardToken, () => new BrowserClipboard());
   getIt.registerSingleton(listeningSettingsReaderToken, {
     onlyListingToDownloadedChapters: async () =>
       mapRight(

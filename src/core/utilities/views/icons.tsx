@@ -2,6 +2,7 @@
 const paths = {
   close: 'M6 6l12 12M18 6L6 18',
   checkCircle: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM8 12.5l3 3 5-6',
+  download: 'M12 4v11M7 10l5 5 5-5M5 20h14',
   sync: 'M20 12a8 8 0 0 1-14 5.3M4 12a8 8 0 0 1 14-5.3M18 3v4h-4M6 21v-4h4',
   logout: 'M10 4H5v16h5M14 8l4 4-4 4M18 12H9',
   replay: 'M5 12a7 7 0 1 0 2-5M7 3v4h4',

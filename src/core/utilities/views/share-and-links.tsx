@@ -94,11 +94,14 @@ export async function createDynamicLink(book: ShareBookInput): Promise<string> {
 
 /** The sharing surface: the Web Share API where there is one, the clipboard otherwise. */
 export interface ShareTarget {
-  share(data: { title: string; text: string; url: string }): Promise<void>;
+  /** A text without a link is shared as it is. */
+  share(data: { title: string; text: string; url?: string }): Promise<void>;
 }
 
 const browserShare: ShareTarget = {
-  async share(data) {
+  async share(input) {
+    const data: ShareData = { title: input.title, text: input.text };
+    if (input.url) data.url = input.url;
     const nav = globalThis.navigator as Navigator | undefined;
     if (nav?.share && (!nav.canShare || nav.canShare(data))) {
       try {
@@ -111,14 +114,20 @@ const browserShare: ShareTarget = {
       }
     }
     if (!nav?.clipboard) throw new Error('Neither sharing nor the clipboard is available');
-    await nav.clipboard.writeText(data.url);
+    // What a share sheet would have carried: the text, then the link.
+    await nav.clipboard.writeText([input.text, input.url].filter(Boolean).join('\n'));
+    const arabic = isAppLanguageArabic();
     showSnack(
-      <span>
-        {isAppLanguageArabic() ? 'تم نسخ الرابط' : 'Link copied'}{' '}
-        <bdi dir="ltr" style={{ wordBreak: 'break-all' }}>
-          {data.url}
-        </bdi>
-      </span>,
+      input.url ? (
+        <span>
+          {arabic ? 'تم نسخ الرابط' : 'Link copied'}{' '}
+          <bdi dir="ltr" style={{ wordBreak: 'break-all' }}>
+            {input.url}
+          </bdi>
+        </span>
+      ) : (
+        <span>{arabic ? 'تم نسخ النص' : 'Text copied'}</span>
+      ),
       true,
     );
   },
@@ -141,6 +150,11 @@ export async function shareThisBook(
   const link = await createDynamicLink({ authorName, bookGuid, description, bookName, thumbnailUrl });
   if (bookName === '') throw new Error('A book without a name cannot be shared');
   await shareTarget.share({ title: bookName, text: '', url: link });
+}
+
+/** Shares a text of its own (no link), under a title. */
+export async function shareText(title: string, text: string): Promise<void> {
+  await shareTarget.share({ title, text });
 }
 
 /** Android's release number where the browser tells it (Android phones), else empty. */

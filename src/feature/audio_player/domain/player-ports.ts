@@ -4,12 +4,14 @@ import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { PlayBookRequest, PlayerState } from './player-state';
 import type { StreamingBookInfo } from './streaming-book-info';
 
-/** The player bar as other features use it: play a book, hide the bar, follow its state. */
+/** The player bar as other features use it: play a book, hide or empty the bar, follow its state. */
 export interface PlayerBarPort {
   readonly state: PlayerState;
   readonly stream: Observable<PlayerState>;
   playBookV2(request?: PlayBookRequest): Promise<boolean>;
   hideTheAudioBar(): void;
+  /** Empties the bar (its initial state) and pauses the player. */
+  dragThePlayerBar(): void;
 }
 
 export const playerBarToken = token<PlayerBarPort>('PlayerBarCubit');

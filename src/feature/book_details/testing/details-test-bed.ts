@@ -242,6 +242,7 @@ export function detailsTestBed(config: Record<string, string> = {}) {
       return bed.playerAnswer;
     },
     hideTheAudioBar() {},
+    dragThePlayerBar() {},
   });
   getIt.registerSingleton(audioPlayerControlsToken, {
     pause: async () => {

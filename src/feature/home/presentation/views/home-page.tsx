@@ -119,13 +119,8 @@ function maskOf(path: string): React.CSSProperties {
   return { maskImage: url, WebkitMaskImage: url };
 }
 
-/** The settings page comes with the account screens' feature; until it is in the route table, nothing opens. */
 function openSettings(): void {
-  try {
-    void push(Routes.settings);
-  } catch (error) {
-    console.warn('[HOME] no settings page', error);
-  }
+  void push(Routes.settings);
 }
 
 /** The donation button: the logo and "Donate"; a tap opens the options. */
