@@ -196,8 +196,7 @@ test.describe('book details, browsing', () => {
 });
 
 test.describe('book details, listening', () => {
-  // The big player's route comes with the player screens; here the stream and its playing are checked.
-  test('streams at Medium', async ({ page, request }, testInfo) => {
+  test('streams at Medium and opens the big player', async ({ page, request }, testInfo) => {
     await signedInDetails(page, request, OLD);
     await top(page).getByRole('button', { name: 'الاستماع عبر الإنترنت' }).click();
     const sheet = page.getByRole('dialog', { name: 'جودة الملف الصوتي' });
@@ -219,6 +218,7 @@ test.describe('book details, listening', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.playbackState), { timeout: 20_000 })
       .toBe('playing');
+    await expect(page).toHaveURL(/\/main\/bigPlayer\?book_guid=/);
   });
 
   test('downloads chapters 0, 2 and 5; chapter 5 plays from its file; the book is deleted', async ({
@@ -253,6 +253,10 @@ test.describe('book details, listening', () => {
     await expect
       .poll(() => page.evaluate(() => navigator.mediaSession.metadata?.title ?? ''), { timeout: 20_000 })
       .toBe('الخاتمة');
+    // The big player opens on it; back is the details page again.
+    await expect(page).toHaveURL(/\/main\/bigPlayer\?book_guid=/);
+    await page.goBack();
+    await expect(page).toHaveURL(/\/main\/bookDetails/);
 
     // A chapter that is not downloaded offers the download or the setting instead of playing.
     await view.getByRole('button', { name: 'الأقسام', exact: true }).click();

@@ -3,6 +3,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { verifiedAccount } from './account-helpers';
 import { type Look, lookAt } from './browse-helpers';
 import { sixChapterBooks } from './player-probe/player-probe-helpers';
+import { bigPlayer, passPlayerTour, playerBar } from './player-screens-helpers';
 
 // Debian's Chromium, allowed to play without a gesture as an installed app would.
 test.use({
@@ -36,7 +37,7 @@ function call<R>(page: Page, method: string, ...args: unknown[]): Promise<R> {
 
 const engine = (page: Page) => call<EngineInfo>(page, 'engine');
 
-/** The app, signed in, in the given look, with a demo book playing on the stand-in player. */
+/** The app, signed in, in the given look, with a demo book playing and the big player opened from the bar. */
 async function openPlaying(
   page: Page,
   account: { email: string; password: string },
@@ -54,9 +55,16 @@ async function openPlaying(
   expect(await call(page, 'play', guid)).toBe(true);
   await expect(page.locator('.probe-player')).toBeVisible();
   await expect.poll(async () => (await engine(page)).position, { timeout: 20_000 }).toBeGreaterThan(0.3);
+  await playerBar(page).getByRole('button').first().click();
+  await expect(bigPlayer(page)).toBeVisible();
+  await passPlayerTour(page);
 }
 
 const sheet = (page: Page) => page.locator('.app-sheet').last();
+const settingsOf = (page: Page) =>
+  bigPlayer(page)
+    .locator('.player-action-button')
+    .filter({ has: page.locator('[data-icon="settings"]') });
 
 for (const look of [
   { lang: 'ar', theme: 'light' },
@@ -73,7 +81,7 @@ for (const look of [
     const account = await verifiedAccount(request, `sheets-${look.lang}-${look.theme}`);
     await openPlaying(page, account, look);
     const name = (what: string) => `sheets-${what}-${look.lang}-${look.theme}`;
-    await expect(page.locator('.current-quality')).toBeVisible();
+    await expect(bigPlayer(page).locator('.current-quality')).toBeVisible();
     await lookAt(page, testInfo, name('player'));
 
     await page.getByRole('button', { name: look.lang === 'ar' ? 'الأقسام' : 'Chapters' }).click();
@@ -83,7 +91,7 @@ for (const look of [
     await page.keyboard.press('Escape');
     await expect(page.locator('.app-sheet')).toHaveCount(0);
 
-    const settingsButton = page.locator('.player-action-button').nth(1);
+    const settingsButton = settingsOf(page);
     await settingsButton.click();
     await page.getByRole('switch', { name: look.lang === 'ar' ? 'تعزيز الصوت' : 'Volume boost' }).click();
     await expect(sheet(page).locator('.boost-segment[aria-pressed="true"]')).toHaveText(
@@ -104,7 +112,7 @@ for (const look of [
     await expect(page.locator('.app-sheet')).toHaveCount(0);
     await expect(page.getByRole('timer')).toBeVisible();
 
-    await page.locator('.current-quality').click();
+    await bigPlayer(page).locator('.current-quality').click();
     await expect(sheet(page).locator('.quality-row')).toHaveCount(4);
     await lookAt(page, testInfo, name('quality'));
   });
@@ -120,7 +128,7 @@ test('sleep timer in Arabic: 1 minute and "Set" shows on the badge; its end stop
   await openPlaying(page, account, { lang: 'ar', theme: 'light' });
   // The page's clock stands still from here; only fast-forwarding moves it (the audio plays on).
   await page.clock.pauseAt(Date.now() + 1000);
-  await page.locator('.player-action-button').nth(1).click();
+  await settingsOf(page).click();
   await page.getByRole('button', { name: 'المؤقت' }).click();
   await sheet(page).getByRole('button', { name: 'دقيقة واحدة' }).click();
   await expect(sheet(page).getByRole('button', { name: 'دقيقة واحدة' })).toHaveAttribute(
@@ -199,7 +207,7 @@ test('sound settings by keyboard: speed, skip silence and boost apply at once; E
   expect((await engine(page)).skipSilence).toBe(true);
 
   await sound.getByRole('button', { name: /^Speed/ }).click();
-  const slider = page.getByRole('slider');
+  const slider = page.getByRole('dialog').last().getByRole('slider');
   await slider.focus();
   // The slider moves in fortieths of its range; each value is kept to a tenth.
   for (let i = 0; i < 10 && (await slider.getAttribute('aria-valuetext')) !== '1.5'; i++)
@@ -228,7 +236,7 @@ test('a tap on a chapter plays it, and the list opens scrolled to the running ch
   await expect(page.locator('.app-sheet')).toHaveCount(0);
   await expect.poll(async () => (await engine(page)).index).toBe(4);
   await expect.poll(async () => (await engine(page)).playing).toBe(true);
-  await expect(page.locator('.current-song-title')).toHaveText(books[0].chapters[4].name);
+  await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(books[0].chapters[4].name);
   await page.setViewportSize({ width: 390, height: 420 });
   await page.getByRole('button', { name: 'Chapters' }).click();
   const list = sheet(page).locator('.chapter-list');
