@@ -6,6 +6,8 @@ export interface ReadableBox<V> {
   get(key: string): Promise<V | undefined>;
   keys(): Promise<string[]>;
   put(key: string, value: V): Promise<void>;
+  /** Removes the key; an absent key is no error. */
+  delete(key: string): Promise<void>;
 }
 
 /** Opens a box by name (an open box is returned as it is). */
@@ -45,6 +47,9 @@ export class MemoryBookBoxes implements BookBoxes {
       keys: async () => [...box.keys()].sort(),
       put: async (key, value) => {
         box.set(key, value);
+      },
+      delete: async (key) => {
+        box.delete(key);
       },
     };
   }

@@ -25,6 +25,7 @@ const paths = {
   lightbulb: 'M9 18h6M10 21h4M12 3a6 6 0 0 0-4 10.5c1 1 1 2 1 2.5h6c0-.5 0-1.5 1-2.5A6 6 0 0 0 12 3z',
   school: 'M2 9l10-5 10 5-10 5zM6 11v5c3 2 9 2 12 0v-5',
   pen: 'M4 20l4-1L19 8l-3-3L5 16zM14 7l3 3',
+  plus: 'M12 5v14M5 12h14',
   sparkle: 'M12 3v5M12 16v5M3 12h5M16 12h5M6 6l3 3M15 15l3 3M18 6l-3 3M9 15l-3 3',
   arrowUp: 'M12 19V5M6 11l6-6 6 6',
   arrowDown: 'M12 5v14M6 13l6 6 6-6',
