@@ -5,6 +5,8 @@ import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
+import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
+import { loadPlayListState } from '#/feature/play_list/play-list-state-loader';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
@@ -58,6 +60,22 @@ const CategoryDetailsPage = lazyScreen(async () => {
   return page.CategoryDetailsPage;
 });
 
+// The library's playlist and favourites pages.
+const DetailsPlayList = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/play_list/presentation/views/details-play-list'),
+    loadPlayListState(getIt),
+  ]);
+  return page.DetailsPlayList;
+});
+const FavouritePage = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/favourite/presentation/favourite-page'),
+    loadFavouritePageState(getIt),
+  ]);
+  return page.FavouritePage;
+});
+
 const lazyScreens = [
   WelcomeView,
   LoginView,
@@ -69,6 +87,8 @@ const lazyScreens = [
   AuthorBooksPage,
   SubCategoriesPage,
   CategoryDetailsPage,
+  DetailsPlayList,
+  FavouritePage,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -102,6 +122,15 @@ export const mainChildRoutes: RouteDef[] = [
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),
   route(Routes.previewImage, (ctx) => <PreviewImage imageUrl={ctx.extra ?? ''} />),
+  // A playlist link lacking either parameter opens the unknown-route page.
+  route(Routes.detailsPlayList, (ctx) =>
+    ctx.query.playListGuid !== undefined && ctx.query.playListName !== undefined ? (
+      <DetailsPlayList playListGuid={ctx.query.playListGuid} playListName={ctx.query.playListName} />
+    ) : (
+      <UnknownRoutePage ctx={ctx} />
+    ),
+  ),
+  route(Routes.favouritePage, () => <FavouritePage />),
   // The book details screen comes with its own feature; until then its address opens the unknown-route page.
   route(Routes.bookDetails, (ctx) => <UnknownRoutePage ctx={ctx} />),
 ];

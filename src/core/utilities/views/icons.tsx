@@ -31,6 +31,8 @@ const paths = {
   arrowDown: 'M12 5v14M6 13l6 6 6-6',
   filter: 'M4 6h16M7 12h10M10 18h4',
   document: 'M7 3h7l4 4v14H7zM14 3v4h4M10 12h5M10 16h5',
+  dragHandle: 'M5 9h14M5 15h14',
+  moreHorizontal: 'M5 12h.01M12 12h.01M19 12h.01',
   speaker: 'M4 9h4l5-4v14l-5-4H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12',
 } as const;
 
