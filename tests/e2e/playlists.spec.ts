@@ -1,0 +1,184 @@
+import { expect, type Page, type TestInfo, test } from '@playwright/test';
+import { mainLayout, openInEnglish, signInByEmail, verifiedAccount } from './account-helpers';
+import { type Look, lookAt, top } from './browse-helpers';
+
+const HEART = 'فتح قوائم التشغيل لاضافة كتاب او حذفه';
+
+/** A fresh listener, signed in, on the home page in English. */
+async function signedIn(page: Page, request: Parameters<typeof verifiedAccount>[0], tag: string) {
+  const account = await verifiedAccount(request, tag);
+  await openInEnglish(page, '/login');
+  await signInByEmail(page, account.email, account.password);
+  await expect(mainLayout(page)).toBeVisible({ timeout: 15_000 });
+  await page.locator('[data-state="popupSuccessState"]').getByRole('button', { name: 'Ok' }).click();
+}
+
+/** Shows the page again in another language and theme (the listener stays signed in). */
+async function relook(page: Page, look: Look) {
+  await page.evaluate((l) => {
+    localStorage.setItem('PREFS_KEY_LANG', l.lang);
+    localStorage.setItem('PREFS_KEY_THEME', l.theme);
+  }, look);
+  await page.reload();
+}
+
+function recentCards(page: Page) {
+  return top(page).locator('.home-section-row[data-section="recent"] .one-book-card');
+}
+
+function sheet(page: Page) {
+  return page.locator('.play-lists-sheet');
+}
+
+async function openHeart(page: Page, index: number) {
+  const card = recentCards(page).nth(index);
+  await card.getByRole('button', { name: HEART }).click();
+  await expect(sheet(page).locator('.play-list-row').first()).toBeVisible();
+  return card;
+}
+
+async function closeSheet(page: Page) {
+  await sheet(page).getByRole('button', { name: 'اغلق النافذة' }).click();
+  await expect(sheet(page)).toHaveCount(0);
+}
+
+async function createPlayList(page: Page, name: string, icon?: string) {
+  await sheet(page).getByRole('button', { name: 'إنشاء قائمة تشغيل' }).click();
+  const form = page.locator('.playlist-form');
+  if (icon) {
+    await form.getByRole('button', { name: 'Select the icon' }).click();
+    await page.locator('.icon-picker').getByRole('button', { name: icon, exact: true }).click();
+  }
+  await form.getByRole('textbox').fill(name);
+  await form.getByRole('button', { name: 'Create', exact: true }).click();
+  await expect(form).toHaveCount(0);
+  await expect(sheet(page).getByRole('button', { name })).toBeVisible();
+}
+
+test.describe('playlists from the heart', () => {
+  test('create playlists from a card, move the book between them, and the heart stays green after a reload', async ({
+    page,
+    request,
+  }, testInfo: TestInfo) => {
+    await signedIn(page, request, 'heart');
+    const card = await openHeart(page, 0);
+    await expect(card.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'false');
+    const rows = sheet(page).locator('.play-list-row');
+    await expect(rows).toHaveCount(1);
+    await expect(rows.first().getByRole('button', { name: 'My Favourite' })).toBeVisible();
+
+    // An empty name is refused.
+    await sheet(page).getByRole('button', { name: 'إنشاء قائمة تشغيل' }).click();
+    const form = page.locator('.playlist-form');
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(form.getByText('Name can not be empty.')).toBeVisible();
+    await form.getByRole('textbox').fill('<b>Night</b>');
+    await form.getByRole('button', { name: 'Create', exact: true }).click();
+    await expect(form).toHaveCount(0);
+    // A name with markup shows as its text.
+    await expect(sheet(page).getByRole('button', { name: '<b>Night</b>' })).toBeVisible();
+
+    await createPlayList(page, 'Day', 'star');
+    await expect(rows.nth(1).getByRole('button')).toHaveText('Day');
+    await expect(rows.nth(1).locator('[data-icon]')).toHaveAttribute('data-icon', 'star');
+
+    await rows.nth(2).getByRole('button').click();
+    await expect(rows.nth(2).getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+    await rows.nth(1).getByRole('button').click();
+    await expect(rows.nth(1).getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+    await lookAt(page, testInfo, 'playlists-sheet-en-light');
+    // Out of one playlist, still in the other.
+    await rows.nth(2).getByRole('button').click();
+    await expect(rows.nth(2).getByRole('button')).toHaveAttribute('aria-pressed', 'false');
+    await closeSheet(page);
+    await expect(card.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'true');
+
+    await relook(page, { lang: 'ar', theme: 'dark' });
+    const again = recentCards(page).first();
+    await expect(again.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'true');
+    await openHeart(page, 0);
+    await expect(rows.first().getByRole('button', { name: 'مفضلاتي' })).toBeVisible();
+    await expect(rows.nth(1).getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+    await lookAt(page, testInfo, 'playlists-sheet-ar-dark');
+    // Out of the last playlist: the heart goes grey.
+    await rows.nth(1).getByRole('button').click();
+    await closeSheet(page);
+    await expect(again.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'false');
+  });
+
+  test('mark and unmark My Favourite; the favourites page orders, reverses, resets and keeps its order', async ({
+    page,
+    request,
+  }, testInfo: TestInfo) => {
+    await signedIn(page, request, 'favourites');
+    const guids: string[] = [];
+    for (const index of [0, 1, 2]) {
+      const card = await openHeart(page, index);
+      guids.push((await card.getAttribute('data-guid')) as string);
+      await sheet(page).locator('.play-list-row').first().getByRole('button').click();
+      await expect(sheet(page).locator('.play-list-row').first().getByRole('button')).toHaveAttribute(
+        'aria-pressed',
+        'true',
+      );
+      await closeSheet(page);
+      await expect(card.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'true');
+    }
+    // Unmarked again: not a favourite any more.
+    const third = await openHeart(page, 2);
+    await sheet(page).locator('.play-list-row').first().getByRole('button').click();
+    await closeSheet(page);
+    await expect(third.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'false');
+    const favourites = guids.slice(0, 2);
+
+    await page.goto('/main/FavouritePage');
+    const items = top(page).locator('.favourite-item');
+    const shown = () => items.evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.guid));
+    await expect(items).toHaveCount(2);
+    expect(await shown()).toEqual([...favourites].sort());
+    await lookAt(page, testInfo, 'favourites-en-light');
+
+    const names = () => items.locator('.favourite-item-title').allTextContents();
+    await top(page)
+      .getByRole('button', { name: /^رتب الكتب/ })
+      .click();
+    await page.getByRole('checkbox', { name: 'Alphabetical' }).click();
+    await expect(top(page).getByRole('button', { name: 'رتب تصاعدي' })).toBeVisible();
+    const ascending = await names();
+    expect(ascending).toEqual(
+      [...ascending].sort((a, b) => a.replaceAll(' ', '').localeCompare(b.replaceAll(' ', ''))),
+    );
+    await top(page).getByRole('button', { name: 'رتب تصاعدي' }).click();
+    await expect(top(page).getByRole('button', { name: 'رتب تنازلي' })).toBeVisible();
+    expect(await names()).toEqual([...ascending].reverse());
+
+    await relook(page, { lang: 'ar', theme: 'dark' });
+    await expect(items).toHaveCount(2);
+    await expect(top(page).getByRole('button', { name: 'رتب تنازلي' })).toBeVisible();
+    await lookAt(page, testInfo, 'favourites-ar-dark');
+    await top(page)
+      .getByRole('button', { name: /^رتب الكتب/ })
+      .click();
+    await lookAt(page, testInfo, 'order-sheet-ar-dark');
+    await page.getByRole('button', { name: 'إعادة تعيين' }).click();
+    await expect(top(page).getByRole('button', { name: /^رتب تصاعدي|^رتب تنازلي/ })).toHaveCount(0);
+    expect(await shown()).toEqual([...favourites].sort());
+  });
+
+  test('a playlist link lacking a parameter opens the unknown-route page', async ({ page, request }) => {
+    await signedIn(page, request, 'link');
+    await page.goto('/main/DetailsPlayList?playListGuid=abc');
+    await expect(top(page).getByRole('button', { name: 'Go to the main page' })).toBeVisible();
+  });
+
+  // The book details screen hosts the heart too; its route comes with its own feature.
+  test.fixme('on book details the heart creates a playlist and adds the book', async ({ page, request }) => {
+    await signedIn(page, request, 'details');
+    const guid = await recentCards(page).first().getAttribute('data-guid');
+    await page.goto(`/main/bookDetails?book_guid=${guid}`);
+    await top(page).getByRole('button', { name: HEART }).click();
+    await createPlayList(page, 'Details');
+    await sheet(page).getByRole('button', { name: 'Details' }).click();
+    await closeSheet(page);
+    await expect(top(page).getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'true');
+  });
+});
