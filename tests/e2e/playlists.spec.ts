@@ -164,6 +164,61 @@ test.describe('playlists from the heart', () => {
     expect(await shown()).toEqual([...favourites].sort());
   });
 
+  test('the playlist page: keyboard reorder kept over a reload, remove a book, delete the playlist', async ({
+    page,
+    request,
+  }, testInfo: TestInfo) => {
+    await signedIn(page, request, 'page');
+    const guids: string[] = [];
+    let id = '';
+    for (const index of [0, 1, 2]) {
+      const card = await openHeart(page, index);
+      guids.push((await card.getAttribute('data-guid')) as string);
+      if (index === 0) await createPlayList(page, 'Evening');
+      const row = sheet(page).locator('.play-list-row').nth(1);
+      id = (await row.getAttribute('data-id')) as string;
+      await row.getByRole('button').click();
+      await expect(row.getByRole('button')).toHaveAttribute('aria-pressed', 'true');
+      await closeSheet(page);
+    }
+    // A newly added book goes first.
+    const stored = [...guids].reverse();
+    await page.goto(`/main/DetailsPlayList?playListGuid=${id}&playListName=Evening`);
+    const items = top(page).locator('.play-list-item');
+    const shown = () => items.evaluateAll((rows) => rows.map((r) => (r as HTMLElement).dataset.guid));
+    await expect(items).toHaveCount(3);
+    expect(await shown()).toEqual(stored);
+    await lookAt(page, testInfo, 'playlist-page-en-light');
+
+    const handle = items.first().getByRole('button', { name: /^إعادة ترتيب/ });
+    await handle.focus();
+    // The sensor measures the rows when it lifts one; each key waits for the last to land.
+    for (const key of ['Space', 'ArrowDown', 'Space']) {
+      await page.keyboard.press(key);
+      await page.waitForTimeout(300);
+    }
+    await expect.poll(shown).toEqual([stored[1], stored[0], stored[2]]);
+    // The move shows before it is stored; give the write its moment before the page goes.
+    await page.waitForTimeout(1000);
+    await relook(page, { lang: 'ar', theme: 'dark' });
+    await expect.poll(shown).toEqual([stored[1], stored[0], stored[2]]);
+    await lookAt(page, testInfo, 'playlist-page-ar-dark');
+
+    await items.nth(2).getByRole('button', { name: 'حذف الكتاب من قائمة التشغيل' }).click();
+    await lookAt(page, testInfo, 'playlist-remove-sheet-ar-dark');
+    await page.locator('.app-sheet').getByRole('button', { name: 'ازالة الكتاب من القائمة' }).click();
+    await expect(items).toHaveCount(2);
+    await top(page).locator('.delete-play-list-button').click();
+    const dialog = page.getByRole('dialog');
+    await lookAt(page, testInfo, 'playlist-delete-dialog-ar-dark');
+    await dialog.getByRole('button', { name: 'مسح' }).click();
+    await expect(page).toHaveURL(/\/main$/);
+    // The books are in no playlist any more: their hearts are grey once the lists are read again.
+    await page.reload();
+    const card = recentCards(page).first();
+    await expect(card.getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'false');
+  });
+
   test('a playlist link lacking a parameter opens the unknown-route page', async ({ page, request }) => {
     await signedIn(page, request, 'link');
     await page.goto('/main/DetailsPlayList?playListGuid=abc');

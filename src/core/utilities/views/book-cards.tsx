@@ -30,6 +30,9 @@ export function progressFraction(progress: number, completed: boolean): number {
   return Math.max(0, progress) / 100;
 }
 
+/** The spoken name of a book's listening progress. */
+const PROGRESS_HINT = 'نسبة الاستماع';
+
 export function BookProgressIndicator({
   progress,
   completed,
@@ -50,6 +53,7 @@ export function BookProgressIndicator({
         className="progress-bar"
         style={{ width: width ?? '100%' }}
         role="progressbar"
+        aria-label={PROGRESS_HINT}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
@@ -72,6 +76,7 @@ export function BookProgressIndicator({
       <span
         className="progress-circle"
         role="progressbar"
+        aria-label={PROGRESS_HINT}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={whole}
