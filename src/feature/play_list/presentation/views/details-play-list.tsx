@@ -265,7 +265,7 @@ export function DeleteBookFromPlayListBottomSheet({
       if (router().isOpen(entry.id)) router().remove(entry.id);
     });
   return (
-    <AppSheet label={S.current.delete_book_from_play_list}>
+    <AppSheet label={S.current.delete_book_from_play_list} className="delete-book-sheet">
       <TopIndicatorBottomSheet />
       <div style={{ height: 30 }} />
       <CardBottomSheetHistory

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { getIt } from '#/app/get-it';
 import { Failure, left } from '#/core/network/failure';
@@ -20,6 +20,8 @@ import { DetailsPlayList, reportedNewIndex } from './details-play-list';
 import { PlayListsSheet } from './play-lists-sheet';
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 30)));
+// The repository's code loads with its first call, which takes a while on a busy machine.
+const until = (check: () => void) => waitFor(check, { timeout: 5000 });
 let nav: RootNavigator;
 let bed: PlayListTestBed;
 const local = () => getIt.get(PlayListLocaleDataSource);
@@ -51,13 +53,14 @@ function failing(operation: keyof PlayListRepository): void {
   );
 }
 
-async function showPage(id: string, name: string) {
+/** Shows the page and waits for what it shows once loaded. */
+async function showPage(id: string, name: string, loaded: string) {
   act(() => {
     nav.showOverlay('dialog', () => <DetailsPlayList playListGuid={id} playListName={name} />, {
       label: 'page',
     });
   });
-  await frame();
+  await until(() => expect(document.querySelector(loaded)).not.toBeNull());
 }
 
 beforeEach(async () => {
@@ -73,7 +76,7 @@ afterEach(cleanup);
 describe('the playlist page', () => {
   test('a playlist without books shows the empty view with its message', async () => {
     await stored('p', 'Empty', 1_000, ['gone']);
-    await showPage('p', 'Empty');
+    await showPage('p', 'Empty', 'img[src="/assets/images/book_outline.svg"]');
     expect(screen.getByRole('heading', { name: 'Empty' })).toBeTruthy();
     expect(
       screen.getByText(S.current.no_books_in_play_list_go_to_book_and_click_in_favourite_icon),
@@ -83,7 +86,7 @@ describe('the playlist page', () => {
 
   test('removing the last book empties the page at once and closes the sheet', async () => {
     await stored('p', 'One', 1_000, ['g1']);
-    await showPage('p', 'One');
+    await showPage('p', 'One', '.play-list-item');
     fireEvent.click(screen.getByRole('button', { name: 'حذف الكتاب من قائمة التشغيل' }));
     await frame();
     expect(overlays()).toEqual(['page', 'delete-book-from-play-list']);
@@ -98,19 +101,19 @@ describe('the playlist page', () => {
 
   test('a failed deletion keeps the dialog; a good one closes it and the page', async () => {
     await stored('p', 'Gone soon', 1_000, ['g1', 'g2']);
-    await showPage('p', 'Gone soon');
+    await showPage('p', 'Gone soon', '.play-list-item');
     expect(document.querySelectorAll('.play-list-item')).toHaveLength(2);
     failing('deletePlayList');
     fireEvent.click(screen.getByRole('button', { name: S.current.delete }));
     await frame();
     const dialog = () => screen.getByRole('dialog', { name: S.current.do_you_want_to_delete_play_list });
     fireEvent.click(within(dialog()).getByRole('button', { name: S.current.delete }));
+    await until(() => expect(document.querySelector('.delete-play-list-dialog')).not.toBeNull());
     await frame();
     expect(overlays()).toEqual(['page', 'delete-play-list']);
     await setUpRealRepository();
     fireEvent.click(within(dialog()).getByRole('button', { name: S.current.delete }));
-    await frame();
-    expect(overlays()).toEqual([]);
+    await until(() => expect(overlays()).toEqual([]));
     expect((await local().getPlayListsSummary()).playLists.map((p) => p.id)).toEqual(['Favourite']);
   });
 
@@ -154,18 +157,17 @@ describe('the book playlists sheet', () => {
     await stored('new', 'New', 2_000);
     const owner = { favourite: 0, playLists: [] as boolean[] };
     showSheet('g1', owner);
-    await frame();
+    await until(() => expect(document.querySelectorAll('.play-list-row')).toHaveLength(3));
     expect([...document.querySelectorAll('.play-list-row')].map((r) => r.textContent)).toEqual([
       'My Favourite',
       'New',
       'Old',
     ]);
     fireEvent.click(row('Old'));
-    await frame();
+    await until(() => expect(owner.playLists).toEqual([true]));
     expect(row('Old').getAttribute('aria-pressed')).toBe('true');
-    expect(owner.playLists).toEqual([true]);
     fireEvent.click(row('My Favourite'));
-    await frame();
+    await until(() => expect(owner.favourite).toBe(1));
     expect([row('My Favourite').getAttribute('aria-pressed'), owner.favourite]).toEqual(['true', 1]);
     expect(await bed.storage.getIsFavoriteUpdated()).toBe(true);
   });
@@ -173,14 +175,13 @@ describe('the book playlists sheet', () => {
   test('a failed favourite write puts the mark back and shows the failure', async () => {
     const owner = { favourite: 0, playLists: [] as boolean[] };
     showSheet('g1', owner);
-    await frame();
+    await until(() => expect(document.querySelectorAll('.play-list-row')).toHaveLength(1));
     getIt.unregister(FavoriteViewModel);
     getIt.registerSingleton(FavoriteViewModel, {
       addOrRemoveFavorite: async () => left(new Failure('box', 'favourites unavailable')),
     } as unknown as FavoriteViewModel);
     fireEvent.click(row('My Favourite'));
-    await frame();
+    await until(() => screen.getByText('favourites unavailable'));
     expect([row('My Favourite').getAttribute('aria-pressed'), owner.favourite]).toEqual(['false', 0]);
-    expect(screen.getByText('favourites unavailable')).toBeTruthy();
   });
 });
