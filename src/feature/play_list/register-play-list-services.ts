@@ -6,8 +6,8 @@ import {
   playListFactoryToken,
   SharedViewSlots,
 } from '#/core/utilities/views/shared-view-ports';
-import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
+import { playListLocaleDataSourceToken } from './domain/play-list-locale-data-source-token';
 import { playListRepositoryToken } from './domain/play-list-repository';
 import { IsBookInPlayListUseCase } from './domain/use_cases/is-book-in-play-list-use-case';
 import {
@@ -29,7 +29,11 @@ import { FavoriteIcon } from './presentation/views/favorite-icon';
  * state of the playlist screens registers with their code (`loadPlayListState`).
  */
 export function registerPlayListServices(getIt: GetIt): void {
-  getIt.registerFactory(PlayListLocaleDataSource, () => new PlayListLocaleDataSource());
+  getIt.registerFactory(playListLocaleDataSourceToken, () =>
+    lazyService(() =>
+      import('./data/play-list-locale-data-source').then((m) => new m.PlayListLocaleDataSource()),
+    ),
+  );
   getIt.registerFactory(IsBookInPlayListUseCase, () => new IsBookInPlayListUseCase());
   getIt.registerFactory(playListRepositoryToken, () =>
     lazyService(() => import('./data/play-list-repository-impl').then((m) => new m.PlayListRepositoryImpl())),

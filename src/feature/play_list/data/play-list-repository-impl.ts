@@ -15,9 +15,9 @@ import type {
   SetBookLnPlayListParam,
   SummaryPlayLists,
 } from '../domain/entities/play-list-entity';
+import { playListLocaleDataSourceToken } from '../domain/play-list-locale-data-source-token';
 import type { PlayListRepository } from '../domain/play-list-repository';
 import { PlayListModel } from './models/play-list-model';
-import { PlayListLocaleDataSource } from './play-list-locale-data-source';
 
 async function caught<T>(run: () => Promise<T>): Promise<FailureOr<T>> {
   try {
@@ -36,7 +36,7 @@ export function keepHidden(stored: readonly string[], shown: readonly string[]):
   return [...merged, ...shown.filter((g) => !stored.includes(g))];
 }
 
-const local = () => getIt.get(PlayListLocaleDataSource);
+const local = () => getIt.get(playListLocaleDataSourceToken);
 
 export class PlayListRepositoryImpl implements PlayListRepository {
   /**

@@ -7,6 +7,7 @@ import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { BoxNames, boxValueType, TypeIds } from '#/core/services/box-names';
+import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import {
   DeleteBookFromPlayListParam,
@@ -18,11 +19,10 @@ import {
 import { playListRepositoryToken } from '../domain/play-list-repository';
 import { type PlayListTestBed, setUpPlayListTestBed, storeProgress } from '../testing/play-list-test-bed';
 import { PlayListModel, PlayListModelAdapter, type PlayListSummaryModel } from './models/play-list-model';
-import { PlayListLocaleDataSource } from './play-list-locale-data-source';
 import { keepHidden } from './play-list-repository-impl';
 
 let bed: PlayListTestBed;
-const local = () => getIt.get(PlayListLocaleDataSource);
+const local = () => getIt.get(playListLocaleDataSourceToken);
 const at = (ms: number) => DateTime.fromMillisecondsSinceEpoch(ms);
 
 async function stored(id: string, name: string, createdAt: number, books: string[] = []) {

@@ -2,15 +2,15 @@ import { beforeEach, describe, expect, test } from 'vitest';
 import { getIt } from '#/app/get-it';
 import { Failure, left } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
+import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
 import { PlayListModel } from '../../data/models/play-list-model';
-import { PlayListLocaleDataSource } from '../../data/play-list-locale-data-source';
 import { DeleteBookFromPlayListParam, SetBookLnPlayListParam } from '../../domain/entities/play-list-entity';
 import { type PlayListRepository, playListRepositoryToken } from '../../domain/play-list-repository';
 import { setUpPlayListTestBed } from '../../testing/play-list-test-bed';
 import { PlayListCubit } from './play-list-cubit';
 
 let cubit: PlayListCubit;
-const local = () => getIt.get(PlayListLocaleDataSource);
+const local = () => getIt.get(playListLocaleDataSourceToken);
 const stored = (id: string, createdAt: number, books: string[] = []) =>
   local().setPlayList(
     new PlayListModel(id.toUpperCase(), DateTime.fromMillisecondsSinceEpoch(createdAt), id, books),
