@@ -6,7 +6,7 @@ import { fontPreload } from './scripts/font-preload';
 import { precompress } from './scripts/precompress';
 
 // Paths the local backend answers; the app shell never stands in for them.
-const backendPaths = ['/api', '/media', '/prod', '/functions', '/dev'];
+const backendPaths = ['/api', '/media', '/images', '/prod', '/functions', '/dev'];
 
 /**
  * The development pages (the box-store page of the browser tests and benchmarks, the gallery of shared views)
@@ -44,7 +44,13 @@ export default defineConfig(({ mode }) => ({
       workbox: {
         // The shell and the shipped catalogue, so the app starts offline.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}', 'assets/db/*.db'],
-        globIgnores: ['**/bench-*.html', '**/benchBoxStore-*', '**/tests/**', '**/playerProbe-*'],
+        globIgnores: [
+          '**/bench-*.html',
+          '**/benchBoxStore-*',
+          '**/tests/**',
+          '**/playerProbe-*',
+          '**/sheetsProbe-*',
+        ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Development pages (bench-*.html) are their own documents, never the app shell.
@@ -59,6 +65,7 @@ export default defineConfig(({ mode }) => ({
           devPages({
             benchBoxStore: 'bench-box-store.html',
             playerProbe: 'tests/e2e/player-probe/index.html',
+            sheetsProbe: 'tests/e2e/sheets-probe/index.html',
           }),
         ]
       : []),

@@ -56,6 +56,19 @@ describe('demo content', () => {
     }
   });
 
+  test('holds the details cases: a review link, a newer version, no source, only other narrators', () => {
+    const byGuid = new Map(books.map((b) => [b.book_guid, b]));
+    const reviewed = books.filter((b) => String(b.goodreads_url ?? '').startsWith('https://'));
+    expect(reviewed.length).toBeGreaterThan(0);
+    const older = books.filter((b) => b.newer_version_book_guid);
+    expect(older.length).toBeGreaterThan(0);
+    for (const b of older) expect(byGuid.has(String(b.newer_version_book_guid))).toBe(true);
+    expect(books.some((b) => b.source_name === '')).toBe(true);
+    const unnamed = books.filter((b) => b.narrator_name_v2 === '');
+    expect(unnamed.length).toBeGreaterThan(0);
+    for (const b of unnamed) expect(String(b.same_book_other_narrators)).not.toBe('');
+  });
+
   test('every link names a listed book, and every book is filed under a category', () => {
     const orphans = db
       .prepare(

@@ -15,6 +15,7 @@ import { type BookRow, type CatalogueContent, quotedList, writeCatalogue } from 
 import { AUTHORS, DEMO_BOOKS, NARRATORS, SOURCES } from './demo/books';
 import { CATEGORY_TREE } from './demo/category-tree';
 import { drawCover } from './demo/covers';
+import { defaultDisguiseCovers, drawDisguiseCover } from './demo/disguise-covers';
 import { stableGuid } from './demo/guid';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -94,15 +95,15 @@ export function demoCatalogue(clips: ClipInfo[]): { content: CatalogueContent; c
       name: book.title,
       image: `/media/covers/${guid}.svg`,
       verification_status: book.status ?? 'VERIFIED',
-      source_guid: source.guid,
+      source_guid: book.noSource ? '' : source.guid,
       author_name: author.name,
       description: book.description,
-      goodreads_url: null,
-      narrator_name_v2: narrator.name,
-      source_name: source.name,
+      goodreads_url: book.reviewUrl ?? null,
+      narrator_name_v2: book.noNarratorName ? '' : narrator.name,
+      source_name: book.noSource ? '' : source.name,
       num_of_narrators: 1 + others.length,
       same_book_other_narrators: quotedList(others),
-      newer_version_book_guid: null,
+      newer_version_book_guid: book.newerVersion === undefined ? null : guids[book.newerVersion],
       size_16: size(AUDIO_QUALITIES[0]),
       size_32: size(AUDIO_QUALITIES[1]),
       size_64: size(AUDIO_QUALITIES[2]),
@@ -162,7 +163,7 @@ export function buildDemoContent(
   writeCatalogue(catalogueFile, content);
   mkdirSync(coversDir, { recursive: true });
   // Each cover is renamed into place, so a server or a parallel build never reads half a file.
-  const put = (file: string, svg: string) => {
+  const put = (file: string, svg: string | Uint8Array) => {
     const temp = path.join(coversDir, `.${file}.${randomUUID()}.tmp`);
     writeFileSync(temp, svg);
     renameSync(temp, path.join(coversDir, file));
@@ -174,6 +175,10 @@ export function buildDemoContent(
   // The neutral covers offered for disguised books ("disguise" remote configuration key).
   DISGUISE_TITLES.forEach((title, i) => {
     put(`disguise-${i + 1}.svg`, drawCover(`disguise-${i}`, title, ''));
+  });
+  // The app's built-in disguise covers, for when the key names none.
+  defaultDisguiseCovers().forEach(({ file }, i) => {
+    put(file, drawDisguiseCover(i));
   });
   return { catalogueFile, books: content.books.length };
 }

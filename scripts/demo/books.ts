@@ -53,6 +53,14 @@ export interface DemoBook {
   status?: 'VERIFIED' | 'INCOMPLETE';
   /** Index in DEMO_BOOKS of the same book read by another narrator. */
   sameBookAs?: number;
+  /** An outside page with reviews of the book. */
+  reviewUrl?: string;
+  /** Index in DEMO_BOOKS of a newer version of this book. */
+  newerVersion?: number;
+  /** The catalogue names no source for the book. */
+  noSource?: boolean;
+  /** The catalogue has no narrator names for this recording; it is known only by the other readings. */
+  noNarratorName?: boolean;
 }
 
 export const DEMO_BOOKS: DemoBook[] = [
@@ -64,6 +72,7 @@ export const DEMO_BOOKS: DemoBook[] = [
     categories: ['1000'],
     chapters: 5,
     description: 'تأملات ميسرة في آيات مختارة، تعين المستمع على التدبر وفهم المقاصد.',
+    newerVersion: 40,
   },
   {
     title: 'القلب الحاضر مع القرآن',
@@ -181,6 +190,7 @@ export const DEMO_BOOKS: DemoBook[] = [
     categories: ['1014'],
     chapters: 4,
     description: 'صفات النبي الكريم وأخلاقه في بيته ومع أصحابه.',
+    reviewUrl: 'https://example.org/reviews/shamail',
   },
   {
     title: 'رسائل إلى الأخت المسلمة',
@@ -281,6 +291,7 @@ export const DEMO_BOOKS: DemoBook[] = [
     chapters: 5,
     description: 'يوميات رحالة معاصر بين المدن والموانئ والأسواق.',
     status: 'INCOMPLETE',
+    noSource: true,
   },
   {
     title: 'أذكار اليوم والليلة',
@@ -408,6 +419,7 @@ export const DEMO_BOOKS: DemoBook[] = [
     chapters: 6,
     description: 'سرد متصل لأحداث السيرة النبوية من المولد إلى الوفاة، بصوت آخر.',
     sameBookAs: 12,
+    noNarratorName: true,
   },
   {
     title: 'تلاوة مرتلة: جزء عم',

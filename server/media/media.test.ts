@@ -1,6 +1,7 @@
 import { statSync } from 'node:fs';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { ProductLinks } from '../../src/core/services/remote_config/deployment-defaults';
 import { firstChapterLink, startTestServer, type TestServer } from '../test-support';
 import { parseRange } from './send-file';
 
@@ -94,7 +95,20 @@ describe('covers', () => {
     expect(await response.text()).toContain('<svg');
   });
 
+  test("the app's built-in disguise covers are served as WebP on its own origin", async () => {
+    for (const url of ProductLinks.coverImages) {
+      const response = await fetch(server.base + url);
+      expect(response.status).toBe(200);
+      expect(response.headers.get('content-type')).toBe('image/webp');
+      const bytes = new Uint8Array(await response.arrayBuffer());
+      expect(new TextDecoder().decode(bytes.slice(8, 16))).toBe('WEBPVP8L');
+    }
+  });
+
   test.each([
+    '/images/9999994/0593aae13d07cc528cd6d166503779935cb7007b/9999995.webp',
+    '/images/9999994/..%2F..%2Fcovers/9999994.webp',
+    '/images/..%2F..%2Fconfig/0593aae13d07cc528cd6d166503779935cb7007b/remote-config.json',
     '/media/covers/..%2F..%2Fconfig%2Fremote-config.json',
     '/media/covers/%2e%2e%2fclips.json',
     '/media/covers/../audio/clips.json',

@@ -16,6 +16,10 @@ const COVER_TYPES: Record<string, string> = {
   webp: 'image/webp',
 };
 
+// The app's built-in disguise covers: "/images/ID/DIGEST/ID.webp", kept as "image-ID-DIGEST.webp".
+const IMAGE_ID = /^\d{1,12}$/;
+const IMAGE_DIGEST = /^[0-9a-f]{40}$/;
+
 export function audioPath(quality: number, file: string): string {
   return `/media/audio/${quality}/${file}`;
 }
@@ -33,6 +37,18 @@ export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
         throw new ApiError(404, 'not-found', 'No such cover.');
       const type = COVER_TYPES[file.slice(file.lastIndexOf('.') + 1)];
       return sendFile(request, reply, path.join(mediaDir, 'covers', file), type, 'public, max-age=86400');
+    },
+  });
+
+  app.route<{ Params: { id: string; digest: string; file: string } }>({
+    method: ['GET', 'HEAD'],
+    url: '/images/:id/:digest/:file',
+    handler: async (request, reply) => {
+      const { id, digest, file } = request.params;
+      if (!IMAGE_ID.test(id) || !IMAGE_DIGEST.test(digest) || file !== `${id}.webp`)
+        throw new ApiError(404, 'not-found', 'No such image.');
+      const stored = path.join(mediaDir, 'covers', `image-${id}-${digest}.webp`);
+      return sendFile(request, reply, stored, 'image/webp', 'public, max-age=86400');
     },
   });
 

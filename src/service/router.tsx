@@ -52,6 +52,9 @@ const SubCategoriesPage = lazyScreen(async () => {
   ]);
   return page.SubCategoriesPage;
 });
+const BookDetailsPage = lazyScreen(() =>
+  import('#/feature/book_details/presentation/views/book-details-page').then((m) => m.NewBookDetailsPage),
+);
 const CategoryDetailsPage = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/category_details/presentation/views/category-details-page'),
@@ -87,6 +90,7 @@ const lazyScreens = [
   AuthorBooksPage,
   SubCategoriesPage,
   CategoryDetailsPage,
+  BookDetailsPage,
   DetailsPlayList,
   FavouritePage,
 ];
@@ -131,8 +135,9 @@ export const mainChildRoutes: RouteDef[] = [
     ),
   ),
   route(Routes.favouritePage, () => <FavouritePage />),
-  // The book details screen comes with its own feature; until then its address opens the unknown-route page.
-  route(Routes.bookDetails, (ctx) => <UnknownRoutePage ctx={ctx} />),
+  route(Routes.bookDetails, (ctx) => (
+    <BookDetailsPage param={{ book: ctx.extra, bookGuid: ctx.query.book_guid }} />
+  )),
 ];
 
 /** Top-level routes, in table order; features add theirs here. */

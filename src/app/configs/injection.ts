@@ -15,6 +15,7 @@ import { registerHistoryServices } from '#/feature/history/register-history-serv
 import { registerHomeServices } from '#/feature/home/register-home-services';
 import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
+import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { registerSearchServices } from '#/feature/search/register-search-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
@@ -45,6 +46,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerPlayListServices(getIt);
   registerAuthServices(getIt);
   registerAppLayoutServices(getIt, options.initialLink);
+  // Starts its one-time rebuild from the app layout's hooks.
+  registerProgressServices(getIt);
   // Fills the app layout's slots, so it comes after it.
   registerDownloadSystemServices(getIt);
   registerSettingsServices(getIt);

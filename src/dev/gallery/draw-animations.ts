@@ -311,6 +311,25 @@ const downloadingBook = animation('downloading_book', 40, [
   ),
 ]);
 
+// Three bars rising and falling out of step: the chapter that plays now.
+const bar = (x: number, delay: number, index: number) =>
+  layer(
+    `bar${index}`,
+    index,
+    [group([{ ty: 'rc', p: still([0, 0]), s: still([16, 60]), r: still(6) }, fill(green)])],
+    {
+      p: still([x, 80, 0]),
+      a: still([0, 30, 0]),
+      s: moving([
+        [0 + delay, [100, 30, 100]],
+        [12 + delay, [100, 100, 100]],
+        [24 + delay, [100, 30, 100]],
+      ]),
+    },
+    36,
+  );
+const liveChapter = animation('live_chapter', 36, [bar(26, 0, 1), bar(50, 8, 2), bar(74, 4, 3)]);
+
 const out = join(import.meta.dirname, '../../../public/assets/json');
 for (const [name, data] of Object.entries({
   loading,
@@ -318,6 +337,7 @@ for (const [name, data] of Object.entries({
   error,
   empty,
   downloading_book: downloadingBook,
+  live_chapter: liveChapter,
 })) {
   writeFileSync(join(out, `${name}.json`), `${JSON.stringify(data)}\n`);
 }

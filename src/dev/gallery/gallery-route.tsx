@@ -14,6 +14,7 @@ export function galleryEnabled(): boolean {
 }
 
 const GalleryPage = lazy(() => import('./gallery-page'));
+const HistoryProbe = lazy(() => import('./history-probe'));
 
 export function galleryRoutes(): RouteDef[] {
   if (!galleryEnabled()) return [];
@@ -26,6 +27,15 @@ export function galleryRoutes(): RouteDef[] {
             theme={ctx.query.theme === 'dark' ? 'dark' : 'light'}
             dir={ctx.query.dir === 'ltr' ? 'ltr' : 'rtl'}
           />
+        </Suspense>
+      ),
+    },
+    // The history list on the app's own stores, for a look at it before the library page holds it.
+    {
+      name: `${GALLERY_PATH}-history`,
+      build: () => (
+        <Suspense fallback={null}>
+          <HistoryProbe />
         </Suspense>
       ),
     },

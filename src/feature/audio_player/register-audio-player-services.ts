@@ -5,7 +5,8 @@ import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
 import { playedBookSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
-import { speedSetterToken } from '#/core/utilities/views/shared-view-ports';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
+import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import {
   type AudioEngine,
@@ -36,6 +37,7 @@ import {
 } from './presentation/handler/audio-background-service-handler';
 import { AudioPlayerManager, audioEngineFactoryToken } from './presentation/manager/audio-player-manager';
 import { SleepServiceService } from './presentation/sleep/sleep-service-service';
+import { SleepTimerManager } from './presentation/sleep/sleep-timer-manager';
 
 /** One safe name per segment: a downloaded chapter is never read from outside the app's own folders. */
 const SAFE_SEGMENT = /^[A-Za-z0-9_][A-Za-z0-9_.-]*$/;
@@ -116,7 +118,15 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
     PrepareBookForStreamingSampleUseCase,
     () => new PrepareBookForStreamingSampleUseCase(),
   );
-  getIt.registerLazySingleton(SleepServiceService, () => new SleepServiceService());
+  getIt.registerLazySingleton(SleepTimerManager, () => new SleepTimerManager());
+  getIt.registerLazySingleton(
+    SleepServiceService,
+    () => new SleepServiceService(() => getIt.get(SleepTimerManager)),
+  );
+  // The settings page loads on demand; its sleep-timer row loads with it.
+  getIt.get(SharedViewSlots).SleepTimerRow = lazyScreen(
+    async () => (await import('./presentation/views/sleep/sleep-timer-views')).SleepTimerSettingsRow,
+  );
 
   const manager = getIt.registerSingleton(AudioPlayerManager, new AudioPlayerManager());
   getIt.registerSingleton(speedSetterToken, manager);

@@ -6,6 +6,7 @@ import {
   playListFactoryToken,
   SharedViewSlots,
 } from '#/core/utilities/views/shared-view-ports';
+import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
 import { playListLocaleDataSourceToken } from './domain/play-list-locale-data-source-token';
 import { playListRepositoryToken } from './domain/play-list-repository';
@@ -29,11 +30,8 @@ import { FavoriteIcon } from './presentation/views/favorite-icon';
  * state of the playlist screens registers with their code (`loadPlayListState`).
  */
 export function registerPlayListServices(getIt: GetIt): void {
-  getIt.registerFactory(playListLocaleDataSourceToken, () =>
-    lazyService(() =>
-      import('./data/play-list-locale-data-source').then((m) => new m.PlayListLocaleDataSource()),
-    ),
-  );
+  // Every catalogue list asks it for its books' playlist marks, so it comes with the first page.
+  getIt.registerFactory(playListLocaleDataSourceToken, () => new PlayListLocaleDataSource());
   getIt.registerFactory(IsBookInPlayListUseCase, () => new IsBookInPlayListUseCase());
   getIt.registerFactory(playListRepositoryToken, () =>
     lazyService(() => import('./data/play-list-repository-impl').then((m) => new m.PlayListRepositoryImpl())),

@@ -1,12 +1,12 @@
 import { token } from '#/app/get-it';
 
-/** The box reads the book features need: membership, one value, the keys in the box's key order. */
+/** The box access the book features need: membership, one value, the keys in the box's key order, writes. */
 export interface ReadableBox<V> {
   containsKey(key: string): Promise<boolean>;
   get(key: string): Promise<V | undefined>;
   keys(): Promise<string[]>;
   put(key: string, value: V): Promise<void>;
-  /** Removes the key; an absent key is no error. */
+  /** Removes the key; a missing key is no error. */
   delete(key: string): Promise<void>;
 }
 

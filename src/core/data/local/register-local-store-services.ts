@@ -1,5 +1,4 @@
 import type { GetIt } from '#/app/get-it';
-import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
@@ -8,19 +7,13 @@ import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { appFilesToken } from '#/platform/files/files';
-import { type AppStorageClient, appStorageClientToken } from './app-storage-client';
-import { completedBooksRecorderToken, legacyFilesToken, storeCatalogueToken } from './app-storage-ports';
-import { bookBoxesToken } from './book-boxes';
-
-const COMPLETED_BOX = 'COMPLETED';
+import { legacyFilesToken, storeCatalogueToken } from './app-storage-ports';
 
 /**
- * What the app-wide local store asks of the catalogue, the completed books and the files of an earlier
- * phone version. Needs the box store and the catalogue registered; everything is looked up at each use.
+ * What the app-wide local store asks of the catalogue and the files of an earlier phone version (the
+ * completed books come with their feature). Needs the box store and the catalogue registered; everything is looked up at each use.
  */
 export function registerLocalStoreServices(getIt: GetIt): void {
-  const storage = (): AppStorageClient => getIt.get(appStorageClientToken);
-
   // A catalogue replaced while a read is on closes the database under it: read again once the replacement ends.
   const afterReplacement = async <T>(read: () => Promise<T>): Promise<T> => {
     try {
@@ -46,16 +39,6 @@ export function registerLocalStoreServices(getIt: GetIt): void {
       };
     },
     getNewerBookGuid: () => afterReplacement(() => getIt.get(BooksDao).getNewerBookGuid()),
-  });
-
-  // A completed book goes into "COMPLETED" once, and the completed books are then due for a sync.
-  getIt.registerSingleton(completedBooksRecorderToken, {
-    async setCompletedBook(bookGuid) {
-      const box = await getIt.get(bookBoxesToken).open<string>(COMPLETED_BOX);
-      if (await box.containsKey(bookGuid)) return;
-      await box.put(bookGuid, '');
-      await storage().setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.completeBooks);
-    },
   });
 
   getIt.registerSingleton(legacyFilesToken, {

@@ -2,6 +2,7 @@ import type { Observable } from 'rxjs';
 import { token } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
+import type { LazyBook } from '#/core/domain/books/lazy-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { PageState } from '#/core/network/page-state';
 
@@ -96,8 +97,15 @@ export interface BookDetailsPort {
   readonly stream: Observable<BookDetailsStateView>;
   /** Shows a book: the given one as it stands, else the one of the guid. */
   initBook(param: { book?: ProgressLazyBook; bookGuid?: string }): Promise<void>;
-  /** Resets the chapter selection and loads the chapters, sizes and download record for the sheet. */
-  initDownloadChapters(book: unknown): Promise<void>;
+  /**
+   * Resets the chapter selection and loads the chapters, sizes and download record for the sheet; the book
+   * is the one given, else the one of `bookGuid` (or of the given object's guid). Answers the book.
+   */
+  initDownloadChapters(book?: unknown, options?: { bookGuid?: string }): Promise<LazyBook | undefined>;
+  /** Downloads a downloaded chapter again in another quality (kbps). */
+  changeChapterQuality(bookGuid: string, chapterIndex: number, quality: number): Promise<void>;
+  /** Forgets one deleted chapter (a record of the downloads) in the sheet's copy of the download record. */
+  deleteChapterAndRefreshUi(book: { readonly guid: string }, chapter: unknown): Promise<void>;
   /** Ticks or unticks one chapter, or replaces the selection by a list (empty clears it). */
   toggleChapterDownload(selection: { index: number } | { list: readonly number[] }): void;
   /** Works out the download corner's status for the book. */

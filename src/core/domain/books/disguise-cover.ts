@@ -11,12 +11,12 @@ export interface DisguiseFields {
 
 /**
  * The cover URL of a disguise: the entry at its index in the remote-configured cover list, read at the moment
- * of the copy. An index outside the list fails the copy.
+ * of the copy. An index the list no longer reaches (the list shrank) gives the first cover, so the book
+ * stays disguised rather than showing itself.
  */
 export function disguiseCoverAt(imageIndex: number): string {
   const images = getIt.get(RemoteConfigService).images;
-  if (!Number.isInteger(imageIndex) || imageIndex < 0 || imageIndex >= images.length) {
-    throw new RangeError(`Disguise cover ${imageIndex} is not among the ${images.length} configured covers`);
-  }
-  return images[imageIndex];
+  if (images.length === 0) throw new RangeError('No disguise covers are configured');
+  const inRange = Number.isInteger(imageIndex) && imageIndex >= 0 && imageIndex < images.length;
+  return images[inRange ? imageIndex : 0];
 }

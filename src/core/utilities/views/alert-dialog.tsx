@@ -43,10 +43,15 @@ const focusable =
   'a[href], button:not([disabled]), input:not([disabled]), select, textarea, [tabindex]:not([tabindex="-1"])';
 
 export function useFocusTrap(ref: React.RefObject<HTMLElement | null>): void {
+  const opener = useRef<HTMLElement | null>(null);
   useEffect(() => {
     const box = ref.current;
     if (!box) return;
-    const before = document.activeElement as HTMLElement | null;
+    // Under StrictMode the effect runs twice; the second run must not take the box's own first control
+    // for the opener.
+    const active = document.activeElement as HTMLElement | null;
+    if (!box.contains(active)) opener.current = active;
+    const before = opener.current;
     const first = box.querySelector<HTMLElement>(focusable);
     (first ?? box).focus();
     const onKey = (event: KeyboardEvent) => {
@@ -68,7 +73,12 @@ export function useFocusTrap(ref: React.RefObject<HTMLElement | null>): void {
     box.addEventListener('keydown', onKey);
     return () => {
       box.removeEventListener('keydown', onKey);
-      before?.focus?.();
+      // The page under an overlay is inert until the overlay has gone, so the opener takes the focus back
+      // a frame later, unless something else has taken it meanwhile.
+      requestAnimationFrame(() => {
+        const now = document.activeElement;
+        if (before?.isConnected && (now === null || now === document.body)) before.focus();
+      });
     };
   }, [ref]);
 }

@@ -30,9 +30,6 @@ export function progressFraction(progress: number, completed: boolean): number {
   return Math.max(0, progress) / 100;
 }
 
-/** The spoken name of a book's listening progress. */
-const PROGRESS_HINT = 'نسبة الاستماع';
-
 export function BookProgressIndicator({
   progress,
   completed,
@@ -53,10 +50,10 @@ export function BookProgressIndicator({
         className="progress-bar"
         style={{ width: width ?? '100%' }}
         role="progressbar"
-        aria-label={PROGRESS_HINT}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={Math.round(fraction * 100)}
+        aria-label={`${Math.round(fraction * 100)}%`}
       >
         <div className="progress-bar-fill" style={{ width: `${fraction * 100}%` }} />
       </div>
@@ -64,7 +61,7 @@ export function BookProgressIndicator({
   } else if (completed) {
     view = (
       <span className="progress-finished">
-        <SvgIcon name="checkCircle" />
+        <SvgIcon name="checkCircle" className="stroke-only" />
         <span className="one-line">{S.current.finished}</span>
       </span>
     );
@@ -76,10 +73,10 @@ export function BookProgressIndicator({
       <span
         className="progress-circle"
         role="progressbar"
-        aria-label={PROGRESS_HINT}
         aria-valuemin={0}
         aria-valuemax={100}
         aria-valuenow={whole}
+        aria-label={`${whole}%`}
       >
         <svg viewBox="0 0 32 32" aria-hidden="true">
           <circle cx="16" cy="16" r={r} fill="none" stroke="var(--color-grey4, #d1d1d6)" strokeWidth="3" />

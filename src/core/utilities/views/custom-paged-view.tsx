@@ -12,6 +12,12 @@ function usePaging<T>(controller: PagingController<T>) {
   );
 }
 
+/** What the listener reads of a failed page: a failure's message, not its code. */
+function errorMessage(error: unknown): string {
+  const message = (error as { message?: unknown } | null)?.message;
+  return typeof message === 'string' && message !== '' ? message : String(error);
+}
+
 /**
  * An endless list over a paging controller: only the rows in view are in the page, further pages are
  * asked for as the end nears. The owner loads the pages.
@@ -79,8 +85,15 @@ export function CustomPagedView<T>({
     );
   } else if (status === 'firstPageError') {
     body = (
-      <div className="paged-view-error" role="alert">
-        {String(state.error)}
+      <div className="paged-view-error">
+        <p role="alert">{errorMessage(state.error)}</p>
+        <button
+          type="button"
+          className="text-button"
+          onClick={() => pagingController.retryLastFailedRequest()}
+        >
+          {S.current.retryAgain}
+        </button>
       </div>
     );
   } else if (status === 'noItemsFound') {

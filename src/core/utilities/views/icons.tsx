@@ -6,6 +6,8 @@ const paths = {
   logout: 'M10 4H5v16h5M14 8l4 4-4 4M18 12H9',
   replay: 'M5 12a7 7 0 1 0 2-5M7 3v4h4',
   error: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM12 7v6M12 16.5v.5',
+  eye: 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
+  eyeOff: 'M2 12s3.6-7 10-7 10 7 10 7-3.6 7-10 7S2 12 2 12zM12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM3 3l18 18',
   search: 'M10.5 4.5a6 6 0 1 0 0 12 6 6 0 0 0 0-12zM15 15l5 5',
   back: 'M19 12H5M11 6l-6 6 6 6',
   folder: 'M3 6h6l2 2h10v11H3z',
@@ -15,6 +17,7 @@ const paths = {
   music: 'M9 18V6l10-2v12M6 15a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM16 13a3 3 0 1 0 0 6 3 3 0 0 0 0-6z',
   headphones: 'M4 15v-3a8 8 0 0 1 16 0v3M4 15h3v5H4zM17 15h3v5h-3z',
   moon: 'M20 14A8 8 0 1 1 10 4a6 6 0 0 0 10 10z',
+  moreHoriz: 'M5 12h.01M12 12h.01M19 12h.01',
   sun: 'M12 8a4 4 0 1 0 0 8 4 4 0 0 0 0-8zM12 2v2M12 20v2M2 12h2M20 12h2M4.9 4.9l1.4 1.4M17.7 17.7l1.4 1.4M4.9 19.1l1.4-1.4M17.7 6.3l1.4-1.4',
   bookmark: 'M6 3h12v18l-6-4-6 4z',
   home: 'M3 11l9-7 9 7M5 10v10h14V10',
@@ -34,6 +37,16 @@ const paths = {
   dragHandle: 'M5 9h14M5 15h14',
   moreHorizontal: 'M5 12h.01M12 12h.01M19 12h.01',
   speaker: 'M4 9h4l5-4v14l-5-4H4zM16.5 8.5a5 5 0 0 1 0 7M19 6a8.5 8.5 0 0 1 0 12',
+  equalizer: 'M6 20v-6M6 10V4M12 20v-9M12 7V4M18 20v-4M18 12V4M4 14h4M10 7h4M16 16h4',
+  playCircle: 'M12 3a9 9 0 1 0 0 18 9 9 0 0 0 0-18zM10 8.5v7l5.5-3.5z',
+  playTriangle: 'M8 5.5v13l10.5-6.5z',
+  readingTime: 'M3 5h6a3 3 0 0 1 3 3v11a2 2 0 0 0-2-2H3zM21 5h-6a3 3 0 0 0-3 3v11a2 2 0 0 1 2-2h7z',
+  scale: 'M12 4v16M8 20h8M5 7h14M5 7l-3 6h6zM19 7l-3 6h6z',
+  settings:
+    'M12 9a3 3 0 1 0 0 6 3 3 0 0 0 0-6zM19.4 13a7.5 7.5 0 0 0 0-2l2-1.5-2-3.5-2.4 1a7 7 0 0 0-1.7-1L15 3.5h-4L10.6 6a7 7 0 0 0-1.7 1l-2.4-1-2 3.5 2 1.5a7.5 7.5 0 0 0 0 2l-2 1.5 2 3.5 2.4-1a7 7 0 0 0 1.7 1l.4 2.5h4l.4-2.5a7 7 0 0 0 1.7-1l2.4 1 2-3.5z',
+  speed: 'M4.5 17a8.5 8.5 0 1 1 15 0M12 13l4-5M12 13.5a.5.5 0 1 0 0 .01',
+  timer: 'M12 6a7.5 7.5 0 1 0 0 15 7.5 7.5 0 0 0 0-15zM12 9.5v4l2.5 1.5M9.5 2.5h5M18.5 6.5l1.5-1.5',
+  tv: 'M3 7h18v11H3zM8 21h8M8 3l4 4 4-4',
 } as const;
 
 export type AppIconName = keyof typeof paths;

@@ -4,7 +4,7 @@ import { type AppIconName, isAppIconName } from './icons';
  * The Material Design name each drawn playlist icon is stored under, so that a playlist keeps its icon in
  * the stored form {"pack": "material", "key": name} that every copy of the listener's data reads.
  */
-export const materialIconNames: Readonly<Record<AppIconName, string>> = {
+export const materialIconNames: Readonly<Partial<Record<AppIconName, string>>> = {
   arrowDown: 'arrow_downward',
   arrowUp: 'arrow_upward',
   back: 'arrow_back',
@@ -76,7 +76,8 @@ const MATERIAL_PACKS = new Set([
 
 /** The stored form of a chosen playlist icon. */
 export function iconToMap(icon: AppIconName): Record<string, unknown> {
-  return { pack: 'material', key: materialIconNames[icon] };
+  // Every icon the picker offers has its Material name; the drawn name stands in for any other.
+  return { pack: 'material', key: materialIconNames[icon] ?? icon };
 }
 
 function entry(map: unknown, name: string): unknown {

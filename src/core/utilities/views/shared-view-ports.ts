@@ -132,6 +132,8 @@ export class SharedViewSlots {
   WhiteSpaceWhnPlayerDisplayed?: ComponentType;
   /** The floating player bar of the pages pushed above the main layout. */
   SmallPlayerView?: ComponentType;
+  /** The sleep-timer row of the settings page; a tap opens the sleep-timer sheet. */
+  SleepTimerRow?: ComponentType;
   /** The advice shown with a blocked-region error. */
   vpnButton?: () => ReactNode;
 }

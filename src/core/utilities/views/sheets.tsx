@@ -6,6 +6,7 @@ import { S } from '#/generated/l10n';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { useFocusTrap } from './alert-dialog';
+import { BookDetailsBottomSheetWidget } from './book-details-blocks';
 import type { OpenDialog } from './dialogs';
 import { type AppIconName, playlistIconNames, SvgIcon } from './icons';
 import { iconFromMap, iconToMap } from './playlist-icons';
@@ -240,7 +241,7 @@ export function createPlayListBottomSheet(): OpenDialog<boolean> {
   );
 }
 
-/** A titled list in a sheet at most 80 % of the screen tall. */
+/** A titled list in a sheet at most 80 % of the screen tall, each entry in its own box. */
 export function DetailsListSheet(props: {
   title: string;
   itemCount: number;
@@ -248,13 +249,11 @@ export function DetailsListSheet(props: {
 }) {
   return (
     <AppSheet label={props.title} tall>
-      <SheetHeader title={props.title} />
-      <ul className="sheet-list" style={{ listStyle: 'none', margin: 0, padding: 0 }}>
-        {Array.from({ length: props.itemCount }, (_, i) => (
-          // biome-ignore lint/suspicious/noArrayIndexKey: the rows are positions of a fixed list
-          <li key={i}>{props.itemBuilder(i)}</li>
-        ))}
-      </ul>
+      <BookDetailsBottomSheetWidget
+        title={props.title}
+        itemCount={props.itemCount}
+        itemBuilder={props.itemBuilder}
+      />
     </AppSheet>
   );
 }

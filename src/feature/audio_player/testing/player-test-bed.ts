@@ -28,6 +28,7 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { StoreCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { PlayerBarCubit } from '#/feature/audio_player/presentation/cubit/player-bar-cubit';
@@ -227,6 +228,7 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
   const downloads = new MemoryPlayerDownloads();
   getIt.registerSingleton(playerDownloadsToken, downloads);
   getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
+  getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   registerHistoryServices(getIt);
   registerSettingsServices(getIt);
 

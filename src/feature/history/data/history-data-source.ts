@@ -3,11 +3,15 @@ import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/
 import { disguiseCoverAt } from '#/core/domain/books/disguise-cover';
 import { logException } from '#/core/network/log-exception';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
+import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
+import type { Disguised } from './models/disguised';
 
-/** The disguise reads the catalogue decoration needs. */
+/** The disguises: one record per disguised book, under its guid in "DISGUISED_BOX". */
 export interface HistoryDataSource {
   getDisguisedBookByGuid(bookGuid: string): Promise<DisguisedRecord | null>;
   isBookDisguised(bookGuid: string): Promise<boolean>;
+  storeGuidDisguiseBook(input: StoreGuidDisguiseBookUseCaseInput): Promise<void>;
+  deleteGuidDisguiseBook(bookGuid: string): Promise<void>;
 }
 
 export class HistoryDataSourceImpl implements HistoryDataSource {
@@ -27,6 +31,20 @@ export class HistoryDataSourceImpl implements HistoryDataSource {
     return logException('isBookDisguised', async () => {
       const box = await this.boxes.open<DisguisedRecord>(BookBoxNames.disguised);
       return box.containsKey(bookGuid);
+    });
+  }
+
+  storeGuidDisguiseBook(input: StoreGuidDisguiseBookUseCaseInput): Promise<void> {
+    return logException('storeGuidDisguiseBook', async () => {
+      const box = await this.boxes.open<Disguised>(BookBoxNames.disguised);
+      await box.put(input.bookGuid, input.disguised);
+    });
+  }
+
+  deleteGuidDisguiseBook(bookGuid: string): Promise<void> {
+    return logException('deleteGuidDisguiseBook', async () => {
+      const box = await this.boxes.open<Disguised>(BookBoxNames.disguised);
+      await box.delete(bookGuid);
     });
   }
 }

@@ -1,5 +1,5 @@
 import { token } from '#/app/get-it';
 import type { PlayListLocaleDataSource } from '../data/play-list-locale-data-source';
 
-/** The playlist store; its code loads with its first call (every operation answers a promise). */
+/** The playlist store on the phone. */
 export const playListLocaleDataSourceToken = token<PlayListLocaleDataSource>('PlayListLocaleDataSource');

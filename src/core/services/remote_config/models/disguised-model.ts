@@ -16,8 +16,8 @@ export class DisguisedModel {
 
   static decode(text: string): DisguisedModel {
     const images = decodeObject(text)?.images;
-    // A value that is not a list is not an error: the built-in covers stand in.
-    return Array.isArray(images)
+    // A value that is not a list, or an empty list, is not an error: the built-in covers stand in.
+    return Array.isArray(images) && images.length > 0
       ? new DisguisedModel(textList(images, 'images'))
       : DisguisedModel.defaultParam();
   }

@@ -559,7 +559,19 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
       }).log();
     }
     const old = this.engine;
+    const previous = this.currentVolumeBoostState;
     this.currentVolumeBoostState = level;
+    try {
+      await this.replaceEngine(old, level);
+    } catch (error) {
+      // The level in force is the one of the engine that still plays.
+      if (this.engine === old) this.currentVolumeBoostState = previous;
+      throw error;
+    }
+    if (save) await this.saveSetting(bookGuid, { volumeBoostState: level });
+  }
+
+  private async replaceEngine(old: AudioEngine, level: VolumeBoostState): Promise<void> {
     const boostDb = level === VolumeBoostState.disabled ? null : volumeBoostGain(level);
     // An engine that already has this boost is kept.
     if (old.boostDb !== boostDb) {
@@ -592,6 +604,5 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
       if (wasPlaying)
         void this.handler.play().catch((error) => console.error('[AudioPlayerManager] play', error));
     }
-    if (save) await this.saveSetting(bookGuid, { volumeBoostState: level });
   }
 }

@@ -1,5 +1,15 @@
 import { getIt } from '#/app/get-it';
+import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
+
+/** What the till-chapter-end mode changes of the sleep timer. */
+export interface SleepTimerStatus {
+  readonly isTimerActiveNotifier: ValueNotifier<boolean>;
+  selectedOptionIndex: number;
+}
+
+/** The option index that means no timer. */
+export const NO_TIMER_INDEX = 14;
 
 /**
  * The till-chapter-end mode: on, it pauses playback when another queue item has begun. The queue position
@@ -9,14 +19,21 @@ export class SleepServiceService {
   isSleepAfterChapterEnds = false;
   recordedChapterIndex = 0;
 
+  constructor(private readonly timer: () => SleepTimerStatus) {}
+
+  /** Throws, changing nothing, when nothing is loaded in the player. */
   turnOnSleepAfterChapterEnds(): void {
     const index = getIt.get(audioEngineToken).currentIndex;
     if (index === null) throw new Error('Nothing is playing');
     this.recordedChapterIndex = index;
     this.isSleepAfterChapterEnds = true;
+    this.timer().isTimerActiveNotifier.value = true;
   }
 
   async turnOFFSleepAfterChapterEnds(): Promise<void> {
     this.isSleepAfterChapterEnds = false;
+    const timer = this.timer();
+    timer.isTimerActiveNotifier.value = false;
+    timer.selectedOptionIndex = NO_TIMER_INDEX;
   }
 }

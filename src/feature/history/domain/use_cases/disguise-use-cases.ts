@@ -2,6 +2,7 @@ import { getIt } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
 import { HistoryRepository } from '#/feature/history/data/history-repository';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
+import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
 
 function repository(): HistoryRepository {
   return getIt.get(HistoryRepository);
@@ -20,5 +21,21 @@ export class GetDisguisedBookByGuidUseCase {
 
   call(bookGuid: string): Promise<FailureOr<DisguisedRecord | null>> {
     return this.repo.getDisguisedBookByGuid(bookGuid);
+  }
+}
+
+export class StoreGuidDisguiseBookUseCase {
+  constructor(private readonly repo: HistoryRepository = repository()) {}
+
+  call(input: StoreGuidDisguiseBookUseCaseInput): Promise<FailureOr<void>> {
+    return this.repo.storeGuidDisguiseBook(input);
+  }
+}
+
+export class DeleteGuidDisguiseBookUseCase {
+  constructor(private readonly repo: HistoryRepository = repository()) {}
+
+  call(bookGuid: string): Promise<FailureOr<void>> {
+    return this.repo.deleteGuidDisguiseBook(bookGuid);
   }
 }

@@ -1,0 +1,30 @@
+import { getIt } from '#/app/get-it';
+import { SvgIcon } from '#/core/utilities/views/icons';
+import { S } from '#/generated/l10n';
+import { SleepServiceService } from '../../sleep/sleep-service-service';
+import { SleepTimerManager } from '../../sleep/sleep-timer-manager';
+import { useNotifier } from '../use-player-values';
+import { useCountDownText } from './sleep-timer-views';
+import '../player-sheets.css';
+
+function CountDownText({ manager }: { manager: SleepTimerManager }) {
+  return <>{useCountDownText(manager)}</>;
+}
+
+/** The big player's badge while a sleep timer is active: the time left, or "Till Chapter End". */
+export function SleepTimerBadge() {
+  const manager = getIt.get(SleepTimerManager);
+  const active = useNotifier(manager.isTimerActiveNotifier);
+  // The chosen option changes when the mode is turned on over a running count-down.
+  useNotifier(manager.selectedOptionNotifier);
+  if (!active) return null;
+  const tillChapterEnd = getIt.get(SleepServiceService).isSleepAfterChapterEnds;
+  return (
+    <div className="sleep-timer-badge" role="timer" aria-label={S.current.sleepTimer}>
+      <SvgIcon name="timer" className="small" />
+      <span className="sleep-timer-badge-text" dir={tillChapterEnd ? undefined : 'ltr'}>
+        {tillChapterEnd ? S.current.tillChapterEnd : <CountDownText manager={manager} />}
+      </span>
+    </div>
+  );
+}

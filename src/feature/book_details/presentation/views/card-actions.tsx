@@ -1,0 +1,367 @@
+import { useEffect, useState } from 'react';
+import { getIt } from '#/app/get-it';
+import { useBlocSelector } from '#/core/bloc/react';
+import {
+  BookDetailsDownloadBusy,
+  BookDetailsDownloadRunning,
+  BookDetailsLoading,
+  BookDetailsPlayAudio,
+  type DownloadBookStatus,
+} from '#/core/domain/book-details/book-details-port';
+import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
+import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
+import { Compass } from '#/core/utilities/navigation/compass';
+import {
+  AssetIcon,
+  BookDetailsBottomSheetWidget,
+  BookDetailsDownloadRunningWidget,
+  CustomCardWithAction,
+  DownloadImageWidget,
+  DurationWidget,
+} from '#/core/utilities/views/book-details-blocks';
+import { BookDetailsText } from '#/core/utilities/views/book-details-text';
+import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import { BookDeleterToken, DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
+import {
+  DownloadHasError,
+  DownloadUserOutError,
+} from '#/feature/download_system/domain/download-system-state';
+import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
+import { S } from '#/generated/l10n';
+import { useRouteEntry } from '#/platform/router/router-view';
+import { router } from '#/service/routes';
+import { BookDetailsCubit } from '../cubit/book-details-cubit';
+import './book-details.css';
+import { useIsTopPage } from './use-is-top-page';
+
+const cubit = () => getIt.get(BookDetailsCubit);
+const useStatus = () => useBlocSelector(cubit(), (s) => s.downloadBookStatus);
+
+/** The chapters, download and play cards, side by side. */
+export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
+  const status = useStatus();
+  useDownloadErrors();
+  return (
+    <div className="details-actions">
+      <ChaptersOfTheBookCard book={book} />
+      <BookDownloadCorner book={book} compact={false} />
+      {status instanceof BookDetailsPlayAudio ? (
+        <PlayAudioFromLocalButton book={book} finished={status.finished} />
+      ) : (
+        <StreamAudioFromInternetButton book={book} status={status} />
+      )}
+    </div>
+  );
+}
+
+/** While the page is in view, a failed download says why, and a refused listener is offered to sign in again. */
+function useDownloadErrors(): void {
+  const isTop = useIsTopPage();
+  useEffect(() => {
+    if (!isTop) return;
+    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
+      if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
+      else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
+    });
+    return () => sub.unsubscribe();
+  }, [isTop]);
+}
+
+/**
+ * The download control of the shown book, by its status: progress, another book busy, delete, or download.
+ * Compact in the big player.
+ */
+export function BookDownloadCorner({ book, compact }: { book: unknown; compact: boolean }) {
+  if (compact) return <PlayerDownloadArea book={book as ProgressLazyBook} />;
+  return <DetailsDownloadCard book={book as ProgressLazyBook} />;
+}
+
+/** The big player's download area: the status worked out again for its book, in the compact forms. */
+function PlayerDownloadArea({ book }: { book: ProgressLazyBook }) {
+  const status = useStatus();
+  useDownloadErrors();
+  useEffect(() => {
+    void cubit().prepareDownloadButtonLayout(book.guid);
+  }, [book.guid]);
+  if (status instanceof BookDetailsDownloadRunning)
+    return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer />;
+  if (status instanceof BookDetailsPlayAudio && status.finished)
+    return <BookDetailsDeleteDownloadedBook bookGuid={book.guid} compact />;
+  if (status instanceof BookDetailsDownloadBusy) {
+    return (
+      <button
+        type="button"
+        className="compact-corner compact-busy"
+        onClick={() => HelperUiMethods.showSnackBar(S.current.canNotDownload2Books)}
+      >
+        <AssetIcon path="assets/images/download_off.svg" size={20} color="var(--scheme-error, #ba1b1b)" />
+        <span dir="rtl">{S.current.busy}</span>
+      </button>
+    );
+  }
+  return <BookDetailsDownloadReadyButton book={book} compact />;
+}
+
+function DetailsDownloadCard({ book }: { book: ProgressLazyBook }) {
+  const status = useStatus();
+  if (status instanceof BookDetailsLoading) return <BookDetailsDownloadLoadingWidget text={status.message} />;
+  if (status instanceof BookDetailsDownloadRunning)
+    return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer={false} />;
+  if (status instanceof BookDetailsPlayAudio && status.finished)
+    return <BookDetailsDeleteDownloadedBook bookGuid={book.guid} compact={false} />;
+  if (status instanceof BookDetailsDownloadBusy) return <BookDetailsDownloadBusyButton />;
+  return <BookDetailsDownloadReadyButton book={book} compact={false} />;
+}
+
+function BookDetailsDownloadLoadingWidget({ text }: { text: string }) {
+  return (
+    <CustomCardWithAction
+      label={text}
+      leading={<span className="progress-spinner small" />}
+      semanticsHint="يتم الان تحميل الكتاب"
+    />
+  );
+}
+
+function BookDetailsDownloadBusyButton() {
+  return (
+    <CustomCardWithAction
+      label={S.current.busy}
+      iconPath="assets/images/download_off.svg"
+      iconColor="var(--scheme-error, #ba1b1b)"
+      onTap={() => HelperUiMethods.showSnackBar(S.current.canNotDownload2Books)}
+    />
+  );
+}
+
+export function BookDetailsDownloadReadyButton({
+  book,
+  compact,
+}: {
+  book: ProgressLazyBook;
+  compact: boolean;
+}) {
+  const open = () => void HelperUiMethods.showModelBottomSheetToDownloadChapter(book);
+  if (compact) {
+    return (
+      <button
+        type="button"
+        className="compact-corner"
+        lang="ar"
+        aria-label={S.current.download}
+        aria-description="تنزيل الكتاب"
+        onClick={open}
+      >
+        <DownloadImageWidget />
+        <BookDetailsText text={S.current.download} />
+      </button>
+    );
+  }
+  return (
+    <CustomCardWithAction
+      label={S.current.download}
+      iconPath="assets/images/import.svg"
+      semanticsHint="تنزيل الكتاب"
+      onTap={open}
+    />
+  );
+}
+
+export function BookDetailsDeleteDownloadedBook({
+  bookGuid,
+  compact,
+}: {
+  bookGuid: string;
+  compact: boolean;
+}) {
+  const ask = () =>
+    HelperUiMethods.doYouWantToDeleteThisBoo(async (sheet) => {
+      await getIt.get(BookDeleterToken).deleteBook(bookGuid);
+      sheet.close();
+      cubit().updateBookAfterDeletingIt();
+    });
+  const label = 'مسح بيانات هذا الكتاب من الجهاز';
+  if (compact) {
+    return (
+      <button type="button" className="compact-corner" aria-label={label} onClick={ask}>
+        <AssetIcon path="assets/images/delete.svg" size={20} color="#BA1B1B" />
+        <BookDetailsText text={S.current.delete} />
+      </button>
+    );
+  }
+  return (
+    <CustomCardWithAction
+      label={S.current.delete}
+      iconPath="assets/images/delete.svg"
+      iconColor="var(--scheme-error, #ba1b1b)"
+      semanticsLabel={label}
+      onTap={ask}
+    />
+  );
+}
+
+function ChaptersOfTheBookCard({ book }: { book: ProgressLazyBook }) {
+  const chapters = useBlocSelector(cubit(), (s) => s.chaptersForBook);
+  return (
+    <CustomCardWithAction
+      label={S.current.chapters}
+      iconPath="assets/images/book.svg"
+      leading={chapters.kind === 'loading' ? <span className="progress-spinner small" /> : undefined}
+      semanticsLabel={S.current.chapters}
+      semanticsHint="أقسام الكتاب"
+      onTap={() =>
+        void cubit().getBookChapterByBookGuid(book.guid, (list, downloaded, record) =>
+          openChapterList(book, list, downloaded, record),
+        )
+      }
+    />
+  );
+}
+
+function openChapterList(
+  book: ProgressLazyBook,
+  chapters: readonly ChapterEntity[],
+  downloaded: readonly number[],
+  record: DownloadedBookInfo,
+): void {
+  const title = S.current.chapters_of_the_book;
+  showAppSheet(
+    () => (
+      <AppSheet label={title} tall>
+        <BookDetailsBottomSheetWidget
+          title={title}
+          itemCount={chapters.length}
+          itemBuilder={(i) => (
+            <ChapterBookWidget
+              index={i}
+              chapter={chapters[i]}
+              book={book}
+              downloaded={downloaded.includes(i)}
+              partlyDownloaded={record.downloadedPartOfChapters}
+            />
+          )}
+        />
+      </AppSheet>
+    ),
+    'chapters',
+  );
+}
+
+/** One chapter of the list: a tap plays it, or offers the downloaded-only choice for a missing one. */
+function ChapterBookWidget({
+  index,
+  chapter,
+  book,
+  downloaded,
+  partlyDownloaded,
+}: {
+  index: number;
+  chapter: ChapterEntity;
+  book: ProgressLazyBook;
+  downloaded: boolean;
+  partlyDownloaded: boolean;
+}) {
+  const entry = useRouteEntry();
+  const tap = () =>
+    HelperMethods.handleUser({
+      ifLogged: async () => {
+        const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+        const open = router().isOpen(entry.id);
+        if (open) router().remove(entry.id);
+        if (onlyDownloaded && partlyDownloaded && !downloaded) {
+          if (open) await HelperMethods.buildDialogToAskUserToNavigateToSetting(index, book.guid);
+          return;
+        }
+        // Always the chapter's place in the book: the player maps it onto its queue.
+        await cubit().playSpecificChapter(book, index);
+      },
+    });
+  return (
+    <button type="button" className="chapter-row" onClick={() => void tap()}>
+      <span className="chapter-row-texts">
+        <span dir="auto" className="chapter-row-name">
+          {chapter.name}
+        </span>
+        <DurationWidget
+          duration={chapter.duration}
+          padding={0}
+          icon={<AssetIcon path="assets/images/clock.svg" size={16} />}
+        />
+      </span>
+      <AssetIcon
+        path={downloaded ? 'assets/images/play.svg' : 'assets/images/play-cricle.svg'}
+        className="primary"
+      />
+    </button>
+  );
+}
+
+function StreamAudioFromInternetButton({
+  book,
+  status,
+}: {
+  book: ProgressLazyBook;
+  status: DownloadBookStatus;
+}) {
+  const busy = status instanceof BookDetailsDownloadRunning || status instanceof BookDetailsLoading;
+  return (
+    <CustomCardWithAction
+      label={S.current.streamAudio}
+      iconPath="assets/images/play-cricle.svg"
+      semanticsLabel={S.current.streamAudio}
+      semanticsHint="سماع"
+      disabled={busy}
+      onTap={() =>
+        void HelperMethods.handleUser({
+          ifLogged: async () => {
+            const quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+            await HelperUiMethods.showModelSheetToSelectQuality(quality, book);
+          },
+        })
+      }
+    />
+  );
+}
+
+function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; finished: boolean }) {
+  const [read, setRead] = useState<{ quality: string; onlyDownloaded: boolean } | null>(null);
+  useEffect(() => {
+    let live = true;
+    void Promise.all([
+      HelperMethods.getAppropriateQuality(book.guid, 0).catch(() => ''),
+      HelperMethods.getOnlyListingToDownloadedChapters,
+    ]).then(([quality, onlyDownloaded]) => {
+      if (live) setRead({ quality, onlyDownloaded });
+    });
+    return () => {
+      live = false;
+    };
+  }, [book.guid]);
+  if (!read) return null;
+  const label = finished
+    ? `${S.current.play} ${read.quality}`
+    : read.onlyDownloaded
+      ? S.current.hear_downloaded_chapters
+      : S.current.mixed_hearing;
+  const icon = finished || read.onlyDownloaded ? 'assets/images/play.svg' : 'assets/images/play-cricle.svg';
+  return (
+    <CustomCardWithAction
+      label={label}
+      iconPath={icon}
+      semanticsLabel={label}
+      semanticsHint="سماع"
+      onTap={() =>
+        void HelperMethods.handleUser({
+          ifLogged: async () => {
+            await HelperMethods.measureDuration(() => cubit().playAudioBook(book, true), {
+              message: 'playing time',
+            });
+            Compass.openPlayerScreen(book);
+          },
+        })
+      }
+    />
+  );
+}

@@ -1,0 +1,371 @@
+import { useState } from 'react';
+import { getIt } from '#/app/get-it';
+import { useBlocSelector } from '#/core/bloc/react';
+import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
+import type { ActiveBook } from '#/core/domain/books/active-book';
+import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
+import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import type { FailureOr } from '#/core/network/failure';
+import { AppEvent } from '#/core/services/analytics/app-event';
+import { PositionOrder } from '#/core/utilities/common/order-position';
+import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
+import { Compass } from '#/core/utilities/navigation/compass';
+import { NetworkImage } from '#/core/utilities/views/app-image';
+import { BookProgressIndicator } from '#/core/utilities/views/book-cards';
+import {
+  AssetIcon,
+  BookDetailsBottomSheetWidget,
+  CardDetailsBookWidget,
+  CardWithTitleWidget,
+  DurationWidget,
+} from '#/core/utilities/views/book-details-blocks';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { SubCategories } from '#/feature/categories_v2/domain/entities/categories-v2';
+import {
+  GetBooksByAuthorNameUseCase,
+  GetBooksByNarratorNameUseCase,
+  GetBooksBySourceNameUseCase,
+} from '#/feature/search/domain/use_cases/search-use-cases';
+import { S } from '#/generated/l10n';
+import { useRouteEntry } from '#/platform/router/router-view';
+import { push, Routes, router } from '#/service/routes';
+import { BookDetailsCubit } from '../cubit/book-details-cubit';
+
+const cubit = () => getIt.get(BookDetailsCubit);
+
+/** The cover with its progress, and the favourite, share, review and disguise controls. */
+export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
+  const Favorite = getIt.get(SharedViewSlots).FavoriteIcon;
+  return (
+    <div className="details-header">
+      <span />
+      <div className="details-cover-column">
+        <button
+          type="button"
+          className="details-cover"
+          aria-label={book.name}
+          onClick={() => void push(Routes.previewImage, { extra: book.thumbnailUrl })}
+        >
+          <NetworkImage url={book.thumbnailUrl} fit="cover" />
+        </button>
+        <div className="details-cover-progress">
+          <BookProgressIndicator progress={book.progress} completed={book.isCompleted ?? false} />
+        </div>
+      </div>
+      <div className="details-header-actions">
+        {Favorite ? (
+          <Favorite
+            bookGuid={book.guid}
+            isFavourite={book.isFavourite}
+            isInPlayLists={book.isInPlayLists}
+            onFavouriteChanged={() => cubit().setFavourite()}
+            onPlayListsChanged={(value) => cubit().setPlayLists(value)}
+          />
+        ) : null}
+        <button
+          type="button"
+          className="icon-button"
+          aria-label="شارك هذا الكتاب مع صديق"
+          onClick={() => void shareBook(book.guid)}
+        >
+          <AssetIcon path="assets/images/share_en.svg" mirror />
+        </button>
+        {book.goodReadsUrl !== '' ? (
+          <button
+            type="button"
+            className="icon-button"
+            aria-label="عرض تقيم الكتاب علي جود ريدز"
+            onClick={() => void HelperUiMethods.openGoodRead(book.goodReadsUrl, book.name)}
+          >
+            <AssetIcon path="assets/images/goodReadsIcon.svg" />
+          </button>
+        ) : null}
+        {book.isDisguised ? <DisguiseToggle /> : null}
+      </div>
+    </div>
+  );
+}
+
+/** Shares the book as the catalogue holds it: a disguise never leaves the phone. */
+async function shareBook(bookGuid: string): Promise<void> {
+  try {
+    await HelperUiMethods.showLoadingDialog(async () => {
+      const raw = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, true));
+      await HelperUiMethods.shareThisBook(
+        raw.authorName,
+        raw.guid,
+        raw.description,
+        raw.name,
+        raw.thumbnailUrl,
+      );
+    });
+  } catch (error) {
+    console.warn('[SHARE]', error);
+  }
+}
+
+function DisguiseToggle() {
+  const enabled = useBlocSelector(cubit(), (s) => s.enableDisguised);
+  return (
+    <button
+      type="button"
+      className="icon-button"
+      aria-label="هذا الكتاب مموه "
+      aria-pressed={enabled}
+      onClick={() => void cubit().toggleDisguised()}
+    >
+      <AssetIcon path={enabled ? 'assets/images/eye.svg' : 'assets/images/eye_off.svg'} />
+    </button>
+  );
+}
+
+/** The notice of a newer version: the newer book's details take this page's place. */
+export function NewVersionOfBook({ book }: { book: ProgressLazyBook }) {
+  if (book.newerVersionBookGuid === '') return null;
+  return (
+    <button
+      type="button"
+      className="newer-version"
+      onClick={() => {
+        router().pop();
+        void Compass.openBookDetailsOrNot(book.newerVersionBookGuid);
+      }}
+    >
+      <AssetIcon path="assets/images/notification_bing.svg" />
+      <span className="newer-version-text">{S.current.there_is_a_newer_version_of_the_book}</span>
+      <span className="newer-version-link">{S.current.discover}</span>
+    </button>
+  );
+}
+
+/** Opens the list the lookup finds (nothing on a failure), stops the sample and logs the tap. */
+async function openBooksOf(
+  lookup: () => Promise<FailureOr<ActiveBook[]>>,
+  open: (books: ActiveBook[]) => unknown,
+  event: AppEvent,
+): Promise<void> {
+  try {
+    const result = await lookup();
+    if (!result.isLeft) await open(result.value);
+  } catch (error) {
+    console.warn('[BOOK_DETAILS] lookup', error);
+  }
+  await cubit().pauseSampleAudioBook();
+  void event.log();
+}
+
+export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBook }) {
+  return (
+    <CardDetailsBookWidget className="details-section">
+      <h2 dir="auto" className="details-book-name" aria-description={`اسم الكتاب ${book.name}`}>
+        {book.name}
+      </h2>
+      <div className="details-people-row">
+        <button
+          type="button"
+          className="details-person"
+          aria-description={` المؤلف ${book.authorName}`}
+          onClick={() =>
+            void openBooksOf(
+              () => getIt.get(GetBooksByAuthorNameUseCase).call(book.authorName),
+              (books) => Compass.gotoAuthorScreen(books, book.authorName),
+              AppEvent.tapOnAuthor(book, book.authorName),
+            )
+          }
+        >
+          <span>{S.current.author}</span>
+          <span dir="auto" className="details-link two-lines">
+            {book.authorName}
+          </span>
+        </button>
+        {book.sourceName !== '' ? (
+          <button
+            type="button"
+            className="details-person"
+            aria-description={` المصدر  ${book.sourceName}`}
+            onClick={() =>
+              void openBooksOf(
+                () => getIt.get(GetBooksBySourceNameUseCase).call(book.sourceName),
+                (books) => Compass.gotoSourceScreen(books, book.sourceName),
+                AppEvent.tapOnSource(book, book.sourceName),
+              )
+            }
+          >
+            <span>{S.current.source}</span>
+            <span dir="auto" className="details-link one-line">
+              {book.sourceName}
+            </span>
+          </button>
+        ) : null}
+      </div>
+    </CardDetailsBookWidget>
+  );
+}
+
+export function VerificationStatusAndDurationSection({ book }: { book: ProgressLazyBook }) {
+  const complete = book.verificationStatus !== 'INCOMPLETE';
+  return (
+    <CardDetailsBookWidget height={54} className="details-section details-status-row">
+      <span
+        className={`details-verification${complete ? '' : ' incomplete'}`}
+        aria-description={`حالةالكتاب ${complete ? 'مكتمل' : 'غير مكتمل'}`}
+      >
+        <AssetIcon path={complete ? 'assets/images/check_circle.svg' : 'assets/images/unCompleteIcon.svg'} />
+        <span>{complete ? S.current.verification : S.current.un_verification}</span>
+      </span>
+      <span className="details-divider" aria-hidden="true" />
+      <DurationWidget duration={book.duration} expanded />
+    </CardDetailsBookWidget>
+  );
+}
+
+export function NarratorSection({ book }: { book: ProgressLazyBook }) {
+  const hasOthers = book.sameBookOtherNarrators.length > 0;
+  const unknownWithOthers = book.narratorNameV2 === '' && hasOthers;
+  const name = book.narratorNameV2 === '' ? S.current.un_known : book.narratorNameV2;
+  return (
+    <CardDetailsBookWidget className="details-section details-narrator-row">
+      <button
+        type="button"
+        className="details-person grow"
+        aria-description={` القارئ  ${name}`}
+        aria-disabled={unknownWithOthers || undefined}
+        onClick={() => {
+          if (unknownWithOthers) return;
+          void openBooksOf(
+            () => getIt.get(GetBooksByNarratorNameUseCase).call(book.narratorNameV2),
+            (books) => Compass.gotoNarratorScreen(books, book.narratorNameV2),
+            AppEvent.tapOnNarrator(book, book.narratorNameV2),
+          );
+        }}
+      >
+        <span>{S.current.narrator} </span>
+        <span dir="auto" className={`details-link two-lines${unknownWithOthers ? ' plain' : ''}`}>
+          {name}
+        </span>
+      </button>
+      {hasOthers ? (
+        <button
+          type="button"
+          className="icon-button"
+          aria-label={S.current.book_narrators}
+          aria-description="عرض رواة اخرون للكتاب "
+          onClick={() => void cubit().loadSameBooksOtherNarrators((books) => openNarratorsSheet(book, books))}
+        >
+          <AssetIcon path="assets/images/unfold.svg" />
+        </button>
+      ) : null}
+    </CardDetailsBookWidget>
+  );
+}
+
+function openNarratorsSheet(book: ProgressLazyBook, others: readonly ActiveBook[]): void {
+  const books: ActiveBook[] = [book, ...others.filter((b) => b.guid !== book.guid)];
+  showAppSheet(
+    () => (
+      <AppSheet label={S.current.book_narrators} tall>
+        <BookDetailsBottomSheetWidget
+          title={S.current.book_narrators}
+          itemCount={books.length}
+          itemBuilder={(i) => <NarratorEntry book={books[i]} />}
+        />
+      </AppSheet>
+    ),
+    'narrators',
+  );
+}
+
+function NarratorEntry({ book }: { book: ActiveBook }) {
+  const entry = useRouteEntry();
+  const shownGuid = useBlocSelector(cubit(), (s) => s.selectedBook.getDataWhenSuccess()?.guid ?? '');
+  const selected = shownGuid === book.guid;
+  const narrator = book.narratorNameV2 !== '' ? book.narratorNameV2 : book.sourceName;
+  return (
+    <button
+      type="button"
+      aria-pressed={selected}
+      className="narrator-entry"
+      aria-description={`اسم القارئ ${narrator}   ${selected ? 'قمت باختياره  ' : 'لم تقم باختياره '} `}
+      onClick={async () => {
+        await cubit().selectAnotherNarrators(book.guid);
+        if (router().isOpen(entry.id)) router().remove(entry.id);
+      }}
+    >
+      <span className="narrator-entry-texts">
+        <span dir="auto" className="one-line">
+          {narrator}
+        </span>
+        {book.multiNarratorsDetails !== '' ? (
+          <span className="one-line dimmed">{book.multiNarratorsDetails}</span>
+        ) : null}
+        <DurationWidget
+          duration={book.durationOfTheBook}
+          padding={0}
+          icon={<AssetIcon path="assets/images/clock.svg" size={16} />}
+        />
+      </span>
+      <AssetIcon
+        path={selected ? 'assets/images/check_circle.svg' : 'assets/images/circle.svg'}
+        className={selected ? 'primary' : ''}
+      />
+    </button>
+  );
+}
+
+export function BookDescription({ book }: { book: ProgressLazyBook }) {
+  const [expanded, setExpanded] = useState(false);
+  return (
+    <div className="details-block" aria-description={`وصف الكتاب ${book.description}`}>
+      <CardWithTitleWidget title={S.current.book_description}>
+        <CardDetailsBookWidget className="details-section details-description">
+          <p dir="auto" className={expanded ? '' : 'clamped'}>
+            {book.description}
+          </p>
+          <button type="button" className="details-toggle" onClick={() => setExpanded((e) => !e)}>
+            {expanded ? S.current.show_less : `… ${S.current.show_more}`}
+          </button>
+        </CardDetailsBookWidget>
+      </CardWithTitleWidget>
+    </div>
+  );
+}
+
+export function BookClassification() {
+  const categories = useBlocSelector(cubit(), (s) => s.categoriesForBook);
+  const list = categories.getDataWhenSuccess();
+  if (!list) return null;
+  return (
+    <div className="details-block">
+      <CardWithTitleWidget title={S.current.book_categories}>
+        <CardDetailsBookWidget className="details-section details-chips">
+          {list.map((c) => (
+            <CategoryBookDetails key={c.guid} category={c} />
+          ))}
+        </CardDetailsBookWidget>
+      </CardWithTitleWidget>
+    </div>
+  );
+}
+
+function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
+  return (
+    <button
+      type="button"
+      dir="auto"
+      className="details-link category-chip"
+      aria-description={`تصنيفات الكتاب ${category.name} `}
+      onClick={() => {
+        void cubit().pauseSampleAudioBook();
+        void cubit().getCategoriesBook(new SubCategories(category.guid, category.name), (books) =>
+          push(Routes.categoryDetails, {
+            extra: { books, title: category.name, position: PositionOrder.category },
+          }),
+        );
+      }}
+    >
+      {category.name}
+    </button>
+  );
+}
