@@ -225,15 +225,36 @@ test.describe('playlists from the heart', () => {
     await expect(top(page).getByRole('button', { name: 'Go to the main page' })).toBeVisible();
   });
 
-  // The book details screen hosts the heart too; its route comes with its own feature.
-  test.fixme('on book details the heart creates a playlist and adds the book', async ({ page, request }) => {
+  test('on book details the heart creates a playlist, adds the book, and marks My Favourite', async ({
+    page,
+    request,
+  }, testInfo: TestInfo) => {
     await signedIn(page, request, 'details');
     const guid = await recentCards(page).first().getAttribute('data-guid');
     await page.goto(`/main/bookDetails?book_guid=${guid}`);
-    await top(page).getByRole('button', { name: HEART }).click();
-    await createPlayList(page, 'Details');
+    const heart = top(page).getByRole('button', { name: HEART });
+    await heart.click();
+    await expect(sheet(page).locator('.play-list-row')).toHaveCount(1);
+    await createPlayList(page, 'Details', 'moon');
     await sheet(page).getByRole('button', { name: 'Details' }).click();
+    await expect(sheet(page).getByRole('button', { name: 'Details' })).toHaveAttribute(
+      'aria-pressed',
+      'true',
+    );
+    await lookAt(page, testInfo, 'details-heart-sheet-en-light');
     await closeSheet(page);
-    await expect(top(page).getByRole('button', { name: HEART })).toHaveAttribute('data-marked', 'true');
+    await expect(heart).toHaveAttribute('data-marked', 'true');
+    await page.reload();
+    await expect(heart).toHaveAttribute('data-marked', 'true');
+    // Marked and unmarked in one sheet: the second tap takes back what the first added.
+    await heart.click();
+    const favourite = sheet(page).locator('.play-list-row').first().getByRole('button');
+    await favourite.click();
+    await expect(favourite).toHaveAttribute('aria-pressed', 'true');
+    await favourite.click();
+    await expect(favourite).toHaveAttribute('aria-pressed', 'false');
+    await closeSheet(page);
+    await page.goto('/main/FavouritePage');
+    await expect(top(page).getByText('No Favorite books found')).toBeVisible();
   });
 });
