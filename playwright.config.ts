@@ -48,7 +48,13 @@ export default defineConfig({
     // The build with the development pages (npm run test:e2e makes it); the server removes its data folder on exit.
     command: `tsx tests/e2e/serve.ts`,
     url: `http://localhost:${port}/`,
-    env: { PORT: String(port), DATA_DIR: process.env.E2E_DATA_DIR, DIST_DIR: 'dist-e2e', NODE_ENV: 'test' },
+    env: {
+      PORT: String(port),
+      DATA_DIR: process.env.E2E_DATA_DIR,
+      DIST_DIR: 'dist-e2e',
+      NODE_ENV: 'test',
+      RATE_LIMIT_PER_CLIENT: '1000',
+    },
     reuseExistingServer: false,
     gracefulShutdown: { signal: 'SIGTERM', timeout: 10_000 },
     timeout: 60_000,

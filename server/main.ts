@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 import { buildDemoContent, SHIPPED_CATALOGUE } from '../scripts/build-demo-content';
 import { buildServer, PROJECT_ROOT } from './app';
+import { DEFAULT_RATE_LIMITS, type RateLimits } from './auth/rate-limits';
 import { RemoteConfigFileError } from './remote_config/remote-config';
 
 const port = Number(process.env.PORT ?? 8080);
@@ -17,6 +18,16 @@ if (!existsSync(SHIPPED_CATALOGUE) || !existsSync(path.join(PROJECT_ROOT, 'serve
   buildDemoContent();
 }
 
+// Every client gets the same count of calls unless RATE_LIMIT_PER_CLIENT says otherwise (the browser tests,
+// whose many accounts all come from one address, raise it; the per-address limits stay).
+function rateLimits(): RateLimits | undefined {
+  const perClient = Number(process.env.RATE_LIMIT_PER_CLIENT);
+  if (!process.env.RATE_LIMIT_PER_CLIENT || !Number.isInteger(perClient) || perClient < 1) return undefined;
+  return Object.fromEntries(
+    Object.entries(DEFAULT_RATE_LIMITS).map(([call, limit]) => [call, { ...limit, perClient }]),
+  ) as RateLimits;
+}
+
 let app: Awaited<ReturnType<typeof buildServer>>;
 try {
   app = await buildServer({
@@ -28,6 +39,7 @@ try {
     publicUrl: process.env.PUBLIC_URL,
     remoteConfigFile,
     linkTtlMinutes: process.env.LINK_TTL_MINUTES ? Number(process.env.LINK_TTL_MINUTES) : undefined,
+    rateLimits: rateLimits(),
   });
 } catch (error) {
   // The operator's file is checked at start: say what is wrong and where, without a stack.
