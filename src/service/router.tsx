@@ -6,6 +6,8 @@ import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout'
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
 import { loadSettingsState } from '#/feature/settings/register-settings-services';
+import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
+import { loadPlayListState } from '#/feature/play_list/play-list-state-loader';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
@@ -77,6 +79,21 @@ const SettingsView = lazyScreen(async () => {
 const FAQScreen = lazyScreen(() =>
   import('#/feature/settings/presentation/views/faq-screen').then((m) => m.FAQScreen),
 );
+// The library's playlist and favourites pages.
+const DetailsPlayList = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/play_list/presentation/views/details-play-list'),
+    loadPlayListState(getIt),
+  ]);
+  return page.DetailsPlayList;
+});
+const FavouritePage = lazyScreen(async () => {
+  const [page] = await Promise.all([
+    import('#/feature/favourite/presentation/favourite-page'),
+    loadFavouritePageState(getIt),
+  ]);
+  return page.FavouritePage;
+});
 
 const lazyScreens = [
   WelcomeView,
@@ -93,6 +110,8 @@ const lazyScreens = [
   BigPlayerView,
   SettingsView,
   FAQScreen,
+  DetailsPlayList,
+  FavouritePage,
 ];
 
 /** Fetches every screen that loads on demand (tests await it before rendering routes). */
@@ -129,6 +148,15 @@ export const mainChildRoutes: RouteDef[] = [
   route(Routes.settings, (ctx) => <SettingsView scrollToPosition={ctx.extra} />, [
     route(Routes.faq, () => <FAQScreen />),
   ]),
+  // A playlist link lacking either parameter opens the unknown-route page.
+  route(Routes.detailsPlayList, (ctx) =>
+    ctx.query.playListGuid !== undefined && ctx.query.playListName !== undefined ? (
+      <DetailsPlayList playListGuid={ctx.query.playListGuid} playListName={ctx.query.playListName} />
+    ) : (
+      <UnknownRoutePage ctx={ctx} />
+    ),
+  ),
+  route(Routes.favouritePage, () => <FavouritePage />),
   route(Routes.bookDetails, (ctx) => (
     <BookDetailsPage param={{ book: ctx.extra, bookGuid: ctx.query.book_guid }} />
   )),

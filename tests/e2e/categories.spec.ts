@@ -60,7 +60,7 @@ test.describe('categories', () => {
     await top(page)
       .getByRole('button', { name: /رتب الكتب/ })
       .click();
-    await page.getByRole('dialog').getByRole('button', { name: 'ابجدي' }).click();
+    await page.getByRole('dialog').getByRole('checkbox', { name: 'ابجدي' }).click();
     await expect.poll(() => gridTitles(page)).toEqual(['حكايات الجدة آمنة', 'حكاية النخلة والبئر']);
     await top(page).getByRole('button', { name: 'رتب تصاعدي' }).click();
     await expect.poll(() => gridTitles(page)).toEqual(['حكاية النخلة والبئر', 'حكايات الجدة آمنة']);

@@ -118,7 +118,7 @@ test.describe('overlays on the root navigator', () => {
     await expect(sheet).toHaveCount(0);
 
     await page.getByTestId('open-order').click();
-    await page.locator('[data-overlay="sheet"]').getByRole('button', { name: 'By duration' }).click();
+    await page.locator('[data-overlay="sheet"]').getByRole('checkbox', { name: 'By duration' }).click();
     await expect(page.getByTestId('dialog-result')).toContainText('index: 1');
   });
 

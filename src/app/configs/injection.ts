@@ -13,6 +13,7 @@ import { registerDownloadSystemServices } from '#/feature/download_system/regist
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerHomeServices } from '#/feature/home/register-home-services';
+import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { registerSearchServices } from '#/feature/search/register-search-services';
@@ -34,6 +35,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerPreferencesServices(getIt);
   registerFilesServices(getIt);
   registerSharedViewServices(getIt);
+  // Fills the shared views' order slots, so it comes after them.
+  registerOrderServices(getIt);
   registerLocalStoreServices(getIt);
   registerCoreServices(getIt);
   registerBooksServices(getIt);

@@ -19,6 +19,7 @@ import {
   loadCatalogueQueryLayer,
   ZerafinDatabase,
 } from '#/core/services/storage/zerafin-database';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import {
   booksAppStorageToken,
   MemoryBooksAppStorage,
@@ -46,6 +47,7 @@ getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService()
 getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
 registerHistoryServices(getIt);
 registerFavouriteServices(getIt);
+getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
 registerPlayListServices(getIt);
 registerBookRepositories(getIt);
 

@@ -489,17 +489,18 @@ export class AppStorageClientImpl implements AppStorageClient {
     });
   }
 
+  // Both writes are awaited, so that a caller showing the mark can put it back when either fails.
   addToFavorite(bookGuid: string): Promise<void> {
     return logException('addToFavorite', async () => {
-      this.background('addToFavorite', () => this.boxes().favoriteBox.put(bookGuid, ''));
-      this.background('setIsFavoriteUpdated', () => this.setIsFavoriteUpdated(true));
+      await this.boxes().favoriteBox.put(bookGuid, '');
+      await this.setIsFavoriteUpdated(true);
     });
   }
 
   removeFromFavorite(bookGuid: string): Promise<void> {
     return logException('removeFromFavorite', async () => {
       await this.boxes().favoriteBox.delete(bookGuid);
-      this.background('setIsFavoriteUpdated', () => this.setIsFavoriteUpdated(true));
+      await this.setIsFavoriteUpdated(true);
     });
   }
 

@@ -4,8 +4,6 @@ import { BooksDao } from '#/core/services/storage/books-dao';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
 import { TimeUtil } from '#/core/services/time-util';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
-import { lazyService } from '#/core/utilities/common/lazy-service';
-import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { appFilesToken } from '#/platform/files/files';
@@ -42,12 +40,6 @@ export function registerLocalStoreServices(getIt: GetIt): void {
     },
     getNewerBookGuid: () => afterReplacement(() => getIt.get(BooksDao).getNewerBookGuid()),
   });
-
-  // The saved list orders; the list-order feature may register its own store in its place.
-  getIt.registerSingleton(
-    orderStoreToken,
-    lazyService(() => import('#/core/utilities/common/box-order-store').then((m) => new m.BoxOrderStore())),
-  );
 
   getIt.registerSingleton(legacyFilesToken, {
     externalStorageDirectories: () => getIt.get(appFilesToken).externalStorageDirectories(),

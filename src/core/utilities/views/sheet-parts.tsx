@@ -72,6 +72,10 @@ export interface CardBottomSheetHistoryProps {
   /** Shown in place of the glyph. */
   leading?: ReactNode;
   margin?: CSSProperties['margin'];
+  /** A card that marks a choice: announced as pressed while chosen. */
+  pressed?: boolean;
+  /** Spoken after the title. */
+  hint?: string;
 }
 
 /** One tappable action of a sheet: a glyph (or a view) and a title of at most two lines. */
@@ -82,12 +86,16 @@ export function CardBottomSheetHistory({
   onTap,
   leading,
   margin,
+  pressed,
+  hint,
 }: CardBottomSheetHistoryProps) {
   return (
     <button
       type="button"
       className="sheet-action-card"
       style={{ margin: margin ?? '0 16px' }}
+      aria-pressed={pressed}
+      aria-description={hint}
       onClick={onTap}
     >
       <span className="sheet-action-card-leading" style={color ? { color } : undefined}>

@@ -8,7 +8,8 @@ import { router } from '#/service/routes';
 import { useFocusTrap } from './alert-dialog';
 import { BookDetailsBottomSheetWidget } from './book-details-blocks';
 import type { OpenDialog } from './dialogs';
-import { type AppIconName, isAppIconName, playlistIconNames, SvgIcon } from './icons';
+import { type AppIconName, playlistIconNames, SvgIcon } from './icons';
+import { iconFromMap, iconToMap } from './playlist-icons';
 import { playListCubitToken, playListFactoryToken, SharedViewSlots } from './shared-view-ports';
 import { TopBottomSheet } from './sheet-parts';
 import './views.css';
@@ -97,15 +98,7 @@ export function SheetHeader({ title }: { title: string }) {
   return <TopBottomSheet title={title} />;
 }
 
-/** The stored form of a chosen playlist icon. */
-export function iconToMap(icon: AppIconName): Record<string, unknown> {
-  return { pack: 'app', key: icon };
-}
-
-export function iconFromMap(map: unknown): AppIconName | null {
-  const key = (map as { key?: unknown } | null)?.key;
-  return isAppIconName(key) ? key : null;
-}
+export { iconFromMap, iconToMap };
 
 function IconPicker({ current }: { current: AppIconName | null }) {
   const entry = useRouteEntry();

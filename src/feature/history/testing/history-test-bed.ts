@@ -21,6 +21,7 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
 import { catalogueEngineToken } from '#/core/services/storage/zerafin-database';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
 import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
@@ -33,6 +34,7 @@ import {
 import { booksAppStorageToken } from '#/feature/books/data/data_source/books-app-storage';
 import { registerBookRepositories } from '#/feature/books/register-books-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
+import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
@@ -111,6 +113,8 @@ export async function historyTestBed(): Promise<HistoryTestBed> {
   });
   registerHistoryServices(getIt);
   registerFavouriteServices(getIt);
+  if (!getIt.isRegistered(SharedViewSlots)) getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  registerOrderServices(getIt);
   registerPlayListServices(getIt);
   getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
   registerProgressServices(getIt);

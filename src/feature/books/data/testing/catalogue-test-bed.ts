@@ -11,6 +11,7 @@ import {
   registerCatalogueDatabase,
   type ZerafinDatabaseOptions,
 } from '#/core/services/storage/zerafin-database';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { CheckBooksFromDb } from '#/feature/books/data/check-books-from-db';
 import { booksStorageClientToken } from '#/feature/books/data/data_source/books-storage-client';
 import { BooksStorageHiveImpl } from '#/feature/books/data/data_source/books-storage-hive-impl';
@@ -59,6 +60,7 @@ export async function setUpCatalogueTestBed(
   getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
   registerHistoryServices(getIt);
   registerFavouriteServices(getIt);
+  getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   registerPlayListServices(getIt);
   if (options.register) {
     options.register(getIt);

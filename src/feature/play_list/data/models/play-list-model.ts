@@ -1,12 +1,20 @@
+import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { Field } from '#/core/services/box_store/record-fields';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
+import {
+  FAVOURITE_PLAY_LIST_ID,
+  PlayListBookSummary,
+  PlayListEntity,
+  PlayListSummary,
+  type StoredIcon,
+  SummaryPlayLists,
+} from '../../domain/entities/play-list-entity';
 
-/** The stored icon form: {"pack", "key"} or a custom icon with "iconData"; order kept. */
-export type StoredIcon = ReadonlyMap<string, unknown>;
+export type { StoredIcon };
 
 /** A playlist without its books; record type 106. */
 export class PlayListSummaryModel {
@@ -16,6 +24,10 @@ export class PlayListSummaryModel {
     readonly id: string,
     readonly icon: StoredIcon | null = null,
   ) {}
+
+  toEntity(): PlayListSummary {
+    return new PlayListSummary(this.name, this.id, this.icon);
+  }
 }
 
 /** A stored playlist, kept under its id in "PLAY_lIST"; record type 105. */
@@ -34,6 +46,34 @@ export class PlayListModel {
     return new PlayListModel('', DateTime.now(), '', [], null);
   }
 
+  /** The favourites entry: listed first, never stored; the views show its localised label. */
+  static favourite(books: readonly string[] = []): PlayListModel {
+    return new PlayListModel('', DateTime.now(), FAVOURITE_PLAY_LIST_ID, books, null);
+  }
+
+  /** The stored form of a playlist entity: its books as their guids, in their order. */
+  static fromEntity(entity: PlayListEntity): PlayListModel {
+    return new PlayListModel(
+      entity.name,
+      entity.createdAt,
+      entity.id,
+      entity.booksIds.map((b) => b.guid),
+      entity.icon,
+    );
+  }
+
+  toEntity(books: readonly ProgressBook[]): PlayListEntity {
+    return new PlayListEntity(this.name, this.icon, this.createdAt ?? DateTime.now(), this.id, books);
+  }
+
+  toBookSummary(isSelected: boolean): PlayListBookSummaryModel {
+    return new PlayListBookSummaryModel(this.name, this.createdAt, this.id, this.icon, isSelected);
+  }
+
+  toPlayListBookSummary(bookGuid: string): PlayListBookSummaryModel {
+    return this.toBookSummary(this.booksIds.includes(bookGuid));
+  }
+
   toSummary(): PlayListSummaryModel {
     return new PlayListSummaryModel(this.name, this.createdAt, this.id, this.icon);
   }
@@ -46,6 +86,36 @@ export class PlayListModel {
       changes.booksIds ?? this.booksIds,
       this.icon,
     );
+  }
+}
+
+/** A playlist in one book's sheet (not stored): marked when it holds the book. */
+export class PlayListBookSummaryModel {
+  readonly booksIds: readonly string[] = [];
+  constructor(
+    readonly name: string,
+    readonly createdAt: DateTime | null,
+    readonly id: string,
+    readonly icon: StoredIcon | null,
+    readonly isSelected: boolean,
+  ) {}
+
+  toEntityPlayListBookSummary(): PlayListBookSummary {
+    return new PlayListBookSummary(
+      this.name,
+      this.icon,
+      this.createdAt ?? DateTime.now(),
+      this.id,
+      this.isSelected,
+    );
+  }
+}
+
+export class SummaryPlayListsModelResponse {
+  constructor(readonly playLists: readonly PlayListSummaryModel[]) {}
+
+  toEntity(): SummaryPlayLists {
+    return new SummaryPlayLists(this.playLists.map((p) => p.toEntity()));
   }
 }
 

@@ -1,9 +1,10 @@
 import { getIt } from '#/app/get-it';
-import { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
+import type { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
+import { playListLocaleDataSourceToken } from '../play-list-locale-data-source-token';
 
 /** Whether a book is in any of the listener's playlists. */
 export class IsBookInPlayListUseCase {
-  constructor(private readonly local: PlayListLocaleDataSource = getIt.get(PlayListLocaleDataSource)) {}
+  constructor(private readonly local: PlayListLocaleDataSource = getIt.get(playListLocaleDataSourceToken)) {}
 
   call(bookGuid: string): Promise<boolean> {
     return this.local.isBookInPlayList(bookGuid);

@@ -1,0 +1,16 @@
+import { getIt } from '#/app/get-it';
+import type { FailureOr } from '#/core/network/failure';
+import {
+  AddBookToFavoriteUseCase,
+  RemoveBookFromFavoriteUseCase,
+  RemoveBookFromFavoriteUseCaseInput,
+} from './use_cases/favorite-use-cases';
+
+/** The one write path of favourites: removes a favourite, or adds a book that is not one. */
+export class FavoriteViewModel {
+  addOrRemoveFavorite(bookGuid: string, isFavourite: boolean): Promise<FailureOr<void>> {
+    return isFavourite
+      ? getIt.get(RemoveBookFromFavoriteUseCase).call(new RemoveBookFromFavoriteUseCaseInput(bookGuid))
+      : getIt.get(AddBookToFavoriteUseCase).call(bookGuid);
+  }
+}

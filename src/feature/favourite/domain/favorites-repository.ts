@@ -1,0 +1,10 @@
+import { token } from '#/app/get-it';
+import type { ActiveBook } from '#/core/domain/books/active-book';
+import type { FailureOr } from '#/core/network/failure';
+
+export interface FavoritesRepository {
+  /** The favourite books in the favourites' key order; guids the catalogue lacks drop out. */
+  getFavoritesBooks(): Promise<FailureOr<ActiveBook[]>>;
+}
+
+export const favoritesRepositoryToken = token<FavoritesRepository>('FavoritesRepository');

@@ -1,0 +1,12 @@
+import { token } from '#/app/get-it';
+import type { FailureOr } from '#/core/network/failure';
+import type { OrderBooks } from '#/core/utilities/common/order-books';
+import type { PositionOrder } from '#/core/utilities/common/order-position';
+import type { StoreOrderInput } from '#/core/utilities/common/order-store';
+
+export interface OrderRepository {
+  getOrder(position: PositionOrder): Promise<FailureOr<OrderBooks>>;
+  storeOrder(input: StoreOrderInput): Promise<FailureOr<void>>;
+}
+
+export const orderRepositoryToken = token<OrderRepository>('OrderRepository');

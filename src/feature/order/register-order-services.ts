@@ -1,0 +1,29 @@
+import type { GetIt } from '#/app/get-it';
+import { orderStoreToken } from '#/core/utilities/common/order-store';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
+import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import { OrderRepositoryImpl } from './data/order-repository-impl';
+import { OrderStorageImpl } from './data/order-storage';
+import { orderStorageToken } from './data/order-storage-token';
+import { orderRepositoryToken } from './domain/order-repository';
+import { GetOrderUseCase, StoreOrderUseCase } from './domain/order-use-cases';
+
+/**
+ * The saved list orders (factories) behind the order port the lists use, and the order control and sheet in the shared views' slots.
+ */
+export function registerOrderServices(getIt: GetIt): void {
+  getIt.registerFactory(orderStorageToken, () => new OrderStorageImpl());
+  getIt.registerFactory(orderRepositoryToken, () => new OrderRepositoryImpl());
+  getIt.registerFactory(GetOrderUseCase, () => new GetOrderUseCase());
+  getIt.registerFactory(StoreOrderUseCase, () => new StoreOrderUseCase());
+  getIt.registerSingleton(orderStoreToken, {
+    getOrder: (position) => getIt.get(GetOrderUseCase).call(position),
+    storeOrder: (input) => getIt.get(StoreOrderUseCase).call(input),
+  });
+
+  const slots = getIt.get(SharedViewSlots);
+  slots.OrderIcon = lazyScreen(() => import('./presentation/order-icon').then((m) => m.OrderIcon));
+  slots.OrderBottomSheetWidget = lazyScreen(() =>
+    import('./presentation/order-bottom-sheet-widget').then((m) => m.OrderBottomSheetWidget),
+  );
+}

@@ -1,0 +1,5 @@
+import { token } from '#/app/get-it';
+import type { PlayListLocaleDataSource } from '../data/play-list-locale-data-source';
+
+/** The playlist store on the phone. */
+export const playListLocaleDataSourceToken = token<PlayListLocaleDataSource>('PlayListLocaleDataSource');
