@@ -1,4 +1,4 @@
-import { type FormEvent, useId, useState } from 'react';
+import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
@@ -148,6 +148,27 @@ function showRemoveFromHistoryDialog(book: ProgressBook, historyCubit: HistoryCu
   );
 }
 
+/** A history question: a title, one line of explanation, Cancel and one action. */
+function HistoryQuestion({ title, text, action }: { title: string; text: string; action: ReactNode }) {
+  const close = useCloseSelf();
+  return (
+    <AlertDialog
+      title={title}
+      className="history-dialog"
+      actions={
+        <div className="dialog-button-row">
+          <button type="button" className="raised-button secondary" onClick={close}>
+            {S.current.cancel}
+          </button>
+          {action}
+        </div>
+      }
+    >
+      <p className="history-dialog-text">{text}</p>
+    </AlertDialog>
+  );
+}
+
 /** Closes once the book is gone; a removal that failed leaves the dialog open to try again or cancel. */
 function RemoveFromHistoryDialog({ book, historyCubit }: { book: ProgressBook; historyCubit: HistoryCubit }) {
   const close = useCloseSelf();
@@ -159,22 +180,15 @@ function RemoveFromHistoryDialog({ book, historyCubit }: { book: ProgressBook; h
     if (removed) close();
   };
   return (
-    <AlertDialog
+    <HistoryQuestion
       title={S.current.do_you_want_to_remove_the_book_from_the_history}
-      className="history-dialog"
-      actions={
-        <div className="dialog-button-row">
-          <button type="button" className="raised-button secondary" onClick={close}>
-            {S.current.cancel}
-          </button>
-          <button type="button" className="raised-button error" disabled={busy} onClick={() => void remove()}>
-            {S.current.delete_history}
-          </button>
-        </div>
+      text={S.current.attention_your_book_progress_will_also_be_deleted}
+      action={
+        <button type="button" className="raised-button error" disabled={busy} onClick={() => void remove()}>
+          {S.current.delete_history}
+        </button>
       }
-    >
-      <p className="history-dialog-text">{S.current.attention_your_book_progress_will_also_be_deleted}</p>
-    </AlertDialog>
+    />
   );
 }
 
@@ -197,31 +211,22 @@ function RemoveDisguiseDialog({
 }) {
   const close = useCloseSelf();
   return (
-    <AlertDialog
+    <HistoryQuestion
       title={S.current.remove_book_disguised}
-      className="history-dialog"
-      actions={
-        <div className="dialog-button-row">
-          <button type="button" className="raised-button secondary" onClick={close}>
-            {S.current.cancel}
-          </button>
-          <button
-            type="button"
-            className="raised-button one-line"
-            onClick={() => {
-              void historyCubit.makeBookAsUnDisguised(book.guid, index);
-              close();
-            }}
-          >
-            {S.current.remove_disguise}
-          </button>
-        </div>
+      text={S.current.this_will_appear_with_the_original_information_of_the_book}
+      action={
+        <button
+          type="button"
+          className="raised-button one-line"
+          onClick={() => {
+            void historyCubit.makeBookAsUnDisguised(book.guid, index);
+            close();
+          }}
+        >
+          {S.current.remove_disguise}
+        </button>
       }
-    >
-      <p className="history-dialog-text">
-        {S.current.this_will_appear_with_the_original_information_of_the_book}
-      </p>
-    </AlertDialog>
+    />
   );
 }
 
@@ -237,34 +242,25 @@ export function AlertConfirmDisguisedBook({
 }) {
   const close = useCloseSelf();
   return (
-    <AlertDialog
+    <HistoryQuestion
       title={S.current.disguising_the_book_with_fictitious_information}
-      className="history-dialog"
-      actions={
-        <div className="dialog-button-row">
-          <button type="button" className="raised-button secondary" onClick={close}>
-            {S.current.cancel}
-          </button>
-          <button
-            type="button"
-            className="raised-button"
-            onClick={() => {
-              close();
-              buildBottomSheetToDisguisedBook(book, historyCubit, index);
-            }}
-          >
-            {S.current.disguise}
-          </button>
-        </div>
+      text={
+        S.current
+          .this_book_will_appear_in_image_and_other_when_you_complete_the_disguise_information_throughout_the_application
       }
-    >
-      <p className="history-dialog-text">
-        {
-          S.current
-            .this_book_will_appear_in_image_and_other_when_you_complete_the_disguise_information_throughout_the_application
-        }
-      </p>
-    </AlertDialog>
+      action={
+        <button
+          type="button"
+          className="raised-button"
+          onClick={() => {
+            close();
+            buildBottomSheetToDisguisedBook(book, historyCubit, index);
+          }}
+        >
+          {S.current.disguise}
+        </button>
+      }
+    />
   );
 }
 
