@@ -216,7 +216,8 @@ test('sound settings by keyboard: speed, skip silence and boost apply at once; E
   await page.getByRole('button', { name: 'Ok' }).click();
   await expect(sound.getByRole('button', { name: /^Speed/ })).toContainText('1.5x');
   expect((await engine(page)).speed).toBe(1.5);
-
+  // The speed dialog gives the focus back to its button in the sheet, and Escape closes the sheet.
+  await expect(sound.getByRole('button', { name: /^Speed/ })).toBeFocused();
   await page.keyboard.press('Escape');
   await expect(page.locator('.app-sheet')).toHaveCount(0);
   await expect(settings).toBeFocused();
