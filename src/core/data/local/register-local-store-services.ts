@@ -1,7 +1,7 @@
 import type { GetIt } from '#/app/get-it';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { BooksDao } from '#/core/services/storage/books-dao';
-import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
+import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { TimeUtil } from '#/core/services/time-util';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';

@@ -13,6 +13,7 @@ import {
   SqliteQueryCompiler,
 } from 'kysely';
 import type { CatalogueEngine, InstallSource, OpenedCatalogue } from './catalogue-engine';
+import { CatalogueClosedError } from './catalogue-errors';
 
 export interface CatalogueDialectConfig {
   readonly engine: CatalogueEngine;
@@ -45,13 +46,6 @@ export class CatalogueDialect implements Dialect {
   // biome-ignore lint/suspicious/noExplicitAny: the introspector serves any database type
   createIntrospector(db: Kysely<any>): DatabaseIntrospector {
     return new SqliteIntrospector(db);
-  }
-}
-
-export class CatalogueClosedError extends Error {
-  constructor() {
-    super('The catalogue database is closed');
-    this.name = 'CatalogueClosedError';
   }
 }
 

@@ -26,7 +26,7 @@ import { PageState } from '#/core/network/page-state';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { Session } from '#/core/services/session/session';
-import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
+import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';

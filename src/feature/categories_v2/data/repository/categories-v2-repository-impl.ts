@@ -8,7 +8,7 @@ import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { CatalogueClosedError } from '#/core/services/storage/catalogue-dialect';
+import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { TimeUtil } from '#/core/services/time-util';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
