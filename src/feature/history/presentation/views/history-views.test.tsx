@@ -23,10 +23,20 @@ let bed: HistoryTestBed;
 let cubit: HistoryCubit;
 let nav: RootNavigator;
 const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
+/** A frame, then until the list has read its first page from the stores (slow on a loaded machine). */
+const settled = async () => {
+  await frame();
+  await vi.waitFor(() => {
+    const status = document.querySelector('.paged-view')?.getAttribute('data-status');
+    expect(status).toBeDefined();
+    expect(status).not.toBe('loadingFirstPage');
+  });
+  await frame();
+};
 const overlays = () => nav.stack.filter((e) => e.kind !== 'page').map((e) => e.label);
 const click = async (name: string | RegExp, index = 0) => {
   fireEvent.click(screen.getAllByRole('button', { name })[index]);
-  await frame();
+  await settled();
 };
 
 async function show(tab = HistoryTabEnum.all) {
@@ -46,7 +56,7 @@ async function show(tab = HistoryTabEnum.all) {
     </>,
   );
   await act(() => cubit.changeHistoryTap(tab));
-  await frame();
+  await settled();
 }
 
 beforeEach(async () => {
@@ -83,6 +93,7 @@ describe('the history list', () => {
       .then((b) => b.put('g1', new Disguised('', '<b>Notebook</b>', 0, 'Notes')));
     await bed.seedHistory(['g1', 'g2']);
     await show();
+    await vi.waitFor(() => expect(document.querySelectorAll('.history-item')).toHaveLength(2));
     const rows = [...document.querySelectorAll('.history-item')];
     expect(rows.map((r) => r.querySelector('.history-item-title')?.textContent)).toEqual([
       '<b>Notebook</b>',
@@ -113,9 +124,11 @@ describe('the history list', () => {
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong');
     failing = false;
     await click('Retry again');
-    expect([...document.querySelectorAll('.history-item')].map((r) => r.getAttribute('data-guid'))).toEqual([
-      'g1',
-    ]);
+    await vi.waitFor(() =>
+      expect([...document.querySelectorAll('.history-item')].map((r) => r.getAttribute('data-guid'))).toEqual(
+        ['g1'],
+      ),
+    );
   });
 });
 
