@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import {
   type AudioEngine,
   AudioEngineError,
@@ -6,112 +5,41 @@ import {
   type AudioSourceItem,
   FILE_SCHEME,
   nextInOrder,
-  type PlaybackEvent,
   ProcessingState,
   type SetSourceOptions,
   shuffledOrder,
 } from './audio-engine';
-import { EngineStreams } from './engine-streams';
+import { EngineBase } from './engine-base';
 import { LoopMode } from './loop-mode';
 
 /**
  * An engine on a scripted clock: `advance` moves time while playing, items end after their scripted
  * duration, and `fail` makes an item's loads report an error. Every operation is logged in `calls`.
  */
-export class FakeAudioEngine implements AudioEngine {
+export class FakeAudioEngine extends EngineBase implements AudioEngine {
   readonly calls: string[] = [];
-  private readonly s = new EngineStreams();
-  private items: AudioSourceItem[] | null = null;
-  private order: number[] = [];
-  private index: number | null = null;
   private pos = 0;
-  private state = ProcessingState.idle;
-  private isPlaying = false;
-  private rate = 1;
-  private pitchValue = 1;
-  private volumeValue = 1;
-  private loop = LoopMode.off;
-  private shuffleOn = false;
-  private skip = false;
-  private disposed = false;
-  private failed = false;
   private readonly failures = new Map<string, { kind: 'player' | 'other'; code: number }>();
 
   constructor(
-    readonly options: AudioEngineOptions = {},
+    options: AudioEngineOptions = {},
     /** Seconds of each item by its link; 100 when not given. */
     private readonly durationOf: (uri: string) => number = () => 100,
-  ) {}
+  ) {
+    super(options);
+  }
 
-  get boostDb(): number | null {
-    return this.options.boostDb ?? null;
-  }
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get position(): number {
+  override get position(): number {
     return this.pos;
   }
-  get bufferedPosition(): number {
+  override get bufferedPosition(): number {
     return this.duration ?? 0;
   }
-  get duration(): number | null {
+  override get duration(): number | null {
     return this.index === null || !this.items ? null : this.durationOf(this.items[this.index].uri);
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get pitch(): number {
-    return this.pitchValue;
-  }
-  get volume(): number {
-    return this.volumeValue;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get skipSilenceEnabled(): boolean {
-    return this.skip;
-  }
-  get sources(): readonly AudioSourceItem[] | null {
-    return this.items;
   }
   get isDisposed(): boolean {
     return this.disposed;
-  }
-
-  get playbackEventStream(): Observable<PlaybackEvent> {
-    return this.s.playbackEvents;
-  }
-  get errorStream(): Observable<AudioEngineError> {
-    return this.s.errors;
-  }
-  get positionStream(): Observable<number> {
-    return this.s.positions;
-  }
-  get durationStream(): Observable<number | null> {
-    return this.s.durations;
-  }
-  get currentIndexStream(): Observable<number | null> {
-    return this.s.currentIndexes;
-  }
-  get speedStream(): Observable<number> {
-    return this.s.speeds;
-  }
-  get skipSilenceEnabledStream(): Observable<boolean> {
-    return this.s.skipSilence;
   }
 
   /** Every load of the item with this link reports an error of that kind, as a broken file would. */

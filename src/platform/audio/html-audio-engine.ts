@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import {
   type AudioEngine,
   AudioEngineError,
@@ -6,12 +5,11 @@ import {
   type AudioSourceItem,
   FILE_SCHEME,
   nextInOrder,
-  type PlaybackEvent,
   ProcessingState,
   type SetSourceOptions,
   shuffledOrder,
 } from './audio-engine';
-import { EngineStreams } from './engine-streams';
+import { EngineBase } from './engine-base';
 import { LoopMode } from './loop-mode';
 import type { EffectGraph } from './web-audio-graph';
 
@@ -27,112 +25,40 @@ const MEDIA_ERR_SRC_NOT_SUPPORTED = 4;
  * revoked when the item is replaced. Web Audio is used only while a boost or skip silence is on, and its
  * code loads with that first use.
  */
-export class HtmlAudioEngine implements AudioEngine {
-  private readonly s = new EngineStreams();
+export class HtmlAudioEngine extends EngineBase implements AudioEngine {
   private el: HTMLAudioElement;
-  private items: AudioSourceItem[] | null = null;
-  private order: number[] = [];
-  private index: number | null = null;
   private objectUrl: string | null = null;
   /** Bumped by every load, so the answer of an earlier file read is dropped. */
   private loadSerial = 0;
   private hasSrc = false;
-  /** The current item failed to load or play. */
-  private failed = false;
   /** Where a stopped or failed item resumes. */
   private resumeAt = 0;
-  private state = ProcessingState.idle;
-  private isPlaying = false;
-  private rate = 1;
-  private pitchValue = 1;
-  private volumeValue = 1;
-  private loop = LoopMode.off;
-  private shuffleOn = false;
-  private skip = false;
   private silent = false;
   private graph: EffectGraph | null = null;
   private graphLoading: Promise<EffectGraph> | null = null;
-  private disposed = false;
   private readonly detach: (() => void)[] = [];
 
   constructor(
-    private readonly options: AudioEngineOptions = {},
+    options: AudioEngineOptions = {},
     private readonly createElement: () => HTMLAudioElement = () => new Audio(),
   ) {
+    super(options);
     this.el = this.makeElement();
   }
 
-  get boostDb(): number | null {
-    return this.options.boostDb ?? null;
-  }
-  get playing(): boolean {
-    return this.isPlaying;
-  }
-  get currentIndex(): number | null {
-    return this.index;
-  }
-  get position(): number {
+  override get position(): number {
     return this.hasSrc ? this.el.currentTime : this.resumeAt;
   }
-  get bufferedPosition(): number {
+  override get bufferedPosition(): number {
     const t = this.el.currentTime;
     const ranges = this.el.buffered;
     for (let i = 0; i < ranges.length; i++)
       if (ranges.start(i) <= t && t <= ranges.end(i)) return ranges.end(i);
     return t;
   }
-  get duration(): number | null {
+  override get duration(): number | null {
     const d = this.el.duration;
     return this.hasSrc && Number.isFinite(d) ? d : null;
-  }
-  get processingState(): ProcessingState {
-    return this.state;
-  }
-  get speed(): number {
-    return this.rate;
-  }
-  get pitch(): number {
-    return this.pitchValue;
-  }
-  get volume(): number {
-    return this.volumeValue;
-  }
-  get loopMode(): LoopMode {
-    return this.loop;
-  }
-  get shuffleModeEnabled(): boolean {
-    return this.shuffleOn;
-  }
-  get shuffleIndices(): readonly number[] {
-    return this.order;
-  }
-  get skipSilenceEnabled(): boolean {
-    return this.skip;
-  }
-  get sources(): readonly AudioSourceItem[] | null {
-    return this.items;
-  }
-
-  get playbackEventStream(): Observable<PlaybackEvent> {
-    return this.s.playbackEvents;
-  }
-  get errorStream(): Observable<AudioEngineError> {
-    return this.s.errors;
-  }
-  get positionStream(): Observable<number> {
-    return this.s.positions;
-  }
-  get durationStream(): Observable<number | null> {
-    return this.s.durations;
-  }
-  get currentIndexStream(): Observable<number | null> {
-    return this.s.currentIndexes;
-  }
-  get speedStream(): Observable<number> {
-    return this.s.speeds;
-  }
-  get skipSilenceEnabledStream(): Observable<boolean> {
-    return this.s.skipSilence;
   }
 
   private makeElement(): HTMLAudioElement {
