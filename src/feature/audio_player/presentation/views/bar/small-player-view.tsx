@@ -276,17 +276,47 @@ function TrailingAction({ icon, label, onTap }: { icon: PlayerIconName; label: s
   );
 }
 
+/**
+ * A bar that says in two lines what is happening and offers one way on; its trailing button hides the
+ * bar. Its spoken name is the title and the subtitle together.
+ */
+function MessageBar(props: {
+  kind: string;
+  leading: ReactNode;
+  title: string;
+  subtitle: string;
+  onTap?: () => void;
+  hide: { icon: PlayerIconName; label: string };
+}) {
+  return (
+    <BarCard
+      kind={props.kind}
+      leading={props.leading}
+      title={props.title}
+      titleLines={2}
+      subtitle={<span className="player-bar-subtitle one-line">{props.subtitle}</span>}
+      spokenName={`${props.title} ${props.subtitle}`}
+      onTap={props.onTap}
+      trailing={
+        <TrailingAction
+          icon={props.hide.icon}
+          label={props.hide.label}
+          onTap={() => cubit().hideTheAudioBar()}
+        />
+      }
+    />
+  );
+}
+
 export function FloatingPlayerBarLoading() {
   const s = S.current;
   return (
-    <BarCard
+    <MessageBar
       kind="loading"
       leading={<span className="player-bar-spinner" />}
       title={s.initBookForListing}
-      titleLines={2}
-      subtitle={<span className="player-bar-subtitle one-line">{s.pleaseWait}</span>}
-      spokenName={`${s.initBookForListing} ${s.pleaseWait}`}
-      trailing={<TrailingAction icon="close" label={s.hide} onTap={() => cubit().hideTheAudioBar()} />}
+      subtitle={s.pleaseWait}
+      hide={{ icon: 'close', label: s.hide }}
     />
   );
 }
@@ -331,15 +361,13 @@ export function FloatingPlayerBarControls({ book }: { book: PlayedBook }) {
 export function FloatingPlayerBarTryAgain({ message }: { message: string }) {
   const s = S.current;
   return (
-    <BarCard
+    <MessageBar
       kind="try-again"
       leading={<PlayerIcon name="replay" />}
       title={message}
-      titleLines={2}
-      subtitle={<span className="player-bar-subtitle one-line">{s.playerErrorInfoTryAgain}</span>}
-      spokenName={`${message} ${s.playerErrorInfoTryAgain}`}
+      subtitle={s.playerErrorInfoTryAgain}
       onTap={() => void cubit().tryAgain()}
-      trailing={<TrailingAction icon="close" label={s.close} onTap={() => cubit().hideTheAudioBar()} />}
+      hide={{ icon: 'close', label: s.close }}
     />
   );
 }
@@ -351,15 +379,13 @@ export function FloatingPlayerBarReDownloadTheBook({ bookGuid }: { bookGuid: str
     cubit().hideTheAudioBar();
   };
   return (
-    <BarCard
+    <MessageBar
       kind="re-download"
       leading={<PlayerIcon name="replay" />}
       title={s.playerErrorInternalInfo}
-      titleLines={2}
-      subtitle={<span className="player-bar-subtitle one-line">{s.playerErrorInfoReDownloadAgain}</span>}
-      spokenName={`${s.playerErrorInternalInfo} ${s.playerErrorInfoReDownloadAgain}`}
+      subtitle={s.playerErrorInfoReDownloadAgain}
       onTap={() => void open().catch((e) => console.error('[PLAYER] details', e))}
-      trailing={<TrailingAction icon="close" label={s.close} onTap={() => cubit().hideTheAudioBar()} />}
+      hide={{ icon: 'close', label: s.close }}
     />
   );
 }
@@ -367,15 +393,13 @@ export function FloatingPlayerBarReDownloadTheBook({ bookGuid }: { bookGuid: str
 export function FloatingPlayerBarReStreamTheBook() {
   const s = S.current;
   return (
-    <BarCard
+    <MessageBar
       kind="re-stream"
       leading={<PlayerIcon name="replay" />}
       title={s.playerErrorInternalInfo}
-      titleLines={2}
-      subtitle={<span className="player-bar-subtitle one-line">{s.playerErrorInfoReDownloadAgain}</span>}
-      spokenName={`${s.playerErrorInternalInfo} ${s.playerErrorInfoReDownloadAgain}`}
+      subtitle={s.playerErrorInfoReDownloadAgain}
       onTap={() => void cubit().playBookV2({ isAutoPlay: true })}
-      trailing={<TrailingAction icon="close" label={s.close} onTap={() => cubit().hideTheAudioBar()} />}
+      hide={{ icon: 'close', label: s.close }}
     />
   );
 }
@@ -384,15 +408,13 @@ export function FloatingPlayerBarReDownloadedTheBook({ book }: { book: ProgressL
   const s = S.current;
   const title = `${s.something_went_wrong_and_we_could_not_play_a_book}${book.name}.`;
   return (
-    <BarCard
+    <MessageBar
       kind="re-downloaded"
       leading={<PlayerIcon name="file" />}
       title={title}
-      titleLines={2}
-      subtitle={<span className="player-bar-subtitle one-line">{s.click_here_to_replay_it_yourself}</span>}
-      spokenName={`${title} ${s.click_here_to_replay_it_yourself}`}
+      subtitle={s.click_here_to_replay_it_yourself}
       onTap={() => void push(Routes.bookDetails, { extra: book, query: { book_guid: book.guid } })}
-      trailing={<TrailingAction icon="clock" label={s.later} onTap={() => cubit().hideTheAudioBar()} />}
+      hide={{ icon: 'clock', label: s.later }}
     />
   );
 }
