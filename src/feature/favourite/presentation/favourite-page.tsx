@@ -112,12 +112,12 @@ export function FavoritesBookItem({ book, refresh }: { book: ActiveBook; refresh
   return (
     <div className="favourite-item" data-guid={book.guid}>
       <button type="button" className="favourite-item-open" onClick={() => void open()}>
-        <span className="favourite-item-cover" aria-hidden="true">
+        <span className="book-row-cover" aria-hidden="true">
           <NetworkImage url={book.thumbnailUrl} fit="fill" />
         </span>
-        <span className="favourite-item-texts">
-          <bdi className="favourite-item-title">{book.name}</bdi>
-          <bdi className="favourite-item-author one-line">{book.authorName}</bdi>
+        <span className="book-row-texts">
+          <bdi className="book-row-title favourite-item-title">{book.name}</bdi>
+          <bdi className="book-row-subtitle one-line">{book.authorName}</bdi>
         </span>
       </button>
       {Favourite ? (

@@ -53,12 +53,12 @@ export function AuthorBooksBookItem({ book }: { book: ActiveBook }) {
       className="author-books-item"
       onClick={() => void Compass.openBookDetailsOrNot(book.guid)}
     >
-      <span className="author-books-cover" aria-hidden="true">
+      <span className="book-row-cover" aria-hidden="true">
         <NetworkImage url={book.thumbnailUrl} fit="cover" />
       </span>
-      <span className="author-books-texts">
-        <span className="author-books-title">{book.name}</span>
-        <span className="author-books-subtitle one-line">{book.authorName}</span>
+      <span className="book-row-texts">
+        <span className="book-row-title">{book.name}</span>
+        <span className="book-row-subtitle one-line">{book.authorName}</span>
       </span>
     </button>
   );

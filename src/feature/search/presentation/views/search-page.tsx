@@ -233,9 +233,9 @@ function SearchBookRow({ book, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
     <div className="search-book-row" data-guid={book.guid}>
       <button type="button" className="search-book-open" onClick={() => void open()}>
         <SearchThumbnail url={book.thumbnailUrl} />
-        <span className="search-book-texts">
-          <span className="search-book-title">{book.name}</span>
-          <span className="search-book-author one-line">{book.authorName}</span>
+        <span className="book-row-texts">
+          <span className="book-row-title search-book-title">{book.name}</span>
+          <span className="book-row-subtitle one-line">{book.authorName}</span>
         </span>
       </button>
       {Favourite ? (
@@ -256,7 +256,7 @@ function SearchBookRow({ book, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
 
 function SearchThumbnail({ url }: { url: string }) {
   return (
-    <span className="search-thumbnail" aria-hidden="true">
+    <span className="book-row-cover" aria-hidden="true">
       <NetworkImage url={url} fit="cover" placeholder={() => <span className="progress-spinner thumb" />} />
     </span>
   );
