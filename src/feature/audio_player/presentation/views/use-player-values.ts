@@ -35,17 +35,3 @@ export function useHeldValue<T>(stream: Observable<T>, current: () => T): T {
     current,
   );
 }
-
-/**
- * Gives the focus back to the control that opened a sheet once the sheet has closed, unless something
- * else has taken it since.
- */
-export function focusBackWhenClosed(closed: Promise<unknown>): void {
-  const opener = typeof document === 'undefined' ? null : (document.activeElement as HTMLElement | null);
-  void closed.finally(() => {
-    requestAnimationFrame(() => {
-      const now = document.activeElement;
-      if (opener?.isConnected && (now === null || now === document.body)) opener.focus();
-    });
-  });
-}

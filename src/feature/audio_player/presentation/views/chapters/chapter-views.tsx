@@ -14,7 +14,7 @@ import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { audioPlayerRepositoryToken } from '../../../domain/audio-player-repository';
 import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
-import { focusBackWhenClosed, useNotifier } from '../use-player-values';
+import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
 
 export const LIVE_CHAPTER_ANIMATION = 'assets/json/live_chapter.json';
@@ -33,7 +33,7 @@ export async function downloadedChapterIndexesOf(bookGuid: string): Promise<numb
 
 export async function openChapterList(bookGuid: string): Promise<void> {
   const downloadedChapterIndexes = await downloadedChapterIndexesOf(bookGuid);
-  const sheet = showAppSheet(
+  showAppSheet(
     () => (
       <AppSheet label={S.current.chapters} tall className="chapter-list-sheet">
         <Playlist downloadedChapterIndexes={downloadedChapterIndexes} bookGuid={bookGuid} />
@@ -41,7 +41,6 @@ export async function openChapterList(bookGuid: string): Promise<void> {
     ),
     'chapters',
   );
-  focusBackWhenClosed(sheet.result);
 }
 
 /** The big player's entry to the chapter list: a book icon above "Chapters". */

@@ -8,7 +8,7 @@ import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
 import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
-import { focusBackWhenClosed, useNotifier } from '../use-player-values';
+import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
 
 export type QualitySheetForm = 'downloaded' | 'streamed';
@@ -24,7 +24,7 @@ export async function openCurrentQualitySheet(book: ProgressLazyBook): Promise<v
     quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
     form = 'streamed';
   }
-  const sheet = showAppSheet(
+  showAppSheet(
     () => (
       <AppSheet label={S.current.audioFileQuality} className="quality-sheet">
         <CurrentQualitySheet form={form} quality={quality} book={book} />
@@ -32,7 +32,6 @@ export async function openCurrentQualitySheet(book: ProgressLazyBook): Promise<v
     ),
     'current-quality',
   );
-  focusBackWhenClosed(sheet.result);
 }
 
 /** A quality row where the catalogue feature has put none: shown, not usable. */

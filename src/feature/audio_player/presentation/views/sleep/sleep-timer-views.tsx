@@ -7,7 +7,7 @@ import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { formatCountDown } from '../../sleep/count-down-stopwatch';
 import { SleepTimerManager } from '../../sleep/sleep-timer-manager';
-import { focusBackWhenClosed, useHeldValue, useNotifier } from '../use-player-values';
+import { useHeldValue, useNotifier } from '../use-player-values';
 import '../player-sheets.css';
 
 /** The count-down's time left as "HH:MM:SS", following it. */
@@ -18,7 +18,7 @@ export function useCountDownText(manager: SleepTimerManager): string {
 }
 
 export function openSleepTimerSheet(): void {
-  const sheet = showAppSheet(
+  showAppSheet(
     () => (
       <AppSheet label={S.current.sleepTimer} className="sleep-timer-sheet">
         <BookListeningSleepAfter />
@@ -26,7 +26,6 @@ export function openSleepTimerSheet(): void {
     ),
     'sleep-timer',
   );
-  focusBackWhenClosed(sheet.result);
 }
 
 /** The timer's entry: a row of the sound settings (and the settings page), or an icon above its name. */

@@ -14,7 +14,7 @@ import { router } from '#/service/routes';
 import { AudioPlayerSettingCubit } from '../../cubit/audio-player-setting-cubit';
 import { AudioPlayerManager } from '../../manager/audio-player-manager';
 import { SleepTimerButton } from '../sleep/sleep-timer-views';
-import { focusBackWhenClosed, useEngineValue } from '../use-player-values';
+import { useEngineValue } from '../use-player-values';
 import '../player-sheets.css';
 
 /** Opens the sound settings of the book with a state of its own, closed with the sheet. */
@@ -29,7 +29,6 @@ export function openSoundSettings(bookGuid: string): void {
     'sound-settings',
   );
   void sheet.result.finally(() => void cubit.close());
-  focusBackWhenClosed(sheet.result);
 }
 
 /** The big player's entry to the sound settings: an icon above "Player Setting". */
