@@ -1,7 +1,14 @@
 import { type ReactNode, useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import type { Observable } from 'rxjs';
 import type { Cubit } from './cubit';
 
-function useSubscribe<S>(bloc: Cubit<S>) {
+/** Anything with a current state and a stream of the states after it, as a container or a port to one. */
+export interface StateSource<S> {
+  readonly state: S;
+  readonly stream: Observable<S>;
+}
+
+function useSubscribe<S>(bloc: StateSource<S>) {
   return useCallback(
     (onChange: () => void) => {
       const sub = bloc.stream.subscribe(onChange);
@@ -12,7 +19,7 @@ function useSubscribe<S>(bloc: Cubit<S>) {
 }
 
 /** Renders with the latest state of a container. */
-export function useBlocState<S>(bloc: Cubit<S>): S {
+export function useBlocState<S>(bloc: StateSource<S>): S {
   const subscribe = useSubscribe(bloc);
   return useSyncExternalStore(
     subscribe,

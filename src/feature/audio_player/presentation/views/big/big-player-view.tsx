@@ -1,11 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
-import {
-  type BookDetailsPort,
-  type BookDetailsStateView,
-  bookDetailsCubitToken,
-} from '#/core/domain/book-details/book-details-port';
+import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PlayingType } from '#/core/domain/books/playing-type';
@@ -145,15 +141,24 @@ function useCloseOnPlayerFailure(): void {
   }, []);
 }
 
-/** Works out the download corner's status for the book, again whenever the download engine moves. */
+/**
+ * Works out the download corner's status for the book, and again whenever the download engine moves to
+ * another kind of state (a run starting, ending or failing). The percent of a running download is kept
+ * current by the details state itself, so progress alone reads nothing again.
+ */
 function useDownloadButtonLayout(guid: string): void {
   useEffect(() => {
     const details = bookDetails();
-    if (!details) return;
     const refresh = () =>
       void details.prepareDownloadButtonLayout(guid).catch((e) => console.warn('[BIG_PLAYER] corner', e));
     refresh();
-    const sub = getIt.get(DownloadEngineToken).stream.subscribe(refresh);
+    let lastKind: unknown;
+    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
+      const kind = (state as object).constructor;
+      if (kind === lastKind) return;
+      lastKind = kind;
+      refresh();
+    });
     return () => sub.unsubscribe();
   }, [guid]);
 }
@@ -411,24 +416,13 @@ function StreamOrDownloadedMark() {
   );
 }
 
-function useBookDetailsState(details: BookDetailsPort | undefined): BookDetailsStateView | null {
-  const [state, setState] = useState(details?.state ?? null);
-  useEffect(() => {
-    if (!details) return;
-    setState(details.state);
-    const sub = details.stream.subscribe(setState);
-    return () => sub.unsubscribe();
-  }, [details]);
-  return state;
-}
-
 /** The heart of the shown book, once the details state has it loaded. */
 function FavouriteButton({ book }: { book: ProgressLazyBook }) {
   const details = bookDetails();
-  const state = useBookDetailsState(details);
+  const state = useBlocState(details);
   const Favourite = getIt.get(SharedViewSlots).FavoriteIcon;
-  const shown = state?.selectedBook.kind === 'loaded' ? state.selectedBook.data : undefined;
-  if (!details || !Favourite || !shown) return null;
+  const shown = state.selectedBook.kind === 'loaded' ? state.selectedBook.data : undefined;
+  if (!Favourite || !shown) return null;
   return (
     <Favourite
       key={book.guid}
