@@ -252,20 +252,14 @@ export function Next10SecondsButton({
   );
 }
 
-/** The playback speed; a tap opens the speed dialog for the book (or, without one, for this play only). */
-export function SpeedButton({ bookGuid, asSettingsRow }: { bookGuid?: string; asSettingsRow?: boolean }) {
+/**
+ * The big player's playback speed; a tap opens the speed dialog for the book (or, without one, for this
+ * play only). The sound-settings sheet has its own row for it.
+ */
+export function SpeedButton({ bookGuid }: { bookGuid?: string }) {
   const speed = useEngineValue((engine) => engine.speed);
   const open = () => HelperUiMethods.showSliderDialog(getIt.get(audioEngineToken).speed, { bookGuid });
   const name = `${ControlLabels.speed} ${speedText(speed)}`;
-  if (asSettingsRow)
-    return (
-      <button type="button" className="speed-row" onClick={open} aria-label={name} lang="ar">
-        <PlayerIcon name="clock" />
-        <span className="speed-row-label">{S.current.speed}</span>
-        <span className="speed-row-spacer" />
-        <span dir="ltr">{speedText(speed)}x</span>
-      </button>
-    );
   // The caption sits beside the button and the "x" is drawn, so the button's name holds all its text.
   return (
     <span className="speed-block">
