@@ -1,13 +1,14 @@
 import { recordAdapters } from '#/app/configs/record-adapters';
+
 // A development page that drives the box store over OPFS in the real browser (browser test and benchmark).
 
-import { GetIt } from '#/app/get-it';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { DateTime } from '#/core/services/box_store/date-time';
 import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerBoxStoreServices } from '#/core/services/register-box-store-services';
+import { GetIt } from '#/locator/get-it';
 import { OpfsBoxFiles } from '#/platform/box_files/opfs-box-files';
 import { runBoxWorkload, runOverwriteWorkload } from './box-store-workload';
 

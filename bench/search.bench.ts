@@ -11,7 +11,6 @@ import path from 'node:path';
 import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
-import { getIt } from '#/app/get-it';
 import { foldedNamesStatements } from '#/core/services/storage/catalogue-folded-names';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
 import {
@@ -19,6 +18,7 @@ import {
   loadCatalogueQueryLayer,
   ZerafinDatabase,
 } from '#/core/services/storage/zerafin-database';
+import { getIt } from '#/locator/get-it';
 import { syntheticCatalogue } from '../scripts/build-synthetic-catalogue';
 import { writeCatalogue } from '../scripts/catalogue/writer';
 import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';

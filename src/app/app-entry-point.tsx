@@ -3,11 +3,11 @@ import { useBlocState } from '#/core/bloc/react';
 import { ScreenFrame } from '#/core/utilities/app_managers/screen-scale-context';
 import { AppThemeProvider } from '#/core/utilities/app_managers/theme-context';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { RouterView } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { AppPreferences } from './app-preferences';
 import { AppRestart } from './app-restart';
-import { getIt } from './get-it';
 import { ThemeModeManger } from './theme-mode-manger';
 
 export { AppRestart };

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { getIt } from '#/locator/get-it';
 import { LocalStorageKeyValueStore } from '#/platform/preferences/local-storage-key-value-store';
 import { MemoryKeyValueStore } from '#/platform/preferences/memory-key-value-store';
 import { AppPreferences, arabicLocale, englishLocale } from './app-preferences';
-import { getIt } from './get-it';
 import { registerPreferencesServices } from './register-preferences-services';
 import { ThemeModeManger } from './theme-mode-manger';
 

@@ -1,11 +1,11 @@
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { type AppLookSettings, appLookSettingsToken } from '#/core/domain/app-look';
+import type { GetIt } from '#/locator/get-it';
 import { type KeyValueStore, keyValueStoreToken } from '#/platform/preferences/key-value-store';
 import { LocalStorageKeyValueStore } from '#/platform/preferences/local-storage-key-value-store';
 import { MemoryKeyValueStore } from '#/platform/preferences/memory-key-value-store';
 import { AppPreferences } from './app-preferences';
 import { AppRestart } from './app-restart';
-import type { GetIt } from './get-it';
 import { ThemeModeManger } from './theme-mode-manger';
 
 /**

@@ -1,6 +1,6 @@
 import { Cubit } from '#/core/bloc/cubit';
+import { getIt } from '#/locator/get-it';
 import { AppPreferences, type ThemeMode } from './app-preferences';
-import { getIt } from './get-it';
 
 /** Holds the theme mode the root view follows, so a change of theme applies without a restart. */
 export class ThemeModeManger extends Cubit<ThemeMode> {

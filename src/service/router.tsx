@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { getIt } from '#/app/get-it';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
@@ -10,6 +9,7 @@ import { loadPlayListState } from '#/feature/play_list/play-list-state-loader';
 import { loadSettingsState } from '#/feature/settings/register-settings-services';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
 import { RootNavigator, type RouteContext, type RouteDef } from '#/platform/router/navigator';
 import { goNamed, type RouteName, Routes, rootNavigatorToken, type TypedRouteContext } from './routes';

@@ -1,8 +1,8 @@
-import { getIt, token } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
+import { getIt, token } from '#/locator/get-it';
 import type { RootNavigator, RouteContext } from '#/platform/router/navigator';
 
 /**

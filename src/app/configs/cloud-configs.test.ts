@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, test } from 'vitest';
-import { getIt, type Key } from '#/app/get-it';
 import { apiDatabaseClientToken } from '#/core/network/api-database-client';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { appFirebaseClientToken } from '#/core/network/app-firebase-client';
 import { dioToken } from '#/core/network/dio-factory';
 import { startupAnalyticsToken } from '#/core/services/analytics/startup-analytics';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
+import { getIt, type Key } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { authPortToken } from '#/platform/auth/auth';
 import { connectivityPortToken } from '#/platform/connectivity/connectivity';

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { ApiDatabaseClientImpl, apiDatabaseClientToken } from '#/core/network/api-database-client';
 import { ApiFunctionsClientImpl, apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { AppFirebaseClientImpl, appFirebaseClientToken } from '#/core/network/app-firebase-client';
@@ -12,6 +11,7 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { LocalShowCaseStore, showCaseStoreToken } from '#/core/services/show_case/show-case-store';
+import type { GetIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { LocalAnalytics } from '#/platform/analytics/local-analytics';
 import { authPortToken } from '#/platform/auth/auth';

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { registerPreferencesServices } from '#/app/register-preferences-services';
 import { registerLocalStoreServices } from '#/core/data/local/register-local-store-services';
 import { registerCoreServices } from '#/core/data/register-core-services';
@@ -18,6 +17,7 @@ import { registerPlayListServices } from '#/feature/play_list/register-play-list
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { registerSearchServices } from '#/feature/search/register-search-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
+import type { GetIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { registerFilesServices } from '#/platform/files/register-files-services';
 

@@ -1,6 +1,6 @@
 import { describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { startupAnalyticsToken } from '#/core/services/analytics/startup-analytics';
+import { getIt } from '#/locator/get-it';
 import { type ConfigStep, runConfigSequence } from './pre-configs';
 
 describe('configuration sequence', () => {

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { startupAnalyticsToken } from '#/core/services/analytics/startup-analytics';
 import { registerBoxStoreServices } from '#/core/services/register-box-store-services';
 import { BoxShowCaseStore } from '#/core/services/show_case/box-show-case-store';
@@ -6,6 +5,7 @@ import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { formatElapsed } from '#/core/utilities/common/date-formats';
 import { configureAudioPlayerDependencies } from '#/feature/audio_player/register-audio-player-services';
 import { startUserSessionWatch } from '#/feature/auth/register-auth-services';
+import { getIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
 import { configureDependencies } from './injection';

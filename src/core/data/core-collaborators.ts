@@ -1,4 +1,3 @@
-import { token } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type {
   StoredDownloadedBookInfo,
@@ -7,6 +6,7 @@ import type {
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
+import { token } from '#/locator/token';
 import type { AppStorageClient } from './local/app-storage-client';
 
 /** The app-wide local store as far as the core repository uses it. */

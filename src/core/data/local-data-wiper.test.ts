@@ -1,9 +1,9 @@
 import { expect, test, vi } from 'vitest';
 import { recordAdapters } from '#/app/configs/record-adapters';
-import { GetIt } from '#/app/get-it';
 import { BoxNames } from '#/core/services/box-names';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerBoxStoreServices } from '#/core/services/register-box-store-services';
+import { GetIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { BoxStoreResetToken, LocalDataWiper } from './local-data-wiper';
 

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /**
  * The player, as far as removing a book's or the listener's data goes and handing a newly downloaded book

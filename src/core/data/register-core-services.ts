@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { appFirebaseClientToken } from '#/core/network/app-firebase-client';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
@@ -20,6 +19,7 @@ import {
   RemoveStoredCurrentListeningBookUseCase,
   StoreCurrentListeningBookUseCase,
 } from '#/core/usecase/listening-progress-use-cases';
+import type { GetIt } from '#/locator/get-it';
 import {
   CoreCatalogueToken,
   DownloadRecordMappingToken,

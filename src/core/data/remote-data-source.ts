@@ -1,4 +1,3 @@
-import { token } from '#/app/get-it';
 import type { AppFirebaseClient } from '#/core/network/app-firebase-client';
 import { logException } from '#/core/network/log-exception';
 import type {
@@ -11,6 +10,7 @@ import type {
   AuthenticationResponse,
   PopularBooksV2Response,
 } from '#/core/network/responses/cloud-documents';
+import { token } from '#/locator/token';
 
 /** The account and popular-books operations of the cloud client that the core repository runs. */
 export type AccountCloudClient = Pick<

@@ -1,4 +1,3 @@
-import { token } from '#/app/get-it';
 import type { Authentication } from '#/core/domain/authentication';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
@@ -10,6 +9,7 @@ import type {
   RegisterParams,
   ResetPasswordParams,
 } from '#/core/network/params/auth-params';
+import { token } from '#/locator/token';
 import type { RemoveDownloadedChapterInput } from './local/app-storage-client';
 import type { BookListeningInProgress } from './models/book-listening-in-progress';
 import type { HistoryBook } from './models/listening-history';

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** The stored sign-in and visitor flags as core sets them; the app preferences keep them. */
 export interface AccountFlags {

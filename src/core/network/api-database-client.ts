@@ -1,4 +1,4 @@
-import { getIt, token } from '#/app/get-it';
+import { getIt, token } from '#/locator/get-it';
 import { type Dio, dioToken } from './dio-factory';
 import { CategoriesV2Response } from './responses/categories-v2-response';
 

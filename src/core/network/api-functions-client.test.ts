@@ -1,9 +1,9 @@
 import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { deviceInfoToken } from '#/platform/device_info/device-info';

@@ -1,6 +1,6 @@
-import { getIt, token } from '#/app/get-it';
 import type { UrlsModel } from '#/core/services/remote_config/models/urls-model';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { getIt, token } from '#/locator/get-it';
 import { type AuthPort, authPortToken } from '#/platform/auth/auth';
 import { AuthError } from '#/platform/auth/auth-error';
 import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { AuthError } from '#/platform/auth/auth-error';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { Timestamp } from '#/platform/documents/documents';

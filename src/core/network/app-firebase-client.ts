@@ -1,7 +1,7 @@
-import { getIt, token } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { formatUtcDateTime } from '#/core/utilities/common/date-formats';
 import { S } from '#/generated/l10n';
+import { getIt, token } from '#/locator/get-it';
 import { type AuthPort, authPortToken } from '#/platform/auth/auth';
 import { AuthError } from '#/platform/auth/auth-error';
 import {

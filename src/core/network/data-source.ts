@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { UiControlModel } from '#/core/services/remote_config/models/ui-control-model';
 import { RemoteConfigKeys } from '#/core/services/remote_config/remote-config-keys';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { remoteConfigPortToken } from '#/platform/remote_config/remote-config';
 import { Failure } from './failure';
 

@@ -1,6 +1,6 @@
 import type { AxiosInstance } from 'axios';
-import { getIt, token } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { getIt, token } from '#/locator/get-it';
 import { resolveServiceUrl } from './backend-origin';
 import { RequestInterceptor } from './request-interceptor';
 

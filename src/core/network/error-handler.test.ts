@@ -1,8 +1,8 @@
 import { AxiosError, AxiosHeaders, type AxiosResponse, type InternalAxiosRequestConfig } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { AuthError } from '#/platform/auth/auth-error';
 import { DocumentsError } from '#/platform/documents/documents-error';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';

@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { type CrashReporter, crashReporterToken } from '#/platform/crash/crash';
 
 /** The crash reporter registered at start-up. */

@@ -1,5 +1,5 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';
 
 /** Stamps every request with the app's version and platform. */

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { recordAdapters, registerAllAdapters } from '#/app/configs/record-adapters';
-import { GetIt } from '#/app/get-it';
 import { BoxStoreResetToken } from '#/core/data/local-data-wiper';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import {
@@ -27,6 +26,7 @@ import {
 import { Disguised } from '#/feature/history/data/models/disguised';
 import { PlayListModel, PlayListSummaryModel } from '#/feature/play_list/data/models/play-list-model';
 import { GeneralPlayerSettingsModel } from '#/feature/settings/data/models/general-player-settings-model';
+import { GetIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { BinaryReader } from './box_store/binary-reader';
 import { BinaryWriter } from './box_store/binary-writer';

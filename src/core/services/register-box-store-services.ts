@@ -1,8 +1,9 @@
-import type { GetIt } from '#/app/get-it';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import { BoxStoreResetToken } from '#/core/data/local-data-wiper';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import type { GetIt } from '#/locator/get-it';
 import type { BoxFiles } from '#/platform/box_files/box-files';
 import { BoxStore } from './box_store/box-store';
 import type { TypeAdapter } from './box_store/type-adapter';
@@ -28,7 +29,7 @@ export const DEFAULT_BOX_HOME = '/documents';
 /**
  * Starts the box store: makes it over the platform's files, registers the given record kinds, opens the nine
  * long-lived boxes. Registers `BoxStore`, `HiveBoxesService` (replaced by a sign-out, so look it up at each
- * use), the boxes by name for the features, the sign-out's reset and `AppStorageClient` (a lazy singleton).
+ * use), the boxes by name for the features, the books' listener flags, the sign-out's reset and `AppStorageClient` (a lazy singleton).
  * Must be awaited at start-up, before the stores that use the boxes are asked for.
  */
 export async function registerBoxStoreServices(
@@ -41,12 +42,18 @@ export async function registerBoxStoreServices(
   await service.openAllBoxes(options.adapters);
   locator.registerSingleton(BoxStore, store);
   locator.registerSingleton(HiveBoxesService, service);
-  locator.registerSingleton(bookBoxesToken, new BoxStoreBookBoxes(() => locator.get(BoxStore)));
+  const bookBoxes = locator.registerSingleton(
+    bookBoxesToken,
+    new BoxStoreBookBoxes(() => locator.get(BoxStore)),
+  );
+  const flags = locator.registerSingleton(BookFlagsStore, new BookFlagsStore(() => bookBoxes));
   locator.registerSingleton(BoxStoreResetToken, {
     async resetAfterLogout() {
       const next = await locator.get(HiveBoxesService).resetAfterLogout();
       await locator.unregister(HiveBoxesService);
       locator.registerSingleton(HiveBoxesService, next);
+      // The listener's flags were in the boxes just emptied.
+      flags.reload();
       return next;
     },
   });

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import { type Repository, RepositoryToken } from '#/core/data/repository';
 import type { Authentication } from '#/core/domain/authentication';
 import type { FailureOr } from '#/core/network/failure';
 import { type DeleteInput, LoginType } from '#/core/network/params/auth-params';
+import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 export interface LoginUseCaseInput {

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { type Repository, RepositoryToken } from '#/core/data/repository';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 export class PopularBookUseCase implements BaseUseCase<void, FailureOr<ProgressBook[]>> {

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { HistoryBook } from '#/core/data/models/listening-history';
 import { type Repository, RepositoryToken } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 /** A book that was listened to just now: the time is taken when the input is made. */

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { type Repository, RepositoryToken } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 export interface RemoveStoredCurrentListeningBookUseCaseInput {

@@ -1,9 +1,9 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { getIt } from '#/app/get-it';
 import { AppText } from '#/core/app_widget/app-text';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { HelperMethods } from './common/helper-methods';
 import type { OrderBooks } from './common/order-books';

@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
@@ -13,6 +12,7 @@ import { HistoryCubitContext } from '#/feature/history/presentation/views/histor
 import { HistoryPage } from '#/feature/history/presentation/views/history-page';
 import { ForceSetCompletedBookUseCase } from '#/feature/progress/domain/use_cases/progress-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { NativeSplash } from '#/platform/splash/native-splash';
 import './gallery.css';
 

@@ -1,8 +1,8 @@
-import type { GetIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { Session } from '#/core/services/session/session';
 import { lazyService } from '#/core/utilities/common/lazy-service';
 import { S } from '#/generated/l10n';
+import type { GetIt } from '#/locator/get-it';
 import { BrowserDynamicLinks, type DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { appLayoutToken } from './domain/app-layout-actions';
 import { MainLayoutSlots } from './domain/main-layout-slots';

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
@@ -8,6 +7,7 @@ import { playedBookSourceToken } from '#/core/utilities/common/helpers/quality-h
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import type { GetIt } from '#/locator/get-it';
 import {
   type AudioEngine,
   type AudioEngineOptions,

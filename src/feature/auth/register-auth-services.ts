@@ -1,11 +1,11 @@
 import { createElement } from 'react';
-import type { GetIt } from '#/app/get-it';
 import { SignOutPromptsToken } from '#/core/data/core-collaborators';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { LogoutUseCase } from '#/core/usecase/account-use-cases';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { logoutRunnerToken, SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
+import type { GetIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { goNamed, Routes } from '#/service/routes';
 import { ForgetPasswordCubit } from './presentation/cubits/forget-password-cubit';

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -6,6 +5,7 @@ import { BooksDao } from '#/core/services/storage/books-dao';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { samplePlayerPauseToken } from '#/feature/audio_player/domain/player-ports';
+import type { GetIt } from '#/locator/get-it';
 import {
   BookDetailsRepositoryImpl,
   BookDetailsStorageSqlImpl,

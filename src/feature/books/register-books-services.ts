@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
@@ -8,6 +7,7 @@ import { CatalogueFiles } from '#/core/services/storage/catalogue-files';
 import { createCatalogueEngine } from '#/core/services/storage/create-catalogue-engine';
 import { catalogueEngineToken, registerCatalogueDatabase } from '#/core/services/storage/zerafin-database';
 import { BookDetailsLookupToken, CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
+import type { GetIt } from '#/locator/get-it';
 import { CheckBooksFromDb } from './data/check-books-from-db';
 import { booksAppStorageToken } from './data/data_source/books-app-storage';
 import { BooksRemoteClientImpl } from './data/data_source/books-remote-client';

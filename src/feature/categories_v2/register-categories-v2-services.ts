@@ -1,8 +1,8 @@
-import type { GetIt } from '#/app/get-it';
 import { lazyService } from '#/core/utilities/common/lazy-service';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { subCategoriesCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import type { GetIt } from '#/locator/get-it';
 import {
   categoriesStorageClientToken,
   remoteCategoriesClientToken,

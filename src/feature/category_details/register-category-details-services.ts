@@ -1,5 +1,5 @@
-import type { GetIt } from '#/app/get-it';
 import { categoryDetailsCubitToken } from '#/core/utilities/views/shared-view-ports';
+import type { GetIt } from '#/locator/get-it';
 
 /**
  * The state all category details pages share (a lazy singleton, also told of flag changes elsewhere),

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import type { DownloadRecordMapping } from '#/core/data/core-collaborators';
 import { DownloadRecordMappingToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
@@ -16,6 +15,7 @@ import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quali
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import type { GetIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { appFilesToken } from '#/platform/files/files';
 import {

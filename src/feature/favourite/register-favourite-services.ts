@@ -1,5 +1,5 @@
-import type { GetIt } from '#/app/get-it';
 import { lazyService } from '#/core/utilities/common/lazy-service';
+import type { GetIt } from '#/locator/get-it';
 import { FavoriteViewModel } from './domain/favorite-view-model';
 import { favoritesRepositoryToken } from './domain/favorites-repository';
 import {

@@ -1,4 +1,4 @@
-import type { GetIt } from '#/app/get-it';
+import type { GetIt } from '#/locator/get-it';
 import { HistoryDataSourceImpl } from './data/history-data-source';
 import { HistoryRepository, HistoryRepositoryImpl } from './data/history-repository';
 import {

@@ -1,7 +1,7 @@
-import type { GetIt } from '#/app/get-it';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import type { GetIt } from '#/locator/get-it';
 
 /**
  * The home lists' state: one for the process, registered when the home page first loads, since its code

@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { BoxNames } from '#/core/services/box-names';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken, StoreOrderInput } from '#/core/utilities/common/order-store';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { registerOrderServices } from './register-order-services';

@@ -1,7 +1,7 @@
-import type { GetIt } from '#/app/get-it';
 import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import type { GetIt } from '#/locator/get-it';
 import { OrderRepositoryImpl } from './data/order-repository-impl';
 import { OrderStorageImpl } from './data/order-storage';
 import { orderStorageToken } from './data/order-storage-token';

@@ -1,4 +1,4 @@
-import type { GetIt } from '#/app/get-it';
+import type { GetIt } from '#/locator/get-it';
 
 export const loadCubit = () => import('./presentation/cubit/play-list-cubit');
 

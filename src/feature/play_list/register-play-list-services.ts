@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { lazyService } from '#/core/utilities/common/lazy-service';
 import {
   type PlayListCreator,
@@ -6,6 +5,7 @@ import {
   playListFactoryToken,
   SharedViewSlots,
 } from '#/core/utilities/views/shared-view-ports';
+import type { GetIt } from '#/locator/get-it';
 import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
 import { playListLocaleDataSourceToken } from './domain/play-list-locale-data-source-token';

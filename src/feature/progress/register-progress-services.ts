@@ -1,7 +1,7 @@
-import type { GetIt } from '#/app/get-it';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { Session } from '#/core/services/session/session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import type { GetIt } from '#/locator/get-it';
 import { ProgressRepositoryImpl } from './data/progress-repository-impl';
 import { ProgressStorageClientImpl } from './data/progress-storage-client';
 import { ProgressRepository } from './domain/progress-repository';

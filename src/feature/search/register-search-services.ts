@@ -1,6 +1,6 @@
-import type { GetIt } from '#/app/get-it';
 import { metaDataBooksLookupToken } from '#/core/utilities/common/helper-methods';
 import { lazyService } from '#/core/utilities/common/lazy-service';
+import type { GetIt } from '#/locator/get-it';
 import { searchStorageClientToken } from './data/data_source/search-storage';
 import { searchRepositoryToken } from './domain/repository/search-repository';
 import {

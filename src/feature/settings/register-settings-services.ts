@@ -1,6 +1,6 @@
-import type { GetIt } from '#/app/get-it';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { mapRight } from '#/core/network/failure';
+import type { GetIt } from '#/locator/get-it';
 import { BrowserClipboard, clipboardToken } from '#/platform/clipboard/clipboard';
 import { SettingRepositoryImpl } from './data/setting-repository-impl';
 import { SettingsStorageClientImpl, settingsStorageClientToken } from './data/settings-storage-client';

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { registerAllAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { BookBoxNames, bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { BinaryReader } from '#/core/services/box_store/binary-reader';
 import { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { crashReporterToken } from '#/platform/crash/crash';

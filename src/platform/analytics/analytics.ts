@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** Analytics, shaped after the cloud SDK's: a collection switch, the user id, named events of text values. */
 export interface AnalyticsPort {

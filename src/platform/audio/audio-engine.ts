@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 import type { LoopMode } from './loop-mode';
 
 /** One queue entry: where its audio is ("file://" + a path in the app's files, or a link). */

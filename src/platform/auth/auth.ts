@@ -1,5 +1,5 @@
 import { Observable } from 'rxjs';
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** The signed-in account as the authentication service reports it. */
 export interface AuthUser {

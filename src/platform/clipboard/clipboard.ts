@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** The system clipboard; a write the browser refuses (no permission, no focus) rejects. */
 export interface ClipboardPort {

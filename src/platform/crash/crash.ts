@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** Where non-fatal errors are recorded; the adapter is chosen at start-up. */
 export interface CrashReporter {

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** A point in time as the documents service stores it (milliseconds since the epoch). */
 export class Timestamp {

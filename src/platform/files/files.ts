@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /**
  * The application's file places, as absolute "/"-separated paths inside the app's private storage.

@@ -1,4 +1,4 @@
-import type { GetIt } from '#/app/get-it';
+import type { GetIt } from '#/locator/get-it';
 import { type AppFiles, appFilesToken } from './files';
 import { MemoryFiles } from './memory-files';
 import { OpfsFiles } from './opfs-files';

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /**
  * The phone's small key-value preferences store. Reads are synchronous and see every write made

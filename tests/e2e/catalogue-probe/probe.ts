@@ -1,7 +1,6 @@
 // The catalogue services wired as the app wires them, on the real worker and OPFS, for the browser test.
 
 import { sql } from 'kysely';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
@@ -30,6 +29,7 @@ import { registerBookRepositories } from '#/feature/books/register-books-service
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
+import { getIt } from '#/locator/get-it';
 import { connectivityPortToken } from '#/platform/connectivity/connectivity';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';

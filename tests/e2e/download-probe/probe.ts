@@ -1,6 +1,5 @@
 // The whole app, started by its own entry, with a handle on the download engine for the browser tests.
 import '#/main';
-import { getIt } from '#/app/get-it';
 import { DownloadTimingsToken } from '#/feature/download_system/data/engine/download-timings';
 import {
   DownloadBookParams,
@@ -20,6 +19,7 @@ import {
 } from '#/feature/download_system/domain/download-system-state';
 import { readDownloadedChapter } from '#/feature/download_system/domain/downloaded-chapter-files';
 import { DownloadBookCubit } from '#/feature/download_system/presentation/download-book-cubit';
+import { getIt } from '#/locator/get-it';
 import { appFilesToken } from '#/platform/files/files';
 
 const states: Record<string, unknown>[] = [];

@@ -2,7 +2,6 @@
 // feature is stood in for by records in the box store and files in OPFS that the tests seed.
 
 import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
@@ -40,6 +39,7 @@ import {
   GetGeneralPlayerSettingUseCase,
   UpdateGeneralPlayerSettingUseCase,
 } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { authPortToken } from '#/platform/auth/auth';
 import { appFilesToken } from '#/platform/files/files';

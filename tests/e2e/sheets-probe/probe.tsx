@@ -5,7 +5,6 @@ import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';
 import { AppPreferences } from '#/app/app-preferences';
 import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PlayedBook } from '#/core/domain/books/played-book';
@@ -24,6 +23,7 @@ import { CurrentListeningQuality } from '#/feature/audio_player/presentation/vie
 import { SleepTimerBadge } from '#/feature/audio_player/presentation/views/sleep/sleep-timer-badge';
 import { PlayerSettingsButton } from '#/feature/audio_player/presentation/views/sound/sound-settings';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { authPortToken } from '#/platform/auth/auth';
 import { createRouterForHistory } from '#/service/router';

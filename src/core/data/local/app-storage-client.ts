@@ -1,4 +1,3 @@
-import { getIt, token } from '#/app/get-it';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
 import type { BookStoredFavorite } from '#/core/data/models/legacy-records';
@@ -15,6 +14,7 @@ import { BoxNames, boxValueType, LegacyBoxNames } from '#/core/services/box-name
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { TimeUtil } from '#/core/services/time-util';
 import { VersionAppParam } from '#/core/utilities/common/version-app-param';
+import { getIt, token } from '#/locator/get-it';
 import { StorageKeys as K, SYNC_SETTING_BOXES } from './app-storage-keys';
 import {
   type CompletedBooksRecorder,

@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import type { DateTime } from '#/core/services/box_store/date-time';
+import { token } from '#/locator/token';
 
 /** What the download records need of a catalogue book (a book missing from the catalogue gives defaults). */
 export interface CatalogueLazyBook {

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** The box access the book features need: membership, one value, the keys in the box's key order, writes. */
 export interface ReadableBox<V> {

@@ -1,4 +1,3 @@
-import type { GetIt } from '#/app/get-it';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
@@ -6,6 +5,7 @@ import { TimeUtil } from '#/core/services/time-util';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
+import type { GetIt } from '#/locator/get-it';
 import { appFilesToken } from '#/platform/files/files';
 import { legacyFilesToken, storeCatalogueToken } from './app-storage-ports';
 

@@ -1,4 +1,3 @@
-import { getIt, token } from '#/app/get-it';
 import { type ChapterQueue, chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import type { FailureOr } from '#/core/network/failure';
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
@@ -7,6 +6,7 @@ import { DateTime } from '#/core/services/box_store/date-time';
 import { Field, RecordFieldError } from '#/core/services/box_store/record-fields';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
+import { getIt, token } from '#/locator/get-it';
 
 /**
  * What the progress record asks of the catalogue and the configuration: the book's duration, its

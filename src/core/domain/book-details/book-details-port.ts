@@ -1,10 +1,10 @@
 import type { Observable } from 'rxjs';
-import { token } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { LazyBook } from '#/core/domain/books/lazy-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { PageState } from '#/core/network/page-state';
+import { token } from '#/locator/token';
 
 /**
  * What the download corner of the shown book offers. The six cases compare by value, so a state that

@@ -1,6 +1,6 @@
-import { token } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
+import { token } from '#/locator/token';
 
 /**
  * Completes catalogue books with what only the listener's stores know (favourite, in a playlist, disguised).

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { ProductLinks } from '#/core/services/remote_config/deployment-defaults';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { disguiseCoverAt } from './disguise-cover';
 

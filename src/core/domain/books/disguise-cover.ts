@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { getIt } from '#/locator/get-it';
 
 /** What a disguise carries into a book copy. */
 export interface DisguiseFields {
@@ -15,7 +15,11 @@ export interface DisguiseFields {
  * stays disguised rather than showing itself.
  */
 export function disguiseCoverAt(imageIndex: number): string {
-  const images = getIt.get(RemoteConfigService).images;
+  return disguiseCoverIn(getIt.get(RemoteConfigService).images, imageIndex);
+}
+
+/** The cover URL of a disguise in a given cover list (see `disguiseCoverAt`). */
+export function disguiseCoverIn(images: readonly string[], imageIndex: number): string {
   if (images.length === 0) throw new RangeError('No disguise covers are configured');
   const inRange = Number.isInteger(imageIndex) && imageIndex >= 0 && imageIndex < images.length;
   return images[inRange ? imageIndex : 0];

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** One chapter of a book's download record, as the player reads it. */
 export interface PlayerDownloadedChapter {

@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
+import { token } from '#/locator/token';
 
 /** The general "downloaded chapters only" setting; installed by the settings feature. */
 export interface ListeningSettingsReader {

@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { Session, type SessionUser } from '#/core/services/session/session';
+import { getIt } from '#/locator/get-it';
 import { type AnalyticsPort, analyticsPortToken } from '#/platform/analytics/analytics';
 
 /** The fields of a book model that events carry. */

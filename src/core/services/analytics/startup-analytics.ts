@@ -1,4 +1,4 @@
-import { getIt, token } from '#/app/get-it';
+import { getIt, token } from '#/locator/get-it';
 
 /** The analytics events of start-up; registered with the cloud services. */
 export interface StartupAnalytics {

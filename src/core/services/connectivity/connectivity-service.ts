@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { type ConnectivityPort, connectivityPortToken } from '#/platform/connectivity/connectivity';
 
 /** Whether the phone has a usable connection; it does not test whether a server answers. */

@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import {
   type LocalNotificationsPort,
   localNotificationsToken,

@@ -1,4 +1,4 @@
-import type { GetIt } from '#/app/get-it';
+import type { GetIt } from '#/locator/get-it';
 import { type RemoteConfigPort, remoteConfigPortToken } from '#/platform/remote_config/remote-config';
 import { RemoteConfigService } from './remote-config-service';
 

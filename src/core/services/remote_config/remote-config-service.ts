@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { type RemoteConfigPort, remoteConfigPortToken } from '#/platform/remote_config/remote-config';
 import { AppVersionModel } from './models/app-version-model';
 import { AudioQualitiesModel } from './models/audio-qualities-model';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';

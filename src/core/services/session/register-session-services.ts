@@ -1,5 +1,5 @@
-import type { GetIt } from '#/app/get-it';
 import { showLoginDialog } from '#/core/utilities/views/login-dialog';
+import type { GetIt } from '#/locator/get-it';
 import type { AuthPort } from '#/platform/auth/auth';
 import { Session } from './session';
 

@@ -1,5 +1,5 @@
 import { useCallback, useSyncExternalStore } from 'react';
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { Session, type SessionUser } from './session';
 
 /** The signed-in account; the component renders again when it changes (a sign-in, a sign-out). */

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import type { LazyBox } from '#/core/services/box_store/box';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import { getIt } from '#/locator/get-it';
 import type { ShowCaseModel as ShowCaseState, ShowCaseStore } from './show-case';
 import { ShowCaseModel } from './show-case-model';
 

@@ -1,4 +1,4 @@
-import { getIt, token } from '#/app/get-it';
+import { getIt, token } from '#/locator/get-it';
 import { defaultLocalStore, type LocalStore } from '#/platform/device_info/local-store';
 import type { ShowCaseModel, ShowCaseStore } from './show-case';
 

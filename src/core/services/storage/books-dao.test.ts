@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import { setUpCatalogueTestBed } from '#/feature/books/data/testing/catalogue-test-bed';
+import { getIt } from '#/locator/get-it';
 import { BooksDao } from './books-dao';
 import { CategoriesDao } from './categories-dao';
 import { ZerafinDatabase } from './zerafin-database';

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
 import { type BookDecorator, bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
+import { getIt } from '#/locator/get-it';
 import type { CatalogueConnection } from './catalogue-connection';
 import { toStoredActiveBook, toStoredLazyBook } from './catalogue-row-mappers';
 import { BooksDB } from './catalogue-tables';

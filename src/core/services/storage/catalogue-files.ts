@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE, type CatalogueEngine } from './catalogue-engine';
 import { catalogueEngineToken, ZerafinDatabase } from './zerafin-database';
 

@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import {
   type CatalogueTestBed,
   setUpCatalogueTestBed,
 } from '#/feature/books/data/testing/catalogue-test-bed';
+import { getIt } from '#/locator/get-it';
 import { catalogueQueries } from '../../../../bench/catalogue-queries';
 import { CATALOGUE_DDL, CATALOGUE_USER_VERSION } from '../../../../scripts/catalogue/schema';
 import { buildCatalogueFixture, corruptCataloguePages } from '../../../../scripts/fixtures/catalogue-fixture';

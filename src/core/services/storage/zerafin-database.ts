@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import { type GetIt, getIt, type Key, token } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { StoredChapter } from '#/core/data/models/books/stored-chapter';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { recordNonFatal } from '#/core/network/log-exception';
+import { type GetIt, getIt, type Key, token } from '#/locator/get-it';
 import { BooksDao } from './books-dao';
 import type { CatalogueConnection } from './catalogue-connection';
 import type { CatalogueDialect, CatalogueDialectConfig } from './catalogue-dialect';

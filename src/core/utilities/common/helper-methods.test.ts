@@ -1,10 +1,10 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { ChapterEntity, SizeMedia } from '#/core/domain/books/chapter-entity';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { Session } from '#/core/services/session/session';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { type AuthPort, authPortToken } from '#/platform/auth/auth';
 import { documentsPortToken } from '#/platform/documents/documents';
 import { MemoryDocuments } from '#/platform/documents/memory-documents';

@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
+import { token } from '#/locator/token';
 import type { OrderBooks } from './order-books';
 import type { PositionOrder } from './order-position';
 

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** Measures the width of one line of text in a CSS font ("600 16px NotoNaskhArabic"). */
 export interface TextMeasurer {

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { createRouterForHistory, mainChildRoutes, parseChapterIndex, parseStartTime } from '#/service/router';

@@ -1,9 +1,9 @@
-import { getIt, token } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { S } from '#/generated/l10n';
+import { getIt, token } from '#/locator/get-it';
 import { goNamed, push, Routes, router } from '#/service/routes';
 import { gotoAuthorBooks } from './author-books-navigation';
 

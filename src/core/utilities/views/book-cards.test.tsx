@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { ProgressBook } from '#/core/domain/books/progress-book';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { Session } from '#/core/services/session/session';
 import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { MemoryHistory } from '#/platform/router/history';

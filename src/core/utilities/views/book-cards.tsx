@@ -1,11 +1,11 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { useSession } from '#/core/services/session/use-session';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { assetUrl, ReloadNetworkImage } from './app-image';
 import { EmptyInFullScreenBack } from './full-screen-states';

@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { goNamed, Routes, router } from '#/service/routes';
 import { AlertDialog, useFocusTrap } from './alert-dialog';

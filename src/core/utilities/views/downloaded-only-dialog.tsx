@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { chapterDownloadStarterToken } from '#/core/domain/player/chapter-playback-ports';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { push, Routes, router, ScrollToPosition } from '#/service/routes';
 import { AlertDialog } from './alert-dialog';

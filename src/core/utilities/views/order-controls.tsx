@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { OrderBooks } from '#/core/utilities/common/order-books';
+import { getIt } from '#/locator/get-it';
 import { SvgIcon } from './icons';
 import { type OrderIconProps, SharedViewSlots } from './shared-view-ports';
 import './views.css';

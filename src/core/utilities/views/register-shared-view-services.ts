@@ -1,6 +1,6 @@
-import type { GetIt } from '#/app/get-it';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { CanvasTextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
+import type { GetIt } from '#/locator/get-it';
 import { SharedViewSlots } from './shared-view-ports';
 import { boxSyncFlagSource, syncFlagSourceToken } from './sync-flag';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { setLinkOpener } from './outside-links';
 import { buildUserFeedbackMail, createDynamicLink, setShareTarget, shareThisBook } from './share-and-links';

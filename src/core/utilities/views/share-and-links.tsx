@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';
 import { getPackageInfo } from '#/platform/package_info/package-info';
 import { launchUrl } from './outside-links';

@@ -1,8 +1,8 @@
 import type { ComponentType, ReactNode } from 'react';
-import { token } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
+import { token } from '#/locator/token';
 
 /**
  * What the shared views need of the features. Each feature registers its service under the token (or

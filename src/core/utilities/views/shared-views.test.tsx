@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { BoxClosedError } from '#/core/services/box_store/errors';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { progressFraction } from './book-cards';
 import { EmptyStateWidget, LoadingInFullScreen } from './full-screen-states';
 import { HideWidgetWhenSync, LocationDialog, SyncDialog } from './shared-views';

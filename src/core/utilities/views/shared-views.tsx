@@ -9,9 +9,9 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
-import { getIt } from '#/app/get-it';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { SvgIcon } from './icons';
 import { type SyncFlagSource, syncFlagSourceToken } from './sync-flag';

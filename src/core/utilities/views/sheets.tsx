@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { useFocusTrap } from './alert-dialog';

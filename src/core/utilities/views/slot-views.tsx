@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { SharedViewSlots } from './shared-view-ports';
 
 /** The strip of a starting or running download, where the downloads feature has installed it. */

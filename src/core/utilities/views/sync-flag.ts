@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import { BoxClosedError } from '#/core/services/box_store/errors';
+import { token } from '#/locator/token';
 
 /** The key of the flag in its box; the quotes are part of the stored key. */
 export const SHOW_SYNC_DIALOG_KEY = "'showSyncDialog'";

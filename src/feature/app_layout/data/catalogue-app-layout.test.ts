@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
+import { getIt } from '#/locator/get-it';
 import { CatalogueAppLayout } from './catalogue-app-layout';
 
 let calls: string[];

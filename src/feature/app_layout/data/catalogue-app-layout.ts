@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
 import { categoriesV2RepositoryToken } from '#/feature/categories_v2/domain/repository/categories-v2-repository';
+import { getIt } from '#/locator/get-it';
 import type { AppLayoutActions } from '../domain/app-layout-actions';
 
 /**

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /**
  * What the list pages ask of the main layout's state: reloading the home and category lists around a

@@ -1,5 +1,5 @@
-import { getIt, token } from '#/app/get-it';
 import { Compass } from '#/core/utilities/navigation/compass';
+import { getIt, token } from '#/locator/get-it';
 import type { DynamicLinksPort } from '#/platform/dynamic_links/dynamic-links';
 
 export const DynamicLinksToken = token<DynamicLinksPort>('DynamicLinksPort');

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
 import type { PlayingType } from '#/core/domain/books/playing-type';
@@ -11,6 +10,7 @@ import {
   GetDisguisedBookByGuidUseCase,
   IsBookDisguisedUseCase,
 } from '#/feature/history/domain/use_cases/disguise-use-cases';
+import { getIt } from '#/locator/get-it';
 
 export const PLAYED_BOOK_KEY = 'PLAYED_BOOK_KEY';
 

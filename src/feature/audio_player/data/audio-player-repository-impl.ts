@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
@@ -10,6 +9,7 @@ import type { StreamingBookInfoResponse } from '#/core/network/responses/functio
 import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
 import { StreamedAudioException } from '#/feature/audio_player/domain/exceptions';
 import type { StreamingBookInfo } from '#/feature/audio_player/domain/streaming-book-info';
+import { getIt } from '#/locator/get-it';
 import { AudioPlayerRemoteDataSourceImpl, AudioPlayerStorageClientImpl } from './audio-player-data-sources';
 import {
   playedBookToStorage,

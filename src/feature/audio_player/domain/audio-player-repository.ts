@@ -1,8 +1,8 @@
-import { token } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { PlayingType } from '#/core/domain/books/playing-type';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
+import { token } from '#/locator/token';
 import type { StreamingBookInfo } from './streaming-book-info';
 
 /** Stream links and the stored played book. Unlike most repositories it throws its failures. */

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ValueNotifier } from '#/core/utilities/common/value-notifier';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 
 /** Seconds of the current item: where it is, how much is loaded, how long it is. */

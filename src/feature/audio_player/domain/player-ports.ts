@@ -1,6 +1,6 @@
 import type { Observable } from 'rxjs';
-import { token } from '#/app/get-it';
 import type { PlayedBook } from '#/core/domain/books/played-book';
+import { token } from '#/locator/token';
 import type { PlayBookRequest, PlayerState } from './player-state';
 import type { StreamingBookInfo } from './streaming-book-info';
 

@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
+import { getIt } from '#/locator/get-it';
 import { type AudioPlayerRepository, audioPlayerRepositoryToken } from './audio-player-repository';
 import type { StreamingBookInfo } from './streaming-book-info';
 

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { Compass } from '#/core/utilities/navigation/compass';
+import { getIt } from '#/locator/get-it';
 
 /** Plays a book through the shared book details state, which checks the listener, stops the sample and records the history. */
 function playAudioBook(

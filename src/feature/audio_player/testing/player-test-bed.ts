@@ -1,5 +1,4 @@
 import { recordAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken, storeCatalogueToken } from '#/core/data/local/app-storage-ports';
 import { BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
@@ -40,6 +39,7 @@ import {
 } from '#/feature/audio_player/register-audio-player-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { audioEngineToken } from '#/platform/audio/audio-engine';

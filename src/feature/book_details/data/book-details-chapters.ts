@@ -1,10 +1,10 @@
-import { getIt, token } from '#/app/get-it';
 import type { StoredChapter } from '#/core/data/models/books/stored-chapter';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { logException } from '#/core/network/log-exception';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { getIt, token } from '#/locator/get-it';
 
 export interface BookDetailsStorageClient {
   getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]>;

@@ -1,6 +1,5 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { LazyBookProps } from '#/core/domain/books/lazy-book';
@@ -40,6 +39,7 @@ import {
   DownloadedChapterInfo,
 } from '#/feature/download_system/domain/downloaded-book-info';
 import { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import {
   type AudioEngine,

@@ -1,4 +1,3 @@
-import { getIt, type Key } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
 import type { BookDecorator } from '#/core/domain/books/book-decorator';
@@ -9,6 +8,7 @@ import {
   IsBookDisguisedUseCase,
 } from '#/feature/history/domain/use_cases/disguise-use-cases';
 import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
+import { getIt, type Key } from '#/locator/get-it';
 
 /**
  * Completes catalogue books with what only the listener's stores know: favourite, in a playlist, disguised

@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import type { Cubit } from '#/core/bloc/cubit';
+import { token } from '#/locator/token';
 import type { CategoriesV2 } from './entities/categories-v2';
 
 /** The top-level categories of the home page's categories section. States are values. */

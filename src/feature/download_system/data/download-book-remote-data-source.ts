@@ -1,8 +1,8 @@
-import { getIt, token } from '#/app/get-it';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
 import type { BookDownloadPreparationResponse } from '#/core/network/responses/functions-responses';
+import { getIt, token } from '#/locator/get-it';
 
 export interface DownloadBookRemoteDataSource {
   prepareBookForDownloading(params: BookPreparationParams): Promise<BookDownloadPreparationResponse>;

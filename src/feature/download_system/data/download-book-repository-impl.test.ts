@@ -1,7 +1,7 @@
 import { AxiosError } from 'axios';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { BookDownloadPreparationResponse } from '#/core/network/responses/functions-responses';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { DownloadBookRemoteDataSourceToken } from './download-book-remote-data-source';

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
@@ -11,6 +10,7 @@ import {
   BookDownloadPreparation,
   type DownloadBookRepository,
 } from '#/feature/download_system/domain/book-download-preparation';
+import { getIt } from '#/locator/get-it';
 import { DownloadBookRemoteDataSourceToken } from './download-book-remote-data-source';
 
 export const BookChaptersPreparationMapper = {

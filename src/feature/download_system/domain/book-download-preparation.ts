@@ -1,6 +1,6 @@
-import { token } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
+import { token } from '#/locator/token';
 
 /** One chapter as prepared for download: position i of the list is chapter number i + 1. */
 export class BookChaptersPreparation {

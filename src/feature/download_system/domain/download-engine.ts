@@ -1,5 +1,5 @@
 import type { Observable } from 'rxjs';
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 import type { DownloadBookParams } from './download-book-params';
 import type { DownloadSystemState } from './download-system-state';
 

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import type { Repository } from '#/core/data/repository';
 import { RepositoryToken } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 
 export type DownloadsRepository = Repository<DownloadedBookInfo, DownloadedChapterInfo>;

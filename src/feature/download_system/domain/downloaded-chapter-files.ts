@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { FileHelpers } from '#/core/utilities/common/helpers/file-helpers';
+import { getIt } from '#/locator/get-it';
 import { appFilesToken } from '#/platform/files/files';
 import type { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 

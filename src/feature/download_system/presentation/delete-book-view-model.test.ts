@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { BookDeleterToken } from '#/feature/download_system/domain/download-engine';
 import {
@@ -11,6 +10,7 @@ import {
 import { DownloadHasError, DownloadRunning } from '#/feature/download_system/domain/download-system-state';
 import { BOOK, downloadTestBed } from '#/feature/download_system/testing/download-test-bed';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 
 afterEach(() => {
   vi.restoreAllMocks();

@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDeleterToken } from '#/feature/download_system/domain/download-engine';
+import { getIt } from '#/locator/get-it';
 import './downloads.css';
 
 /** Provided by a downloads list above the icon, which reloads after a deletion. */

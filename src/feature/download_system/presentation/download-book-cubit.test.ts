@@ -1,5 +1,4 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import {
@@ -21,6 +20,7 @@ import {
   downloadTestBed,
 } from '#/feature/download_system/testing/download-test-bed';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 
 afterEach(() => {
   vi.useRealTimers();

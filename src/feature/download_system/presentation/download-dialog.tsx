@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { DownloadRunning, DownloadStarted } from '#/feature/download_system/domain/download-system-state';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { DownloadBookCubit } from './download-book-cubit';
 import './downloads.css';
 

@@ -1,7 +1,6 @@
 // The downloads wired as the app wires them, over memory files, a memory box store and a fake media
 // server, with the core repository and app-wide store real.
 import { recordAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { storeCatalogueToken } from '#/core/data/local/app-storage-ports';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
@@ -25,6 +24,7 @@ import { DownloadBookParams } from '#/feature/download_system/domain/download-bo
 import type { DownloadSystemState } from '#/feature/download_system/domain/download-system-state';
 import { DownloadBookCubit } from '#/feature/download_system/presentation/download-book-cubit';
 import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';

@@ -1,10 +1,10 @@
-import { getIt } from '#/app/get-it';
 import { BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left } from '#/core/network/failure';
 import { logException } from '#/core/network/log-exception';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { getIt } from '#/locator/get-it';
 import type { FavoritesRepository } from '../domain/favorites-repository';
 
 export class FavoritesRepositoryImpl implements FavoritesRepository {

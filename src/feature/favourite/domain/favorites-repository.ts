@@ -1,6 +1,6 @@
-import { token } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { FailureOr } from '#/core/network/failure';
+import { token } from '#/locator/token';
 
 export interface FavoritesRepository {
   /** The favourite books in the favourites' key order; guids the catalogue lacks drop out. */

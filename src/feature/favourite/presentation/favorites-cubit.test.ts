@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { activeBook } from '#/core/domain/books/testing/books';
 import { Session } from '#/core/services/session/session';
 import { OrderBooks } from '#/core/utilities/common/order-books';
@@ -7,6 +6,7 @@ import { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { registerOrderServices } from '#/feature/order/register-order-services';
 import { type PlayListTestBed, setUpPlayListTestBed } from '#/feature/play_list/testing/play-list-test-bed';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { FavoriteViewModel } from '../domain/favorite-view-model';

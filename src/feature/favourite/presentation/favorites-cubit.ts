@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { PageState } from '#/core/network/page-state';
@@ -8,6 +7,7 @@ import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { StoreOrderInput } from '#/core/utilities/common/order-store';
 import { GetOrderUseCase, StoreOrderUseCase } from '#/feature/order/domain/order-use-cases';
+import { getIt } from '#/locator/get-it';
 import { FavoritesBookUseCase } from '../domain/use_cases/favorites-book-use-case';
 
 export class FavoritesState {

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector, useBlocState, useScopedCubit } from '#/core/bloc/react';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
@@ -18,6 +17,7 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { FavoritesCubit } from './favorites-cubit';
 import './favourite-page.css';

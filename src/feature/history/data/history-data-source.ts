@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import { disguiseCoverAt } from '#/core/domain/books/disguise-cover';
 import { logException } from '#/core/network/log-exception';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
+import { getIt } from '#/locator/get-it';
 import type { Disguised } from './models/disguised';
 
 /** The disguises: one record per disguised book, under its guid in "DISGUISED_BOX". */

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
 import { historyTestBed } from '#/feature/history/testing/history-test-bed';
+import { getIt } from '#/locator/get-it';
 import { HistoryRepository } from './history-repository';
 import { Disguised } from './models/disguised';
 

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
+import { getIt } from '#/locator/get-it';
 import { type HistoryDataSource, HistoryDataSourceImpl } from './history-data-source';
 
 export abstract class HistoryRepository {

@@ -1,6 +1,5 @@
 import { buildCatalogueFixture } from '#/../scripts/fixtures/catalogue-fixture';
 import { recordAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { registerLocalStoreServices } from '#/core/data/local/register-local-store-services';
@@ -37,6 +36,7 @@ import { registerFavouriteServices } from '#/feature/favourite/register-favourit
 import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';

@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import type { StoreOrderInput } from '#/core/utilities/common/order-store';
+import { getIt } from '#/locator/get-it';
 import type { OrderRepository } from '../domain/order-repository';
 import { orderStorageToken } from './order-storage-token';
 

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 import type { OrderStorage } from './order-storage';
 
 export const orderStorageToken = token<OrderStorage>('OrderStorage');

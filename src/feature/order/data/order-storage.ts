@@ -1,10 +1,10 @@
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { logException } from '#/core/network/log-exception';
 import { BoxNames } from '#/core/services/box-names';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { type PositionOrder, positionOrderName } from '#/core/utilities/common/order-position';
 import type { StoreOrderInput } from '#/core/utilities/common/order-store';
+import { getIt } from '#/locator/get-it';
 
 /** The saved order of each list position, kept in "ORDER11" under the position's name. */
 export interface OrderStorage {

@@ -1,8 +1,8 @@
-import { token } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import type { StoreOrderInput } from '#/core/utilities/common/order-store';
+import { token } from '#/locator/token';
 
 export interface OrderRepository {
   getOrder(position: PositionOrder): Promise<FailureOr<OrderBooks>>;

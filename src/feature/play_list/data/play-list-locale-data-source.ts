@@ -1,10 +1,10 @@
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { type BookBoxes, BookBoxNames, bookBoxesToken, type ReadableBox } from '#/core/data/local/book-boxes';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
 import { logException } from '#/core/network/log-exception';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { BoxNames } from '#/core/services/box-names';
+import { getIt } from '#/locator/get-it';
 import type {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,

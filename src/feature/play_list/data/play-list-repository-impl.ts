@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { ProgressBook } from '#/core/domain/books/progress-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { getIt } from '#/locator/get-it';
 import type {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,

@@ -1,6 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { registerAllAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
@@ -8,6 +7,7 @@ import { BoxStore } from '#/core/services/box_store/box-store';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { BoxNames, boxValueType, TypeIds } from '#/core/services/box-names';
 import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
+import { getIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import {
   DeleteBookFromPlayListParam,

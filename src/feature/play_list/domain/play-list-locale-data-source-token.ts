@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 import type { PlayListLocaleDataSource } from '../data/play-list-locale-data-source';
 
 /** The playlist store on the phone. */

@@ -1,5 +1,4 @@
 import { registerAllAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
@@ -15,6 +14,7 @@ import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
+import { getIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { ActiveBook } from '#/core/domain/books/active-book';
@@ -11,6 +10,7 @@ import {
   type ProgressStorageClient,
   progressStorageClientToken,
 } from '#/feature/progress/domain/progress-storage-client';
+import { getIt } from '#/locator/get-it';
 
 export class ProgressRepositoryImpl extends ProgressRepository {
   constructor(

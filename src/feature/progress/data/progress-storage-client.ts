@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { type CoreCatalogue, CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { type AppStorageClient, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { type BookBoxes, bookBoxesToken } from '#/core/data/local/book-boxes';
@@ -8,6 +7,7 @@ import type { StoredActiveBook } from '#/core/data/models/books/stored-active-bo
 import { logException } from '#/core/network/log-exception';
 import { BoxNames } from '#/core/services/box-names';
 import type { ProgressStorageClient } from '#/feature/progress/domain/progress-storage-client';
+import { getIt } from '#/locator/get-it';
 
 /** Under this key of "GENERAL_BOX": absent or true while the rebuild is pending, false once it ran. */
 export const UPDATE_PROGRESS_ONE_TIME_ACTION = 'UPDATE_PROGRESS_BOOK_ONE_TIME_ACTION';

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
@@ -10,6 +9,7 @@ import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { type HistoryTestBed, historyTestBed } from '#/feature/history/testing/history-test-bed';
 import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
 import { progressStorageClientToken } from '#/feature/progress/domain/progress-storage-client';
+import { getIt } from '#/locator/get-it';
 import { UPDATE_PROGRESS_ONE_TIME_ACTION } from './progress-storage-client';
 
 let bed: HistoryTestBed;

@@ -1,6 +1,6 @@
-import { token } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { token } from '#/locator/token';
 
 /**
  * The completed books: guids as keys of "COMPLETED". Every change the listener or the player makes flags the

@@ -1,11 +1,11 @@
 import Database from 'better-sqlite3';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { CATALOGUE_FILE } from '#/core/services/storage/catalogue-engine';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import type { CatalogueTestBed } from '#/feature/books/data/testing/catalogue-test-bed';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import type { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import {

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import {
@@ -6,6 +5,7 @@ import {
   type StoreGeneralPlayerSettingUseCaseInput,
 } from '#/feature/settings/domain/general-player-settings-entity';
 import type { SettingRepository } from '#/feature/settings/domain/setting-repository';
+import { getIt } from '#/locator/get-it';
 import { type SettingsStorageClient, settingsStorageClientToken } from './settings-storage-client';
 
 async function attempt<T>(run: () => Promise<T>): Promise<FailureOr<T>> {

@@ -1,10 +1,10 @@
-import { getIt, token } from '#/app/get-it';
 import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import { logException } from '#/core/network/log-exception';
 import {
   GeneralPlayerSettingsEntity,
   type StoreGeneralPlayerSettingUseCaseInput,
 } from '#/feature/settings/domain/general-player-settings-entity';
+import { getIt, token } from '#/locator/get-it';
 import type { GeneralPlayerSettingsModel } from './models/general-player-settings-model';
 
 /** The key of the settings that hold for every book without its own. */

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { GeneralPlayerSettingsModel } from '#/feature/settings/data/models/general-player-settings-model';
+import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 
 /** Loudness boost levels; the stored index is the position. */

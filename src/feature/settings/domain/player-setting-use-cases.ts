@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import type {
   GeneralPlayerSettingsEntity,
   StoreGeneralPlayerSettingUseCaseInput,

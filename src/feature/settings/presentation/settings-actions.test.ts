@@ -1,6 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { rateAppLink } from './settings-actions';
 

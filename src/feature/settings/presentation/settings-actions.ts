@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { appLookSettingsToken } from '#/core/domain/app-look';
 import { ProductLinks } from '#/core/services/remote_config/deployment-defaults';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -7,6 +6,7 @@ import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { logoutRunnerToken } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { clipboardToken } from '#/platform/clipboard/clipboard';
 import { goNamed, Routes } from '#/service/routes';
 

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
-import { getIt } from '#/app/get-it';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import { getIt } from '#/locator/get-it';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import { goNamed, Routes } from '#/service/routes';
 

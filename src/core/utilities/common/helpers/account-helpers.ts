@@ -1,10 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { getIt } from '#/app/get-it';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { Session } from '#/core/services/session/session';
 import { formatUtcDateTime } from '#/core/utilities/common/date-formats';
 import { showLoginDialog } from '#/core/utilities/views/login-dialog';
+import { getIt } from '#/locator/get-it';
 import { type DocumentData, docPath, documentsPortToken } from '#/platform/documents/documents';
 import { goNamed, Routes } from '#/service/routes';
 

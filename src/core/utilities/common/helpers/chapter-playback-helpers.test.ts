@@ -1,11 +1,11 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import {
   type ChapterQueue,
   chapterQueueToken,
   listeningSettingsReaderToken,
 } from '#/core/domain/player/chapter-playback-ports';
 import { Failure, left, right } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import { rootNavigatorToken } from '#/service/routes';
 import { ChapterPlaybackHelpers } from './chapter-playback-helpers';
 

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import type { OpenDialog } from '#/core/utilities/views/dialogs';
+import { getIt } from '#/locator/get-it';
 
 /** The sheet a chapter was picked from: closed when it is still on screen. */
 export interface PickedFrom {

@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { getIt } from '#/locator/get-it';
 
 function remoteConfig(): RemoteConfigService {
   return getIt.get(RemoteConfigService);

@@ -1,4 +1,4 @@
-import { getIt } from '#/app/get-it';
+import { getIt } from '#/locator/get-it';
 import { appFilesToken } from '#/platform/files/files';
 
 export const DB_FILE_NAME = 'zerafin_books_sql_v2.db';

@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import type { TextStyle } from '#/core/utilities/app_managers/text-styles';
 import { textStyleToFont } from '#/core/utilities/app_managers/text-styles';
 import { formatDuration } from '#/core/utilities/common/date-formats';
 import { type TextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const MAX_SENTENCE = 250;

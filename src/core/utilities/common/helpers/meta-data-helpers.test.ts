@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { activeBook } from '#/core/domain/books/testing/books';
 import { Failure, left, right } from '#/core/network/failure';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';

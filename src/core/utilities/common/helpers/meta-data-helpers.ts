@@ -1,10 +1,10 @@
-import { getIt, token } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { type MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import type { FailureOr } from '#/core/network/failure';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { type AuthorBooksKind, gotoAuthorBooks } from '#/core/utilities/navigation/author-books-navigation';
 import { showSnack } from '#/core/utilities/views/snack-bar';
+import { getIt, token } from '#/locator/get-it';
 import { router } from '#/service/routes';
 
 /** All books of one author, narrator or source by its guid; the search feature answers them. */

@@ -1,6 +1,6 @@
-import { getIt, token } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
+import { getIt, token } from '#/locator/get-it';
 
 /** A book's total sizes at the four bit rates and its duration in seconds. */
 export interface BookSizes {

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
+import { getIt } from '#/locator/get-it';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { MainLayout } from './main-layout';
 

@@ -1,9 +1,9 @@
 import { useEffect, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { Session } from '#/core/services/session/session';
 import { useSession } from '#/core/services/session/use-session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { configureDynamicLinks } from '#/feature/app_layout/presentation/dynamic-links';
+import { getIt } from '#/locator/get-it';
 import { NativeSplash } from '#/platform/splash/native-splash';
 
 /** The screen of "/main": one of three pages above the navigation bar, and the floating player bar. */

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { ErrorHandler } from '#/core/network/error-handler';
 import {
   demoBook,
@@ -9,6 +8,7 @@ import {
 } from '#/feature/audio_player/testing/player-test-bed';
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
 import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt } from '#/locator/get-it';
 import { audioEngineFactoryToken } from '../manager/audio-player-manager';
 import { AudioPlayerSettingCubit, AudioPlayerSettingState } from './audio-player-setting-cubit';
 

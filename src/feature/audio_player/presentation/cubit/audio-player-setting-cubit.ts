@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -6,6 +5,7 @@ import {
   VOLUME_BOOST_NAMES,
   VolumeBoostState,
 } from '#/feature/settings/domain/general-player-settings-entity';
+import { getIt } from '#/locator/get-it';
 import { AudioPlayerManager } from '../manager/audio-player-manager';
 
 export class AudioPlayerSettingState {

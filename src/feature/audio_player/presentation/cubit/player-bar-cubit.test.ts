@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
@@ -17,6 +16,7 @@ import {
 } from '#/feature/audio_player/testing/player-test-bed';
 import { GeneralPlayerSettingsEntity } from '#/feature/settings/domain/general-player-settings-entity';
 import { UpdateGeneralPlayerSettingUseCase } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt } from '#/locator/get-it';
 import { ExtraMediaItem } from '../manager/media-item';
 import { SleepServiceService } from '../sleep/sleep-service-service';
 

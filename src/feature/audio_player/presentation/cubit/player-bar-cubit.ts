@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
@@ -39,6 +38,7 @@ import type { StreamingBookInfo } from '#/feature/audio_player/domain/streaming-
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
 import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
 import { AudioPlayerManager } from '../manager/audio-player-manager';

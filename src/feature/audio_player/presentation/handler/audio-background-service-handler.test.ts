@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
 import {
@@ -16,6 +15,7 @@ import {
   settle,
 } from '#/feature/audio_player/testing/player-test-bed';
 import { Disguised } from '#/feature/history/data/models/disguised';
+import { getIt } from '#/locator/get-it';
 import { ProcessingState } from '#/platform/audio/audio-engine';
 
 let bed: PlayerTestBed;

@@ -1,10 +1,10 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { playerErrorRouterToken } from '#/feature/audio_player/domain/player-ports';
+import { getIt } from '#/locator/get-it';
 import {
   type AudioEngine,
   type AudioEngineError,

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
@@ -12,6 +11,7 @@ import {
 } from '#/feature/audio_player/testing/player-test-bed';
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
 import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { SleepServiceService } from '../sleep/sleep-service-service';
 

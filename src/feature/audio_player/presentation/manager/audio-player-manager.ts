@@ -1,5 +1,4 @@
 import type { Observable, Subscription } from 'rxjs';
-import { getIt, token } from '#/app/get-it';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { GeneralUpdateTimeInSecondsEnum, type ListeningType } from '#/core/data/local/sync-kinds';
@@ -41,6 +40,7 @@ import {
   GetGeneralPlayerSettingByGuidUseCase,
   StoreGeneralPlayerSettingByGuidUseCase,
 } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt, token } from '#/locator/get-it';
 import {
   type AudioEngine,
   type AudioEngineOptions,

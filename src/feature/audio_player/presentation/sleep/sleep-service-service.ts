@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 
 /** What the till-chapter-end mode changes of the sleep timer. */

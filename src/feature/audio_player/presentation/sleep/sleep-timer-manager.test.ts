@@ -1,5 +1,4 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import {
   demoBook,
   downloadRecord,
@@ -7,6 +6,7 @@ import {
   playerTestBed,
   settle,
 } from '#/feature/audio_player/testing/player-test-bed';
+import { getIt } from '#/locator/get-it';
 import { formatCountDown } from './count-down-stopwatch';
 import { NO_TIMER_INDEX, SleepServiceService } from './sleep-service-service';
 import { SleepTimerManager, TILL_CHAPTER_END_INDEX } from './sleep-timer-manager';

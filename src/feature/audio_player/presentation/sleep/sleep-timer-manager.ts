@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { ValueNotifier } from '#/core/utilities/common/value-notifier';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
 import { CountDownStopwatch } from './count-down-stopwatch';
 import { NO_TIMER_INDEX, SleepServiceService, type SleepTimerStatus } from './sleep-service-service';

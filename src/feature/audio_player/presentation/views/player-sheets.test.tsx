@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
 import { type QualityRowProps, SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -14,6 +13,7 @@ import {
 } from '#/feature/audio_player/testing/player-test-bed';
 import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { RouterView } from '#/platform/router/router-view';

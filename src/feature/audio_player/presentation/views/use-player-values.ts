@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
-import { getIt } from '#/app/get-it';
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 
 /** Renders with the latest value of a notifier. */

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { ResetPasswordUseCase } from '#/core/usecase/account-use-cases';
 import {
@@ -11,6 +10,7 @@ import {
 } from '#/core/utilities/state_renderer/flow-state';
 import { dismissDialog, showDialogAccordingToState } from '#/core/utilities/state_renderer/state-renderer';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { vpnExtraButton } from './vpn-extra';
 

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { LoginType } from '#/core/network/params/auth-params';
 import { DeleteUseCase, LoginUseCase, LoginWithGoogleUseCase } from '#/core/usecase/account-use-cases';
@@ -18,6 +17,7 @@ import {
 } from '#/core/utilities/state_renderer/state-renderer';
 import type { LoginObject } from '#/feature/auth/domain/auth-objects';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { LoginState } from './login-state';
 import { vpnExtraButton } from './vpn-extra';

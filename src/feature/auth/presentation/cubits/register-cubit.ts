@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { RegisterType } from '#/core/domain/register-type';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
@@ -15,6 +14,7 @@ import {
 import { dismissDialog, showDialogAccordingToState } from '#/core/utilities/state_renderer/state-renderer';
 import type { RegisterObject } from '#/feature/auth/domain/auth-objects';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { nextFrame } from './forget-password-cubit';
 import { vpnExtraButton } from './vpn-extra';

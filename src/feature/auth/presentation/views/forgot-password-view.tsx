@@ -1,10 +1,10 @@
-import { getIt } from '#/app/get-it';
 import { useScopedCubit } from '#/core/bloc/react';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { AuthValidators } from '#/feature/auth/domain/auth-validators';
 import { ForgetPasswordCubit } from '#/feature/auth/presentation/cubits/forget-password-cubit';
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import '#/core/utilities/views/auth.css';
 
 /** Asks for the password-reset e-mail of an address. */

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen as wholeScreen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { Failure, left, right } from '#/core/network/failure';
 import { LoginType } from '#/core/network/params/auth-params';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
@@ -9,6 +8,7 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
 import type { DeleteUseCase, LoginUseCase, LoginWithGoogleUseCase } from '#/core/usecase/account-use-cases';
 import { LoginCubit } from '#/feature/auth/presentation/cubits/login-cubit';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { remoteConfigPortToken } from '#/platform/remote_config/remote-config';
 import { MemoryHistory } from '#/platform/router/history';

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { useScopedCubit } from '#/core/bloc/react';
 import { LoginType } from '#/core/network/params/auth-params';
 import { AuthBackBar, OrDivider, VisitorLink } from '#/core/utilities/views/auth-layout';
@@ -9,6 +8,7 @@ import { LoginCubit } from '#/feature/auth/presentation/cubits/login-cubit';
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { GoogleSignInButton } from '#/feature/auth/presentation/widgets/google-sign-in-button';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import '#/core/utilities/views/auth.css';
 

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
-import { getIt } from '#/app/get-it';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { backendOrigin } from '#/core/network/backend-origin';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
 import { useSession } from '#/core/services/session/use-session';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { goNamed, Routes } from '#/service/routes';
 import { EmailVerificationWatcher } from './email-verification-watcher';

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 
 /** The extra button of a "1111" error: the VPN application the configuration recommends. */
 export function VpnButton() {

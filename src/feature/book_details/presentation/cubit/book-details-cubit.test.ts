@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import {
   BookDetailsDownloadBusy,
   BookDetailsDownloadReady,
@@ -19,6 +18,7 @@ import {
   DownloadRunning,
   DownloadStarted,
 } from '#/feature/download_system/domain/download-system-state';
+import { getIt } from '#/locator/get-it';
 import { detailsBook, detailsTestBed, record } from '../../testing/details-test-bed';
 import type { BookDetailsCubit } from './book-details-cubit';
 

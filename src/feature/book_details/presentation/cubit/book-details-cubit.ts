@@ -1,5 +1,4 @@
 import type { Subscription } from 'rxjs';
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import {
@@ -71,6 +70,7 @@ import type {
 } from '#/feature/download_system/domain/downloaded-book-info';
 import { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import {
   type AudioEngine,
   audioEngineToken,

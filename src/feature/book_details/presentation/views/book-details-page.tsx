@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AssetIcon } from '#/core/utilities/views/book-details-blocks';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { BookDetailsCubit, type NewBookDetailsPageParam } from '../cubit/book-details-cubit';
 import { CardWithActionsSection } from './card-actions';

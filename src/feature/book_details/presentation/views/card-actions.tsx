@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import {
   BookDetailsDownloadBusy,
@@ -30,6 +29,7 @@ import {
 } from '#/feature/download_system/domain/download-system-state';
 import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';

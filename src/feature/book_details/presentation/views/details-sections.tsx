@@ -1,5 +1,4 @@
 import { useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import type { ActiveBook } from '#/core/domain/books/active-book';
@@ -29,6 +28,7 @@ import {
   GetBooksBySourceNameUseCase,
 } from '#/feature/search/domain/use_cases/search-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { push, Routes, router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -17,6 +16,7 @@ import type { ChapterQualityRowProps, QualityRowProps } from '#/core/utilities/v
 import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
 import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';

@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { useBlocSelector } from '#/core/bloc/react';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { AssetIcon, DurationWidget } from '#/core/utilities/views/book-details-blocks';
 import type { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 
 const cubit = () => getIt.get(BookDetailsCubit);

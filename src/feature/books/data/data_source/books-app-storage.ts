@@ -1,8 +1,8 @@
-import { token } from '#/app/get-it';
 import type {
   ListeningProgressLike,
   ListeningProgressSource,
 } from '#/feature/books/data/mappers/book-mappers';
+import { token } from '#/locator/token';
 
 /**
  * What the book repository needs of the app-wide local store: listening progress and the catalogue's

@@ -1,5 +1,5 @@
-import { token } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { token } from '#/locator/token';
 
 /** A download record as far as the library list reads it (the downloads feature owns the full record). */
 export interface StoredDownloadedBookInfoLike {

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { logException } from '#/core/network/log-exception';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
+import { getIt } from '#/locator/get-it';
 import type { BooksStorageClient, StoredDownloadedBookInfoLike } from './books-storage-client';
 import { BooksStorageSqlImpl } from './books-storage-sql-impl';
 

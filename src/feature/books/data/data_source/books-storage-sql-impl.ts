@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
@@ -8,6 +7,7 @@ import { logException } from '#/core/network/log-exception';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksDao, wholeNumber } from '#/core/services/storage/books-dao';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { getIt } from '#/locator/get-it';
 
 /**
  * The catalogue reads repositories use. Each call looks its database or data-access object up anew (a

@@ -1,6 +1,5 @@
 import type { AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { BookBoxNames } from '#/core/data/local/book-boxes';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -18,6 +17,7 @@ import {
 } from '#/feature/books/data/testing/catalogue-test-bed';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
 import { registerBookRepositories } from '#/feature/books/register-books-services';
+import { getIt } from '#/locator/get-it';
 import { type ConnectivityResult, connectivityPortToken } from '#/platform/connectivity/connectivity';
 import {
   buildCatalogueFixture,

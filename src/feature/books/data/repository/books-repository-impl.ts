@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -28,6 +27,7 @@ import {
   toActiveBook,
 } from '#/feature/books/data/mappers/book-mappers';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
+import { getIt } from '#/locator/get-it';
 
 export const SYNC_DIALOG_KEY = "'showSyncDialog'";
 

@@ -1,5 +1,4 @@
 import { buildCatalogueFixture } from '#/../scripts/fixtures/catalogue-fixture';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
@@ -18,6 +17,7 @@ import { BooksStorageHiveImpl } from '#/feature/books/data/data_source/books-sto
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type {
   ActiveBookUseCaseInput,
@@ -9,6 +8,7 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
+import { getIt } from '#/locator/get-it';
 
 const repository = () => getIt.get(BooksRepository);
 

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { parseDecimalInt } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import type { CategorySqlModel } from '#/core/data/models/books/category-sql-model';
@@ -7,6 +6,7 @@ import { logException } from '#/core/network/log-exception';
 import { BoxNames } from '#/core/services/box-names';
 import { CategoriesDao } from '#/core/services/storage/categories-dao';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { getIt } from '#/locator/get-it';
 import { type StoredCategories, StoredCategoriesContainer } from '../models/stored-categories';
 import { type CategoriesStorageClient, staticCategoriesClientToken } from './category-clients';
 

@@ -1,7 +1,7 @@
-import { token } from '#/app/get-it';
 import type { CategorySqlModel } from '#/core/data/models/books/category-sql-model';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { CategoriesV2Response } from '#/core/network/responses/categories-v2-response';
+import { token } from '#/locator/token';
 import type { StoredCategories } from '../models/stored-categories';
 
 /** The tree built into the app, shown while none is stored. */

@@ -1,6 +1,5 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registerAllAdapters } from '#/app/configs/record-adapters';
-import { getIt } from '#/app/get-it';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { StorageKeys } from '#/core/data/local/app-storage-keys';
@@ -15,6 +14,7 @@ import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { VersionAppParam } from '#/core/utilities/common/version-app-param';
+import { getIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';

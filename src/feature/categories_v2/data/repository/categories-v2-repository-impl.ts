@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { StorageKeys } from '#/core/data/local/app-storage-keys';
@@ -12,6 +11,7 @@ import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { TimeUtil } from '#/core/services/time-util';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
+import { getIt } from '#/locator/get-it';
 import type { CategoriesV2, SubCategories } from '../../domain/entities/categories-v2';
 import type { CategoriesV2Repository } from '../../domain/repository/categories-v2-repository';
 import { categoriesStorageClientToken, remoteCategoriesClientToken } from '../data_source/category-clients';

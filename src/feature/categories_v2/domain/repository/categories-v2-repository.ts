@@ -1,7 +1,7 @@
-import { token } from '#/app/get-it';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
+import { token } from '#/locator/token';
 import type { CategoriesV2, SubCategories } from '../entities/categories-v2';
 
 /** The category tree and the books filed under its categories. Every error comes back as a `Failure`. */

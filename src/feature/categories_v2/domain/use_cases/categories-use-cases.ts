@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import type { CategoriesV2, SubCategories } from '../entities/categories-v2';
 import {
   type CategoriesV2Repository,

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { PositionOrder } from '#/core/utilities/common/order-position';
+import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import type { CategoriesV2 } from '../entities/categories-v2';
 import { GetSubCategoryBooksGuidsUseCase } from './categories-use-cases';

@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { PageState } from '#/core/network/page-state';
 import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
+import { getIt } from '#/locator/get-it';
 import type { CategoriesV2 } from '../../domain/entities/categories-v2';
 import { CategoriesV2UseCase } from '../../domain/use_cases/categories-use-cases';
 

@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
+import { getIt } from '#/locator/get-it';
 import {
   CategoriesV2Error,
   CategoriesV2Initial,

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { right } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import { SubCategories } from '../../domain/entities/categories-v2';
 import {
   SubCategoriesUseCase,

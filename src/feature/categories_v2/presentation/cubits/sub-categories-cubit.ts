@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { deepEquals } from '#/core/network/page-state';
+import { getIt } from '#/locator/get-it';
 import type { SubCategories } from '../../domain/entities/categories-v2';
 import { SubCategoriesUseCase, SubCategoriesUseCaseInput } from '../../domain/use_cases/categories-use-cases';
 

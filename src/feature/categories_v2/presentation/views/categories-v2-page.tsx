@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { assetUrl } from '#/core/utilities/views/app-image';
@@ -7,6 +6,7 @@ import { ErrorStateWidget, LoadingInFullScreen } from '#/core/utilities/views/fu
 import { SearchButtonAsTextField } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import type { CategoriesV2 } from '../../domain/entities/categories-v2';
 import { openCategory } from '../../domain/use_cases/open-category';
 import { CategoriesV2BaseCubit, getCategoriesV2UIConfig, ViewType } from '../cubits/categories-v2-base-cubit';

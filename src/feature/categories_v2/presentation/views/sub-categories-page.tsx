@@ -1,6 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PositionOrder } from '#/core/utilities/common/order-position';
@@ -13,6 +12,7 @@ import {
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import type { SubCategoriesArguments } from '#/service/routes';
 import { SubCategories } from '../../domain/entities/categories-v2';
 import {

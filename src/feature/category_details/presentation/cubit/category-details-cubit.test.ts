@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
@@ -7,6 +6,7 @@ import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { type OrderStore, orderStoreToken, type StoreOrderInput } from '#/core/utilities/common/order-store';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
+import { getIt } from '#/locator/get-it';
 import { CategoryDetailsCubit } from './category-details-cubit';
 
 /** The saved orders by position, with switches to make a read or a write fail. */

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { deepEquals, PageState } from '#/core/network/page-state';
@@ -7,6 +6,7 @@ import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken, StoreOrderInput } from '#/core/utilities/common/order-store';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
+import { getIt } from '#/locator/get-it';
 
 type Books = readonly ProgressBook[];
 

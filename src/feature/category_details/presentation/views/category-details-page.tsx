@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector, useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
@@ -16,6 +15,7 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { SearchButtonAsTextField } from '#/core/utilities/views/shared-views';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import type { CategoryDetailsArguments } from '#/service/routes';
 import { CategoryDetailsCubit } from '../cubit/category-details-cubit';

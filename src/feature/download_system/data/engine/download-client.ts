@@ -1,5 +1,5 @@
 import axios, { type AxiosInstance } from 'axios';
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** Request options of the download client: the cancel signal travels to `fetch` itself. */
 export interface DownloadRequestOptions {

@@ -1,4 +1,4 @@
-import { token } from '#/app/get-it';
+import { token } from '#/locator/token';
 
 /** The waits of a transfer; the application's values are fixed, tests shorten them. */
 export interface DownloadTimings {

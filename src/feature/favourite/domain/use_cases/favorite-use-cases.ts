@@ -1,7 +1,7 @@
-import { getIt } from '#/app/get-it';
 import { RepositoryToken } from '#/core/data/repository';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 
 export class RemoveBookFromFavoriteUseCaseInput {
   constructor(readonly bookGuid: string) {}

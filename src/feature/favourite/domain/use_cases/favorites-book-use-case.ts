@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 import { favoritesRepositoryToken } from '../favorites-repository';
 
 export class FavoritesBookUseCase {

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
 import { logException } from '#/core/network/log-exception';
+import { getIt } from '#/locator/get-it';
 
 /** Whether a book is a favourite; a plain answer with no failure side (an error is recorded and thrown). */
 export class IsInFavoriteUseCase {

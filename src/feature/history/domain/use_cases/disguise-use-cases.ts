@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import type { FailureOr } from '#/core/network/failure';
 import { HistoryRepository } from '#/feature/history/data/history-repository';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
+import { getIt } from '#/locator/get-it';
 
 function repository(): HistoryRepository {
   return getIt.get(HistoryRepository);

@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { type Repository, RepositoryToken } from '#/core/data/repository';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { HistoryInput } from '#/core/domain/history-input';
 import type { FailureOr } from '#/core/network/failure';
+import { getIt } from '#/locator/get-it';
 
 /** One page of the history, most recent first, with the number of books the history holds. */
 export class HistoryBookUseCase {

@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import { ProgressBook } from '#/core/domain/books/progress-book';
@@ -10,6 +9,7 @@ import { OrderBooks } from '#/core/utilities/common/order-books';
 import { Disguised } from '#/feature/history/data/models/disguised';
 import { HistoryBookUseCase } from '#/feature/history/domain/use_cases/history-book-use-cases';
 import { type HistoryTestBed, historyTestBed } from '#/feature/history/testing/history-test-bed';
+import { getIt } from '#/locator/get-it';
 import { HistoryCubit } from './history-cubit';
 
 let bed: HistoryTestBed;

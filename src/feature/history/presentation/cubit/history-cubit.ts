@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
@@ -29,6 +28,7 @@ import {
   ForceSetCompletedBookUseCase,
   ForceSetIsNotCompletedBookUseCase,
 } from '#/feature/progress/domain/use_cases/progress-use-cases';
+import { getIt } from '#/locator/get-it';
 import { HistoryState } from './history-state';
 
 function logEvent(event: AppEvent): void {

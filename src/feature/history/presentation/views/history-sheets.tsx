@@ -1,5 +1,4 @@
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -16,6 +15,7 @@ import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { Disguised } from '#/feature/history/data/models/disguised';
 import type { HistoryCubit } from '#/feature/history/presentation/cubit/history-cubit';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import './history.css';

@@ -1,7 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import type { HistoryInput } from '#/core/domain/history-input';
 import { Failure, left } from '#/core/network/failure';
@@ -12,6 +11,7 @@ import { HistoryBookUseCase } from '#/feature/history/domain/use_cases/history-b
 import { HistoryCubit } from '#/feature/history/presentation/cubit/history-cubit';
 import { type HistoryTestBed, historyTestBed } from '#/feature/history/testing/history-test-bed';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { RouterView } from '#/platform/router/router-view';

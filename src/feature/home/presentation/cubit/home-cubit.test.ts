@@ -1,9 +1,9 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
+import { getIt } from '#/locator/get-it';
 import { HomeCubit } from './home-cubit';
 
 let popular: () => Promise<FailureOr<ProgressBook[]>>;

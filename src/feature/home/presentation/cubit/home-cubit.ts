@@ -1,9 +1,9 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageState } from '#/core/network/page-state';
 import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
 import type { HomeLists } from '#/core/utilities/views/shared-view-ports';
+import { getIt } from '#/locator/get-it';
 
 type Books = readonly ProgressBook[];
 

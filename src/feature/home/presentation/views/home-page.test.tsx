@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
@@ -12,6 +11,7 @@ import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
 import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
 import { CategoriesV2Cubit } from '#/feature/categories_v2/presentation/cubits/categories-v2-cubit';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';

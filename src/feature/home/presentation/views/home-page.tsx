@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
@@ -31,6 +30,7 @@ import {
 import type { CategoriesV2 } from '#/feature/categories_v2/domain/entities/categories-v2';
 import { openCategory } from '#/feature/categories_v2/domain/use_cases/open-category';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { push, Routes, router } from '#/service/routes';
 import { HomeCubit } from '../cubit/home-cubit';
 import './home.css';

@@ -1,5 +1,5 @@
-import { getIt } from '#/app/get-it';
 import type { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
+import { getIt } from '#/locator/get-it';
 import { playListLocaleDataSourceToken } from '../play-list-locale-data-source-token';
 
 /** Whether a book is in any of the listener's playlists. */

@@ -1,8 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { Failure, left } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
+import { getIt } from '#/locator/get-it';
 import { PlayListModel } from '../../data/models/play-list-model';
 import { DeleteBookFromPlayListParam, SetBookLnPlayListParam } from '../../domain/entities/play-list-entity';
 import { type PlayListRepository, playListRepositoryToken } from '../../domain/play-list-repository';

@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { Cubit } from '#/core/bloc/cubit';
 import { PageState } from '#/core/network/page-state';
+import { getIt } from '#/locator/get-it';
 import {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,

@@ -15,7 +15,6 @@ import {
   verticalListSortingStrategy,
 } from '@dnd-kit/sortable';
 import { useEffect } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
@@ -35,6 +34,7 @@ import { CardBottomSheetHistory, TopIndicatorBottomSheet } from '#/core/utilitie
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { DeleteBookFromPlayListParam } from '../../domain/entities/play-list-entity';

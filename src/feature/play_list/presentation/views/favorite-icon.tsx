@@ -1,7 +1,7 @@
 import { useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import { Session } from '#/core/services/session/session';
 import type { FavoriteIconProps } from '#/core/utilities/views/shared-view-ports';
+import { getIt } from '#/locator/get-it';
 import './favorite-icon.css';
 
 /**

@@ -1,13 +1,13 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { Failure, left } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { FavoriteViewModel } from '#/feature/favourite/domain/favorite-view-model';
 import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';

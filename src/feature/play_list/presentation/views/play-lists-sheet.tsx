@@ -1,5 +1,4 @@
 import { useEffect } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -16,6 +15,7 @@ import { CardBottomSheetHistory, TopBottomSheet } from '#/core/utilities/views/s
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { FavoriteViewModel } from '#/feature/favourite/domain/favorite-view-model';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import {
   HelperPlayList,
   type PlayListBookSummary,

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
 import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
+import { getIt } from '#/locator/get-it';
 
 const repository = () => getIt.get(ProgressRepository);
 

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
@@ -10,6 +9,7 @@ import { loadCatalogueQueryLayer, ZerafinDatabase } from '#/core/services/storag
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
+import { getIt } from '#/locator/get-it';
 import { StoredMetaData } from '../models/stored-meta-data';
 import type { StatementRunner } from '../search-sql';
 import type { SearchStorageClient } from './search-storage';

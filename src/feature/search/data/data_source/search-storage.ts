@@ -1,7 +1,7 @@
-import { token } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
+import { token } from '#/locator/token';
 import type { StoredMetaData } from '../models/stored-meta-data';
 
 export interface SearchStorageClient {

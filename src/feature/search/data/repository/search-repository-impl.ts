@@ -1,10 +1,10 @@
-import { getIt } from '#/app/get-it';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
 import type { MetaDataEntity } from '#/core/domain/books/meta-data-entity';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
+import { getIt } from '#/locator/get-it';
 import type { SearchRepository } from '../../domain/repository/search-repository';
 import { searchStorageClientToken } from '../data_source/search-storage';
 import { cleanSpaces } from '../search-text';

@@ -3,7 +3,6 @@ import os from 'node:os';
 import path from 'node:path';
 import Database from 'better-sqlite3';
 import { type BookRow, writeCatalogue } from '#/../scripts/catalogue/writer';
-import { getIt } from '#/app/get-it';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
@@ -14,6 +13,7 @@ import {
   type CatalogueTestBed,
   setUpCatalogueTestBed,
 } from '#/feature/books/data/testing/catalogue-test-bed';
+import { getIt } from '#/locator/get-it';
 import { registerSearchServices } from '../../register-search-services';
 
 /** A title with its ordering columns; the guid is "b" + its position from 1. */

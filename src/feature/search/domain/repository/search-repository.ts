@@ -1,8 +1,8 @@
-import { token } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity } from '#/core/domain/books/meta-data-entity';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
+import { token } from '#/locator/token';
 
 /** The catalogue search; errors pass through to the use cases. */
 export interface SearchRepository {

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity } from '#/core/domain/books/meta-data-entity';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
@@ -6,6 +5,7 @@ import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { crashReporter } from '#/core/network/log-exception';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
+import { getIt } from '#/locator/get-it';
 import { searchRepositoryToken } from '../repository/search-repository';
 
 const repository = () => getIt.get(searchRepositoryToken);

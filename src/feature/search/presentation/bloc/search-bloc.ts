@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Bloc, type Emitter } from '#/core/bloc/bloc';
 import { restartable } from '#/core/bloc/transformers';
 import type { ActiveBook } from '#/core/domain/books/active-book';
@@ -12,6 +11,7 @@ import { PagingController } from '#/core/utilities/views/paging-controller';
 import { categoryDetailsCubitToken, homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
 import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
+import { getIt } from '#/locator/get-it';
 import {
   SearchBooksUseCase,
   SearchBooksUseCaseInput,

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
@@ -13,6 +12,7 @@ import { orderStoreToken, type StoreOrderInput } from '#/core/utilities/common/o
 import { categoryDetailsCubitToken, homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
 import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
+import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';

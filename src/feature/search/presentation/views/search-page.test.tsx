@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { type MemoryShowCaseStore, showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MemorySyncFlag, syncFlagSourceToken } from '#/core/utilities/views/sync-flag';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { MemoryHistory } from '#/platform/router/history';
 import { createRouterForHistory } from '#/service/router';
 import { setUpSearchFakes } from '../testing/search-fakes';

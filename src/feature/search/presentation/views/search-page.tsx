@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocSelector, useScopedCubit } from '#/core/bloc/react';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
@@ -27,6 +26,7 @@ import {
 } from '#/core/utilities/views/shared-views';
 import { FloatingPlayerBar } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import {
   ChangeOrder,
   CheckBookTappedIfUSerAddItToFavouriteEvent,

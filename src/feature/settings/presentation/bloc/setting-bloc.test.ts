@@ -1,5 +1,4 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { PlayedBook } from '#/core/domain/books/played-book';
@@ -10,6 +9,7 @@ import {
   audioPlayerRepositoryToken,
 } from '#/feature/audio_player/domain/audio-player-repository';
 import { type PlayerBarPort, playerBarToken } from '#/feature/audio_player/domain/player-ports';
+import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';

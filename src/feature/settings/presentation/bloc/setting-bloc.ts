@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { Bloc } from '#/core/bloc/bloc';
 import type { Equatable } from '#/core/bloc/cubit';
 import { sequential } from '#/core/bloc/transformers';
@@ -15,6 +14,7 @@ import {
   GetGeneralPlayerSettingUseCase,
   UpdateGeneralPlayerSettingUseCase,
 } from '#/feature/settings/domain/player-setting-use-cases';
+import { getIt } from '#/locator/get-it';
 
 export class SettingState implements Equatable {
   constructor(

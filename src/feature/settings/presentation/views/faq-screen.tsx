@@ -1,9 +1,9 @@
 import { useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import './settings.css';
 
 /** The questions and answers of the app's language, the first two open. */

@@ -1,5 +1,4 @@
 import { type Ref, useId, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
@@ -10,6 +9,7 @@ import {
   VolumeBoostState,
 } from '#/feature/settings/domain/general-player-settings-entity';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { type SettingBloc, UpdateSettingsEvent } from '../bloc/setting-bloc';
 import { HeaderSection } from './setting-parts';
 

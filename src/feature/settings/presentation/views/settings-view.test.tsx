@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { type AppLookSettings, type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
@@ -18,6 +17,7 @@ import {
 } from '#/feature/audio_player/domain/audio-player-repository';
 import { type PlayerBarPort, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { type AuthUser, authPortToken } from '#/platform/auth/auth';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { clipboardToken, MemoryClipboard } from '#/platform/clipboard/clipboard';

@@ -1,5 +1,4 @@
 import { useEffect, useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useScopedCubit } from '#/core/bloc/react';
 import { type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
 import { useSession } from '#/core/services/session/use-session';
@@ -9,6 +8,7 @@ import { assetUrl } from '#/core/utilities/views/app-image';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
 import { InitSettingsEvent, SettingBloc } from '../bloc/setting-bloc';

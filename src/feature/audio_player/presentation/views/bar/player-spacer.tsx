@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { PlayerBarDisplayed, PlayerBarLoading } from '#/feature/audio_player/domain/player-state';
+import { getIt } from '#/locator/get-it';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 
 /**

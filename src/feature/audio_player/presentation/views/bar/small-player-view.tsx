@@ -1,6 +1,5 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -20,6 +19,7 @@ import {
   PlayerStreamInternalError,
 } from '#/feature/audio_player/domain/player-state';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 import { LiveMark } from '../live/live-mark';

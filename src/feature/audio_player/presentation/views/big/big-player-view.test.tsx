@@ -2,7 +2,6 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { BehaviorSubject, Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
-import { getIt } from '#/app/get-it';
 import {
   BookDetailsInitial,
   type BookDetailsPort,
@@ -24,6 +23,7 @@ import {
   type PlayerState,
 } from '#/feature/audio_player/domain/player-state';
 import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
+import { getIt } from '#/locator/get-it';
 import { rootNavigatorToken } from '#/service/routes';
 import { demoBook, type PlayerTestBed, playerTestBed, settle } from '../../../testing/player-test-bed';
 import { ControlLabels } from '../controls/player-controls';

@@ -1,5 +1,4 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
@@ -32,6 +31,7 @@ import {
   GetBooksBySourceNameUseCase,
 } from '#/feature/search/domain/use_cases/search-use-cases';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { push, Routes, router } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';

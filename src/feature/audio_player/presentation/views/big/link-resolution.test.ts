@@ -1,6 +1,5 @@
 import { BehaviorSubject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { getIt } from '#/app/get-it';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import {
   BookDetailsInitial,
@@ -18,6 +17,7 @@ import {
 } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import { getIt } from '#/locator/get-it';
 import { rootNavigatorToken } from '#/service/routes';
 import { demoBook, type PlayerTestBed, playerTestBed, settle } from '../../../testing/player-test-bed';
 import { handleIncomingLink, linkStartSeconds } from './link-resolution';

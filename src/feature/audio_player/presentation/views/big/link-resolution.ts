@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -9,6 +8,7 @@ import {
 } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import { getIt } from '#/locator/get-it';
 import { PlayerHelper } from '../../player-helper';
 import { type BigPlayerViewParam, bigPlayerParamToString } from './big-player-param';
 

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { getIt } from '#/app/get-it';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
@@ -9,6 +8,7 @@ import { BookDetailsText } from '#/core/utilities/views/book-details-text';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';

@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { ButtonState } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 import { AudioPlayerManager } from '../../manager/audio-player-manager';

@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { getIt } from '#/app/get-it';
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
 import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
+import { getIt } from '#/locator/get-it';
 import { type AudioEngine, audioEngineToken } from '#/platform/audio/audio-engine';
 import { AudioBackgroundServiceHandler } from '../../handler/audio-background-service-handler';
 

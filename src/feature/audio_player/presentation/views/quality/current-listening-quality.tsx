@@ -1,5 +1,4 @@
 import { useEffect, useState } from 'react';
-import { getIt } from '#/app/get-it';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { BookDetailsText } from '#/core/utilities/views/book-details-text';
@@ -7,6 +6,7 @@ import { SvgIcon } from '#/core/utilities/views/icons';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
 import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';

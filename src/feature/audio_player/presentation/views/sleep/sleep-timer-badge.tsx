@@ -1,6 +1,6 @@
-import { getIt } from '#/app/get-it';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { SleepServiceService } from '../../sleep/sleep-service-service';
 import { SleepTimerManager } from '../../sleep/sleep-timer-manager';
 import { useNotifier } from '../use-player-values';

@@ -1,8 +1,8 @@
-import { getIt } from '#/app/get-it';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { formatCountDown } from '../../sleep/count-down-stopwatch';

@@ -1,4 +1,3 @@
-import { getIt } from '#/app/get-it';
 import { useBlocState } from '#/core/bloc/react';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -8,6 +7,7 @@ import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
 import { S } from '#/generated/l10n';
+import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';

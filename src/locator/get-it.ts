@@ -4,22 +4,9 @@
  * (the second audio player is registered as "sample").
  */
 
-// biome-ignore lint/suspicious/noExplicitAny: constructors of any arity serve as keys
-type Ctor<T> = abstract new (...args: any[]) => T;
+import { type Key, Token } from './token';
 
-export class Token<T> {
-  declare readonly _type: T;
-  constructor(readonly name: string) {}
-  toString(): string {
-    return `Token(${this.name})`;
-  }
-}
-
-export function token<T>(name: string): Token<T> {
-  return new Token<T>(name);
-}
-
-export type Key<T> = Token<T> | Ctor<T>;
+export { type Key, Token, token } from './token';
 
 type Registration<T> =
   | { kind: 'factory'; create: () => T }
@@ -67,6 +54,25 @@ export class GetIt {
         }
         return reg.instance as T;
     }
+  }
+
+  /**
+   * Puts a new registration in the place of one made earlier (a no-op slot that a feature fills when its
+   * code arrives); the old instance is disposed of. Registers anew when there was none.
+   */
+  replace<T>(
+    key: Key<T>,
+    create: () => T,
+    options: { lifetime?: 'factory' | 'lazy'; instanceName?: string } = {},
+  ): void {
+    const instanceName = options.instanceName ?? '';
+    const old = this.registrations.get(key)?.get(instanceName);
+    this.registrations.get(key)?.delete(instanceName);
+    if (options.lifetime === 'factory') this.registerFactory(key, create, instanceName);
+    else this.registerLazySingleton(key, create, instanceName);
+    const instance =
+      old?.kind === 'singleton' ? old.instance : old?.kind === 'lazy' ? old.instance : undefined;
+    void disposeOf(instance);
   }
 
   /** The service, or undefined when none is registered. */
