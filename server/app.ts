@@ -160,7 +160,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const values = remoteConfigTexts(remoteConfig.values(), db, originOf(ctx, request));
     return { values, fetchedAt: ctx.now() };
   });
-  authRoutes(app, ctx, await rateLimiter(app, resolved.rateLimits));
+  authRoutes(app, ctx, rateLimiter(db, resolved.rateLimits, ctx.now));
   pageAssetRoutes(app);
   docsRoutes(app, ctx);
   sinkRoutes(app, ctx);

@@ -1,6 +1,11 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { openDatabase } from '../store/database';
 import { lastOutboxLink, startTestServer, type TestServer, verifiedListener } from '../test-support';
-import { DEFAULT_RATE_LIMITS } from './rate-limits';
+import { clientKey, DEFAULT_RATE_LIMITS, rateLimiter } from './rate-limits';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -280,6 +285,36 @@ describe('rate limits', () => {
     } finally {
       await limited.close();
     }
+  });
+
+  test('a flood of other addresses and clients does not reset an address’s count', async () => {
+    const db = openDatabase(mkdtempSync(path.join(tmpdir(), 'zerafin-limits-')));
+    const check = rateLimiter(db, DEFAULT_RATE_LIMITS, () => 1_000_000);
+    const reply = { header: () => reply } as unknown as FastifyReply;
+    const signIn = (email: string, ip: string) =>
+      check({ ip } as FastifyRequest, reply, 'signIn', email).then(
+        () => 'checked',
+        (error: { code?: string }) => error.code,
+      );
+    for (let i = 0; i < 10; i++) expect(await signIn('victim@example.com', '10.0.0.1')).toBe('checked');
+    expect(await signIn('victim@example.com', '10.0.0.1')).toBe('auth/too-many-requests');
+    // 5,200 sign-ins for distinct unknown addresses from 200 clients, 26 each, under the client limit.
+    for (let i = 0; i < 5200; i++) {
+      const client = Math.floor(i / 26);
+      expect(await signIn(`flood-${i}@example.com`, `10.1.${client >> 8}.${client & 255}`)).toBe('checked');
+    }
+    expect(await signIn('victim@example.com', '10.9.9.9')).toBe('auth/too-many-requests');
+    db.close();
+  });
+
+  test.each([
+    ['2001:db8:1:2:aaaa::1', '2001:db8:1:2::/64'],
+    ['2001:db8:1:2:ffff:ffff:ffff:ffff', '2001:db8:1:2::/64'],
+    ['2001:db8::1', '2001:db8:0:0::/64'],
+    ['::ffff:192.0.2.7', '192.0.2.7'],
+    ['192.0.2.7', '192.0.2.7'],
+  ])('the client %s counts as %s', (ip, key) => {
+    expect(clientKey(ip)).toBe(key);
   });
 
   test('reset mails to one address are limited and the refused one is not sent', async () => {

@@ -75,6 +75,14 @@ const MIGRATIONS: string[] = [
      key TEXT PRIMARY KEY,
      value TEXT NOT NULL
    );`,
+  // Counters of the rate-limited calls, each for its window: kept on disk so that no other traffic can push
+  // one out, and rows past their window are swept.
+  `CREATE TABLE rate_counters (
+     key TEXT PRIMARY KEY,
+     count INTEGER NOT NULL,
+     expires_at INTEGER NOT NULL
+   );
+   CREATE INDEX rate_counters_expiry ON rate_counters(expires_at);`,
 ];
 
 /** Opens (and creates or upgrades) the backend's SQLite file in the data folder. */
