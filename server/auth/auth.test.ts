@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, test } from 'vitest';
 import { openDatabase } from '../store/database';
 import { lastOutboxLink, startTestServer, type TestServer, verifiedListener } from '../test-support';
 import { clientKey, DEFAULT_RATE_LIMITS, rateLimiter } from './rate-limits';
+import { safeContinue } from './routes';
 
 let server: TestServer;
 beforeAll(async () => {
@@ -257,6 +258,44 @@ describe('account deletion and Google sign-in', () => {
       token: session.body.idToken,
     });
     expect(same.status).toBe(200);
+  });
+});
+
+describe('continue links of the mailed pages', () => {
+  const spellings = [
+    '/.//evil.example/phish',
+    '/x/..//evil.example',
+    '/.\\/evil.example',
+    '//evil.example/phish',
+    '\\\\evil.example',
+    'https://evil.example/',
+  ];
+
+  test.each(spellings)('%s never leaves the server', async (target) => {
+    const email = `continue-${spellings.indexOf(target)}@example.com`;
+    const up = await server.call<Session>('POST', '/api/auth/sign-up', {
+      body: { email, password: 'secret-12' },
+    });
+    const mailed = await server.call('POST', '/api/auth/send-verification', {
+      body: { continueUrl: target.replace('PORT', new URL(server.base).port) },
+      token: up.body.idToken,
+    });
+    if (mailed.status !== 200) return; // refused where it entered
+    const page = await (await fetch(lastOutboxLink(server, email))).text();
+    const href = /class="button" href="([^"]*)"/.exec(page)?.[1] ?? '';
+    expect(new URL(href.replaceAll('&amp;', '&'), server.base).origin).toBe(new URL(server.base).origin);
+    expect(href).not.toMatch(/^[\\/]{2}/);
+  });
+
+  test.each([
+    ['/main?x=1', `/main?x=1`],
+    ['http://localhost:PORT//evil.example', null],
+    ['/.//evil.example', null],
+    ['/a/b', '/a/b'],
+  ])('%s gives %s', (target, path) => {
+    const origin = 'http://localhost:8080';
+    const result = safeContinue(origin, target.replace('PORT', '8080'));
+    expect(result).toBe(path === null ? null : origin + path);
   });
 });
 

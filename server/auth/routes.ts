@@ -230,13 +230,18 @@ async function resetPassword(ctx: Context, code: string, newPassword: string): P
   revokeAllSessions(ctx, user.uid);
 }
 
-/** A continue link only when it stays on this server: the action page must not be an open redirect. */
-function safeContinue(ctx: Context, request: FastifyRequest, target: string | null): string | null {
+/**
+ * A continue link only when it stays on this server: the action page must not be an open redirect. The
+ * link is the resolved URL's own, so that no spelling ("/.//host", "/x/..//host", "/.\\/host") can turn
+ * into a protocol-relative path in the page; a path that would begin with two slashes is refused outright.
+ */
+export function safeContinue(origin: string, target: string | null): string | null {
   if (!target) return null;
   try {
-    const origin = originOf(ctx, request);
     const resolved = new URL(target, origin);
-    return resolved.origin === new URL(origin).origin ? resolved.pathname + resolved.search : null;
+    if (resolved.origin !== new URL(origin).origin) return null;
+    if (resolved.pathname.startsWith('//') || /^[\\/]{2}|\\/.test(target)) return null;
+    return resolved.href;
   } catch {
     return null;
   }
@@ -275,7 +280,7 @@ async function actionPage(
   try {
     if (mode === 'verifyEmail') {
       const { row } = applyCode(ctx, mode, oobCode);
-      const next = safeContinue(ctx, request, row.continue_url) ?? '/';
+      const next = safeContinue(originOf(ctx, request), row.continue_url) ?? '/';
       return page({
         language,
         title: { ar: 'تم التحقق', en: 'Email verified' },
