@@ -1,6 +1,7 @@
 import { execFile } from 'node:child_process';
 import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { promisify } from 'node:util';
@@ -60,6 +61,71 @@ describe('bad input', () => {
 
   test('the server keeps answering after bad requests', async () => {
     expect((await server.call('GET', '/api/remote-config')).status).toBe(200);
+  });
+});
+
+/** Sends raw request bytes and reads the answer's status line, headers and body. */
+function rawExchange(
+  base: string,
+  bytes: string,
+): Promise<{ status: number; headers: Map<string, string>; body: string }> {
+  const { hostname, port } = new URL(base);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), hostname, () => socket.end(bytes));
+    let text = '';
+    socket.on('data', (chunk) => {
+      text += chunk;
+    });
+    socket.on('error', reject);
+    socket.on('close', () => {
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const [statusLine, ...lines] = head.split('\r\n');
+      const headers = new Map(
+        lines.map((line) => [
+          line.slice(0, line.indexOf(':')).toLowerCase(),
+          line.slice(line.indexOf(':') + 1).trim(),
+        ]),
+      );
+      resolve({ status: Number(statusLine.split(' ')[1]), headers, body: rest.join('\r\n\r\n') });
+    });
+  });
+}
+
+describe('answers given before any route runs', () => {
+  const SECURITY = [
+    'content-security-policy',
+    'x-content-type-options',
+    'x-frame-options',
+    'referrer-policy',
+    'cross-origin-opener-policy',
+    'cross-origin-resource-policy',
+  ];
+  const host = () => new URL(server.base).host;
+
+  test.each([
+    [
+      'an address that cannot be decoded',
+      () => `GET /%zz HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a document path that cannot be decoded',
+      () => `GET /api/docs/%zz/x HTTP/1.1\r\nHost: ${host()}\r\nConnection: close\r\n\r\n`,
+      400,
+    ],
+    [
+      'a header over 16 KB',
+      () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+    ],
+    ['a malformed header line', () => `GET / HTTP/1.1\r\nHost: ${host()}\r\nno colon here\r\n\r\n`, 400],
+  ])('%s gets the security headers and the API’s error shape', async (_name, bytes, status) => {
+    const normal = await fetch(`${server.base}/api/remote-config`);
+    const answer = await rawExchange(server.base, bytes());
+    expect(answer.status).toBe(status);
+    for (const name of SECURITY) expect(answer.headers.get(name)).toBe(normal.headers.get(name));
+    const body = JSON.parse(answer.body) as Failure;
+    expect(body.error).toEqual({ code: 'invalid-argument', message: expect.any(String) });
   });
 });
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 import fastifyStatic from '@fastify/static';
-import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply } from 'fastify';
 import { originOf } from './auth/outbox';
 import { DEFAULT_RATE_LIMITS, rateLimiter } from './auth/rate-limits';
 import { authRoutes } from './auth/routes';
@@ -20,7 +20,7 @@ import { pageAssetRoutes } from './pages/page';
 import { PushHub } from './push/push-hub';
 import { pushRoutes } from './push/routes';
 import { RemoteConfigFile, remoteConfigTexts } from './remote_config/remote-config';
-import { securityHeaders } from './security/headers';
+import { clientErrorAnswer, fixedSecurityHeaders, securityHeaders } from './security/headers';
 import { loadKeys } from './security/keys';
 import { allowedHosts, hostNameOf } from './security/origin';
 import { sinkRoutes } from './sinks/routes';
@@ -99,8 +99,16 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   };
   seedPopularBooks(ctx);
 
+  const fixedHeaders = fixedSecurityHeaders(resolved);
   const app = Fastify({
     logger: false,
+    clientErrorHandler: clientErrorAnswer(fixedHeaders),
+    // An address that cannot be decoded is refused before any hook runs: it still gets the API's shape and
+    // the security headers.
+    frameworkErrors: (error, _request, reply: FastifyReply) => {
+      const message = error.code === 'FST_ERR_BAD_URL' ? 'The address is not a valid URL.' : error.message;
+      return reply.code(400).headers(fixedHeaders).send(errorBody('invalid-argument', message));
+    },
     bodyLimit: BODY_LIMIT,
     routerOptions: { maxParamLength: 300 },
     return503OnClosing: true,
