@@ -317,6 +317,14 @@ describe('catalogue publishing', () => {
     const { body } = await server.call<{ values: Record<string, string> }>('GET', '/api/remote-config');
     return JSON.parse(body.values.server_versions).books.version as number;
   };
+  /** The shipped catalogue with one statement run on it. */
+  const alteredCatalogue = (statement: string) => {
+    const file = tempFile('altered.db', readFileSync(server.app.backend.options.shippedCatalogue));
+    const db = new Database(file);
+    db.exec(statement);
+    db.close();
+    return readFileSync(file);
+  };
   const tempFile = (name: string, bytes: Uint8Array | string) => {
     const file = path.join(mkdtempSync(path.join(tmpdir(), 'zerafin-publish-')), name);
     writeFileSync(file, bytes);
@@ -366,6 +374,24 @@ describe('catalogue publishing', () => {
       /damaged|malformed/,
     ],
     ['a catalogue without books', () => emptyCatalogue(), /holds no books/],
+    [
+      'a size that is no number',
+      () => alteredCatalogue("UPDATE books SET size_16 = 'abc' WHERE rowid = 1"),
+      /book [\w-]+: size_16 is "abc"/,
+    ],
+    [
+      'a duration that is no number',
+      () => alteredCatalogue("UPDATE books SET duration = 'long' WHERE rowid = 1"),
+      /book [\w-]+: duration is "long"/,
+    ],
+    [
+      'a chapter duration that is no number',
+      () =>
+        alteredCatalogue(
+          `UPDATE books_chapters SET chapters = '{"1":{"name":"a","duration":"x"}}' WHERE rowid = 1`,
+        ),
+      /chapter 1 of book [\w-]+: duration is "x"/,
+    ],
   ])('%s is refused, says why, and nothing changes', async (_name, bytes, why) => {
     const newest = server.app.backend.catalogue.newestBookGuid();
     const version = await servedVersion();

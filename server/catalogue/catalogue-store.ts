@@ -59,9 +59,63 @@ export function inspectCatalogue(file: string): CatalogueSummary {
       if (table === 'books') books = rows;
     }
     if (books === 0) throw new Error('it holds no books');
+    checkNumbers(db);
     return { books, newestBookGuid: newestGuid(db) };
   } finally {
     db.close();
+  }
+}
+
+const SIZE_COLUMNS = ['size_16', 'size_32', 'size_64', 'size_128'] as const;
+
+/** A size as the books table keeps it: absent, or a count of bytes written as digits. */
+function isSize(value: unknown): boolean {
+  if (value === null || value === '') return true;
+  if (typeof value === 'number' || typeof value === 'bigint') return Number(value) >= 0;
+  return typeof value === 'string' && /^\d+(\.\d+)?$/.test(value.trim());
+}
+
+function isDuration(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  return (typeof value === 'number' && Number.isFinite(value) && value >= 0) || typeof value === 'bigint';
+}
+
+/**
+ * Sizes and durations are read as numbers by the app and the functions (a size that is no number makes a
+ * quality look missing): a row that holds anything else is refused by its guid.
+ */
+function checkNumbers(db: Database.Database): void {
+  const books = db.prepare(`SELECT book_guid, duration, ${SIZE_COLUMNS.join(', ')} FROM books`);
+  for (const row of books.iterate() as Iterable<Record<string, unknown>>) {
+    for (const column of SIZE_COLUMNS) {
+      if (!isSize(row[column])) {
+        throw new Error(
+          `book ${row.book_guid}: ${column} is ${JSON.stringify(row[column])}, not a number of bytes`,
+        );
+      }
+    }
+    if (!isDuration(row.duration)) {
+      throw new Error(
+        `book ${row.book_guid}: duration is ${JSON.stringify(row.duration)}, not a number of seconds`,
+      );
+    }
+  }
+  const chapters = db.prepare('SELECT book_guid, chapters FROM books_chapters');
+  for (const row of chapters.iterate() as Iterable<{ book_guid: string; chapters: string | null }>) {
+    if (row.chapters === null) continue;
+    let parsed: unknown;
+    try {
+      parsed = JSON.parse(row.chapters);
+    } catch {
+      throw new Error(`chapters of book ${row.book_guid} are not JSON`);
+    }
+    for (const [key, chapter] of Object.entries((parsed ?? {}) as Record<string, { duration?: unknown }>)) {
+      if (!isDuration(chapter?.duration ?? null)) {
+        throw new Error(
+          `chapter ${key} of book ${row.book_guid}: duration is ${JSON.stringify(chapter?.duration)}, not a number of seconds`,
+        );
+      }
+    }
   }
 }
 
