@@ -63,6 +63,32 @@ describe('a broken remote configuration file', () => {
     );
   });
 
+  test.each([
+    ['{"urls": 5}', '"urls" must hold a JSON object or its text, not a number'],
+    ['{"kill_switch": [1]}', '"kill_switch" must hold a JSON object or its text, not an array'],
+    ['{"ui_control": null}', '"ui_control" must hold a JSON object or its text, not null'],
+  ])('%s stops the start with the key named', async (text, why) => {
+    const { file } = setup({});
+    writeFileSync(file, text);
+    await expect(startTestServer({ remoteConfigFile: file })).rejects.toThrow(`${file}: ${why}`);
+  });
+
+  test('a value of the wrong kind written while running keeps the last good values, logged once', async () => {
+    const { file } = setup({ urls: { base_url: '/prod' } });
+    const log: string[] = [];
+    const server = await startTestServer({ remoteConfigFile: file, log: (line) => log.push(line) });
+    try {
+      writeFileSync(file, JSON.stringify({ urls: 5 }));
+      for (let i = 0; i < 2; i++) {
+        const answer = await server.call<{ values: Record<string, string> }>('GET', '/api/remote-config');
+        expect(JSON.parse(answer.body.values.urls).base_url).toBe(`${server.base}/prod`);
+      }
+      expect(log.filter((line) => line.includes('"urls" must hold'))).toHaveLength(1);
+    } finally {
+      await server.close();
+    }
+  });
+
   test('edited while running: the last good values stay in service and the fault is logged once', async () => {
     const { file } = setup({ ui_control: { recentBooksLimit: 60 } });
     const log: string[] = [];

@@ -51,6 +51,31 @@ function faultOffset(text: string, fault: { message: string; offset: number | un
   return low - 1;
 }
 
+/** The keys the app reads; each holds one JSON object (its members are the app's settings), or its JSON text. */
+export const KNOWN_KEYS = [
+  'ui_control',
+  'faq',
+  'social_media',
+  'donation_list',
+  'app_version',
+  'dynamicLinks',
+  'disguise',
+  'player_settings',
+  'book_progress',
+  'bookmarks_settings',
+  'audio_qualities',
+  'urls',
+  'kill_switch',
+  'server_versions',
+  'parallel_download_settings',
+] as const;
+
+function kindOf(value: unknown): string {
+  if (value === null) return 'null';
+  if (Array.isArray(value)) return 'an array';
+  return typeof value === 'object' ? 'an object' : `a ${typeof value}`;
+}
+
 /** The keys of the operator's file text (comment keys starting with `$` left out). */
 export function parseRemoteConfigText(file: string, text: string): Record<string, unknown> {
   const fault = jsonFault(text);
@@ -68,6 +93,13 @@ export function parseRemoteConfigText(file: string, text: string): Record<string
   }
   const values: Record<string, unknown> = {};
   for (const [key, value] of Object.entries(parsed)) if (!key.startsWith('$')) values[key] = value;
+  for (const key of KNOWN_KEYS) {
+    // The app would read a value of another kind as missing members and fall back without a word.
+    const kind = key in values ? kindOf(values[key]) : 'an object';
+    if (kind !== 'an object' && kind !== 'a string') {
+      throw new RemoteConfigFileError(`${file}: "${key}" must hold a JSON object or its text, not ${kind}`);
+    }
+  }
   return values;
 }
 
