@@ -1,17 +1,6 @@
-import { execSync } from 'node:child_process';
 import { createServer } from 'node:net';
 import { defineConfig } from '@playwright/test';
-
-// Debian's Chromium, found on PATH or named by CHROMIUM_PATH; never a downloaded browser.
-function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      return execSync(`command -v ${name}`, { encoding: 'utf8' }).trim();
-    } catch {}
-  }
-  throw new Error('No Chromium found: install it or set CHROMIUM_PATH');
-}
+import { chromiumPath } from './scripts/browser/chromium';
 
 /** A port no one listens on now, so runs in several work trees do not collide. */
 function freePort(): Promise<number> {
