@@ -1,5 +1,5 @@
 import { execFile } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpRequest } from 'node:http';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -305,6 +305,69 @@ describe('shutdown', () => {
     const stream = await fetch(`${other.base}/api/push/stream?ticket=${body.ticket}`);
     expect(stream.status).toBe(200);
     await other.close();
+  });
+});
+
+describe('a damaged published catalogue', () => {
+  const damaged: [string, () => Uint8Array | string][] = [
+    ['empty', () => ''],
+    ['HTML', () => '<!doctype html><title>oops</title>'],
+    ['without a books table', () => emptyCatalogue()],
+    ['with damaged pages', () => damageCatalogue(readFileSync(server.app.backend.options.shippedCatalogue))],
+  ];
+
+  test.each(damaged)('%s: the last good one is served and the cause logged once', async (_name, bytes) => {
+    const log: string[] = [];
+    const other = await startTestServer({ log: (line) => log.push(line) });
+    try {
+      const good = await other.call<{ book_guid: string }>('GET', '/prod/last_book_id.json');
+      const goodFile = Buffer.from(
+        await (await fetch(`${other.base}/prod/zerafin_books_sql_v2.db`)).arrayBuffer(),
+      );
+      writeFileSync(other.app.backend.catalogue.file, bytes());
+      for (let i = 0; i < 2; i++) {
+        expect((await other.call('GET', '/prod/last_book_id.json')).body).toEqual(good.body);
+        const served = await fetch(`${other.base}/prod/zerafin_books_sql_v2.db`);
+        expect(served.status).toBe(200);
+        expect(Buffer.from(await served.arrayBuffer()).equals(goodFile)).toBe(true);
+      }
+      const listener = await verifiedListener(other, 'damaged@example.com');
+      const stream = await other.call('POST', '/functions/streamHttp', {
+        body: {
+          bookGuid: good.body.book_guid,
+          narratorGuid: 'x',
+          quality: 16,
+          buildNumber: 1,
+          platform: 'web',
+        },
+        token: listener.idToken,
+      });
+      expect(stream.status).toBeLessThan(500);
+      expect(log.filter((line) => line.includes('cannot be served'))).toHaveLength(1);
+    } finally {
+      await other.close();
+    }
+  });
+
+  test('with no good copy kept, the catalogue answers 503 in the API’s shape and the server starts', async () => {
+    const dataDir = mkdtempSync(path.join(tmpdir(), 'zerafin-data-'));
+    const first = await startTestServer({ dataDir });
+    await first.close();
+    const store = first.app.backend.catalogue;
+    rmSync(store.lastGoodFile);
+    writeFileSync(store.file, '');
+    const log: string[] = [];
+    const again = await startTestServer({ dataDir, log: (line) => log.push(line) });
+    try {
+      for (const url of ['/prod/last_book_id.json', '/prod/zerafin_books_sql_v2.db']) {
+        const answer = await again.call<Failure>('GET', url);
+        expect(answer.status).toBe(503);
+        expect(answer.body.error.code).toBe('catalogue-unavailable');
+      }
+      expect(log.filter((line) => line.includes('cannot be served'))).toHaveLength(1);
+    } finally {
+      await again.close();
+    }
   });
 });
 

@@ -67,9 +67,17 @@ export function resolveOptions(options: ServerOptions): Context['options'] {
 /** The first start of a data folder lists the most downloaded books as popular, until the operator sets them. */
 function seedPopularBooks(ctx: Context): void {
   if (readDocument(ctx, POPULAR_DOCUMENT)) return;
+  let popular: ReturnType<CatalogueStore['topBooks']>;
+  try {
+    popular = ctx.catalogue.topBooks(20);
+  } catch (error) {
+    // No catalogue can be read yet (logged by the store): the list is seeded at a later start.
+    if (error instanceof ApiError) return;
+    throw error;
+  }
   writeDocument(ctx, POPULAR_DOCUMENT, POPULAR_COLLECTION, {
     date_added: { __timestamp: ctx.now() },
-    popular_books: ctx.catalogue.topBooks(20),
+    popular_books: popular,
   });
 }
 
@@ -83,7 +91,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   // Read before anything is opened: a broken file stops the start with its name and the fault's place.
   const remoteConfig = new RemoteConfigFile(resolved.remoteConfigFile, resolved.log);
   const db = openDatabase(resolved.dataDir);
-  const catalogue = new CatalogueStore(resolved.dataDir);
+  const catalogue = new CatalogueStore(resolved.dataDir, resolved.log);
   catalogue.ensurePublished(resolved.shippedCatalogue);
   const clips: ClipInfo[] = loadClips(resolved.mediaDir);
   const ctx: Context = {

@@ -4,6 +4,7 @@ import path from 'node:path';
 import Database from 'better-sqlite3';
 import { CATALOGUE_INDEXES } from '../../scripts/catalogue/indexes';
 import { BOOKS_COLUMNS, CATALOGUE_TABLES, CATALOGUE_USER_VERSION } from '../../scripts/catalogue/schema';
+import { ApiError } from '../errors';
 
 export const CATALOGUE_FILE = 'zerafin_books_sql_v2.db';
 export const CATEGORIES_FILE = 'categories_v2.json';
@@ -138,23 +139,48 @@ function newestGuid(db: Database.Database): string {
   return row?.book_guid ?? '';
 }
 
+export const LAST_GOOD_FILE = 'last-good.db';
+
+/** No catalogue can be served: the published file is damaged and no good copy of an earlier one is kept. */
+export const catalogueUnavailable = () =>
+  new ApiError(503, 'catalogue-unavailable', 'The catalogue cannot be served at the moment.');
+
+function identityOf(file: string): string {
+  try {
+    const stat = statSync(file);
+    return `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
+  } catch {
+    return 'missing';
+  }
+}
+
 /**
- * The catalogue this server publishes, in <data>/catalogue/. Readers keep one read-only connection
- * and reopen it when publishing has put a new file in place (the rename changes the file's identity).
+ * The catalogue this server publishes, in <data>/catalogue/. The published file is checked whenever it
+ * changes (publishing renames a new one in place; an operator may also copy a file over it); while it checks
+ * out, a copy of it is kept as the last good one, and a file that does not check out is logged once and
+ * answered from that copy instead, so clients never receive a damaged catalogue and no read fails.
  */
 export class CatalogueStore {
   readonly dir: string;
   readonly file: string;
-  private db: Database.Database | undefined;
+  private served: { file: string; db: Database.Database } | undefined;
   private identity = '';
+  private refusal = '';
 
-  constructor(dataDir: string) {
+  constructor(
+    dataDir: string,
+    private readonly log: (line: string) => void = () => {},
+  ) {
     this.dir = path.join(dataDir, 'catalogue');
     this.file = path.join(this.dir, CATALOGUE_FILE);
   }
 
   get categoriesFile(): string {
     return path.join(this.dir, CATEGORIES_FILE);
+  }
+
+  get lastGoodFile(): string {
+    return path.join(this.dir, LAST_GOOD_FILE);
   }
 
   /** On first start the shipped catalogue becomes the published one, so client and server agree. */
@@ -178,6 +204,7 @@ export class CatalogueStore {
       rmSync(`${temp}-journal`, { force: true });
       throw error;
     }
+    this.keepAsLastGood(this.file);
     return summary;
   }
 
@@ -187,15 +214,50 @@ export class CatalogueStore {
     renameSync(temp, this.categoriesFile);
   }
 
-  private connection(): Database.Database {
-    const stat = statSync(this.file);
-    const identity = `${stat.ino}:${stat.size}:${stat.mtimeMs}`;
-    if (!this.db || identity !== this.identity) {
-      this.db?.close();
-      this.db = new Database(this.file, { readonly: true, fileMustExist: true });
-      this.identity = identity;
+  /** The file the catalogue is served from: the published one, or the last good copy while that is damaged. */
+  servedFile(): string {
+    return this.current().file;
+  }
+
+  private keepAsLastGood(file: string): void {
+    const temp = `${this.lastGoodFile}.${randomUUID()}.tmp`;
+    copyFileSync(file, temp);
+    renameSync(temp, this.lastGoodFile);
+  }
+
+  private current(): { file: string; db: Database.Database } {
+    const identity = identityOf(this.file);
+    if (identity === this.identity) {
+      if (this.served) return this.served;
+      throw catalogueUnavailable();
     }
-    return this.db;
+    this.served?.db.close();
+    this.served = undefined;
+    this.identity = identity;
+    try {
+      inspectCatalogue(this.file);
+      this.keepAsLastGood(this.file);
+      this.refusal = '';
+      this.served = { file: this.file, db: new Database(this.file, { readonly: true, fileMustExist: true }) };
+    } catch (error) {
+      const fallback = existsSync(this.lastGoodFile) ? this.lastGoodFile : null;
+      const cause = `${(error as Error).message}`;
+      if (cause !== this.refusal) {
+        this.refusal = cause;
+        this.log(
+          `[error] the published catalogue ${this.file} cannot be served: ${cause}; ${
+            fallback ? 'serving the last good copy' : 'no good copy is kept, answering 503'
+          }`,
+        );
+      }
+      if (!fallback) throw catalogueUnavailable();
+      this.served = { file: fallback, db: new Database(fallback, { readonly: true, fileMustExist: true }) };
+    }
+    return this.served;
+  }
+
+  private connection(): Database.Database {
+    return this.current().db;
   }
 
   newestBookGuid(): string {
@@ -225,8 +287,9 @@ export class CatalogueStore {
   }
 
   close(): void {
-    this.db?.close();
-    this.db = undefined;
+    this.served?.db.close();
+    this.served = undefined;
+    this.identity = '';
   }
 }
 

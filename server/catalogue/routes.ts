@@ -22,7 +22,7 @@ export function catalogueRoutes(app: FastifyInstance, ctx: Context): void {
     url: '/prod/zerafin_books_sql_v2.db',
     // The client reads the file whole and checks its decoded length: it may come compressed.
     handler: async (request, reply) =>
-      sendFile(request, reply, ctx.catalogue.file, 'application/vnd.sqlite3', 'no-cache', {
+      sendFile(request, reply, ctx.catalogue.servedFile(), 'application/vnd.sqlite3', 'no-cache', {
         compressible: true,
       }),
   });

@@ -100,7 +100,7 @@ describe('book preparation', () => {
 });
 
 describe('faults', () => {
-  test('a failed preparation answers 500 and logs its cause', async () => {
+  test('a damaged file put in place answers from the last good catalogue and logs its cause once', async () => {
     const log: string[] = [];
     const other = await startTestServer({ log: (line) => log.push(line) });
     try {
@@ -114,11 +114,9 @@ describe('faults', () => {
         body: request(),
         token: signedIn.idToken,
       });
-      expect(answer.status).toBe(500);
-      expect(answer.body.error.code).toBe('internal');
-      expect(
-        log.filter((line) => line.startsWith('[error] POST /functions/streamHttp [SQLITE_CORRUPT]')),
-      ).toHaveLength(1);
+      expect(answer.status).toBe(200);
+      await other.call('POST', '/functions/streamHttp', { body: request(), token: signedIn.idToken });
+      expect(log.filter((line) => line.includes('cannot be served'))).toHaveLength(1);
     } finally {
       await other.close();
     }

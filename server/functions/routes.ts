@@ -130,6 +130,9 @@ export async function functionsRoutes(app: FastifyInstance, ctx: Context): Promi
   // Every refusal here, bad input included, is the client's 400-with-body-code form.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FunctionRefusal) return refusal(reply, error.code, error.message);
+    if (error instanceof ApiError) {
+      return reply.code(error.status).send({ error: { code: error.code, message: error.message } });
+    }
     if (error.validation || error.statusCode === 400 || error.statusCode === 415) {
       return refusal(reply, FunctionCode.badRequest, error.message);
     }
