@@ -11,6 +11,7 @@ import type {
 import { CHAPTER_FILE_NAME } from '#/feature/download_system/domain/downloaded-chapter-files';
 import type { AppFiles } from '#/platform/files/files';
 
+/** What the deletion touches; providers stand for services made at their first use or filled in later. */
 export interface DeleteBookDeps {
   readonly getDownloadInfo: () => GetDownloadInfoUseCase;
   readonly deleteStoredDownloadInfo: () => DeleteStoredDownloadInfoUseCase;
