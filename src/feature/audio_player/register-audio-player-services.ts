@@ -150,13 +150,13 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
   getIt.registerSingleton(playedBookSourceToken, {
     getPlayedBook: () => getIt.get(audioPlayerRepositoryToken).getPlayedBook(),
   });
-  getIt.registerSingleton(PlayerWipeHooksToken, {
+  getIt.replace(PlayerWipeHooksToken, () => ({
     hideTheAudioBar: () => bar.hideTheAudioBar(),
     pause: () => manager.pause(),
     isPlaying: () => engine().playing,
     // Without a book the bar rebuilds the stored one, its queue read again from the download record.
     replayLastPlayedBook: async (autoPlay) => void (await bar.playBookV2({ isAutoPlay: autoPlay })),
-  });
+  }));
 
   // The floating bar in the main layout and in the pages pushed above it, and the blank under lists. The
   // bar's code loads right after the first layout, while the last played book is being restored.

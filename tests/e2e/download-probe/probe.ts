@@ -110,7 +110,7 @@ const probe = {
     const record = await getIt.get(GetDownloadInfoUseCase).call(bookGuid);
     const chapter = record.chapters.find((c) => c.fileName === fileName && c.isDownloaded);
     if (!chapter) throw new Error(`${fileName} is not downloaded`);
-    const blob = await readDownloadedChapter(record, chapter);
+    const blob = await readDownloadedChapter(getIt.get(appFilesToken), record, chapter);
     const audio = document.createElement('audio');
     audio.src = URL.createObjectURL(blob);
     document.body.append(audio);

@@ -1,8 +1,8 @@
-import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
+import type { ApiFunctionsClient } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
 import type { BookDownloadPreparationResponse } from '#/core/network/responses/functions-responses';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 
 export interface DownloadBookRemoteDataSource {
   prepareBookForDownloading(params: BookPreparationParams): Promise<BookDownloadPreparationResponse>;
@@ -13,9 +13,9 @@ export const DownloadBookRemoteDataSourceToken = token<DownloadBookRemoteDataSou
 );
 
 export class DownloadBookRemoteDataSourceImpl implements DownloadBookRemoteDataSource {
+  constructor(private readonly functions: ApiFunctionsClient) {}
+
   prepareBookForDownloading(params: BookPreparationParams): Promise<BookDownloadPreparationResponse> {
-    return logException('prepareBookForDownloading', () =>
-      getIt.get(apiFunctionsClientToken).prepareBookForDownloading(params),
-    );
+    return logException('prepareBookForDownloading', () => this.functions.prepareBookForDownloading(params));
   }
 }

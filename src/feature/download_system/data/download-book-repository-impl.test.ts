@@ -4,15 +4,14 @@ import { BookDownloadPreparationResponse } from '#/core/network/responses/functi
 import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
-import { DownloadBookRemoteDataSourceToken } from './download-book-remote-data-source';
 import { DownloadBookRepositoryImpl } from './download-book-repository-impl';
 
 let reply: () => Promise<BookDownloadPreparationResponse>;
+const remote = { prepareBookForDownloading: () => reply() };
 
 beforeEach(() => {
   getIt.reset();
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
-  getIt.registerSingleton(DownloadBookRemoteDataSourceToken, { prepareBookForDownloading: () => reply() });
 });
 afterEach(() => getIt.reset());
 
@@ -38,7 +37,7 @@ describe('the download preparation', () => {
     ],
   ])('%s', async (_, json, chapters) => {
     reply = async () => BookDownloadPreparationResponse.fromJson(json);
-    const result = await new DownloadBookRepositoryImpl().prepareBookForDownloading(params);
+    const result = await new DownloadBookRepositoryImpl(remote).prepareBookForDownloading(params);
     expect(
       result.isLeft
         ? result.failure
@@ -63,7 +62,7 @@ describe('the download preparation', () => {
         data: { code, message: 'no' },
       });
     };
-    const result = await new DownloadBookRepositoryImpl().prepareBookForDownloading(params);
+    const result = await new DownloadBookRepositoryImpl(remote).prepareBookForDownloading(params);
     expect(result.isLeft && result.failure.code).toBe(expected);
   });
 

@@ -10,8 +10,7 @@ import {
   BookDownloadPreparation,
   type DownloadBookRepository,
 } from '#/feature/download_system/domain/book-download-preparation';
-import { getIt } from '#/locator/get-it';
-import { DownloadBookRemoteDataSourceToken } from './download-book-remote-data-source';
+import type { DownloadBookRemoteDataSource } from './download-book-remote-data-source';
 
 export const BookChaptersPreparationMapper = {
   toDomain(chapter: BookChaptersResponse): BookChaptersPreparation {
@@ -35,11 +34,13 @@ export const BookDownloadPreparationResponseMapper = {
 };
 
 export class DownloadBookRepositoryImpl implements DownloadBookRepository {
+  constructor(private readonly remote: DownloadBookRemoteDataSource) {}
+
   async prepareBookForDownloading(
     params: BookPreparationParams,
   ): Promise<FailureOr<BookDownloadPreparation>> {
     try {
-      const response = await getIt.get(DownloadBookRemoteDataSourceToken).prepareBookForDownloading(params);
+      const response = await this.remote.prepareBookForDownloading(params);
       return right(BookDownloadPreparationResponseMapper.toDomain(response));
     } catch (error) {
       return left(ErrorHandler.failureOf(error));

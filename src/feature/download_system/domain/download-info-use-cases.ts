@@ -1,15 +1,9 @@
 import type { Repository } from '#/core/data/repository';
-import { RepositoryToken } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 import { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 
-export type DownloadsRepository = Repository<DownloadedBookInfo, DownloadedChapterInfo>;
-
 /** The core repository, whose download operations work on the domain forms of this feature. */
-export function downloadsRepository(): DownloadsRepository {
-  return getIt.get(RepositoryToken) as DownloadsRepository;
-}
+export type DownloadsRepository = Repository<DownloadedBookInfo, DownloadedChapterInfo>;
 
 /** One chapter of a record to store; its entry time is the moment it is made. */
 export class ChapterUseCaseInput {
@@ -86,8 +80,10 @@ export class StoreDownloadInfoUseCase {
  * `DownloadedAudioException` holding it.
  */
 export class GetDownloadInfoUseCase {
+  constructor(private readonly repository: DownloadsRepository) {}
+
   call(bookGuid: string): Promise<DownloadedBookInfo> {
-    return downloadsRepository().getDownloadedBooksInfo(bookGuid);
+    return this.repository.getDownloadedBooksInfo(bookGuid);
   }
 }
 

@@ -1,6 +1,5 @@
 import { FileHelpers } from '#/core/utilities/common/helpers/file-helpers';
-import { getIt } from '#/locator/get-it';
-import { appFilesToken } from '#/platform/files/files';
+import type { AppFiles } from '#/platform/files/files';
 import type { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 
 /** A chapter file name as the engine writes it ("_", the chapter number, ".", the extension). */
@@ -28,8 +27,9 @@ export async function downloadedChapterPath(
 
 /** The chapter's file as a blob that reads from storage when it is read (a player makes a blob URL of it). */
 export async function readDownloadedChapter(
+  files: AppFiles,
   record: DownloadedBookInfo,
   chapter: DownloadedChapterInfo,
 ): Promise<Blob> {
-  return getIt.get(appFilesToken).readFile(await downloadedChapterPath(record, chapter));
+  return files.readFile(await downloadedChapterPath(record, chapter));
 }

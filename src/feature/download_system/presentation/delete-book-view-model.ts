@@ -1,20 +1,26 @@
-import type { Failure, FailureOr } from '#/core/network/failure';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
+import type { PlayerWipeHooks } from '#/core/data/local-data-wiper';
+import type { Failure } from '#/core/network/failure';
+import type { NotificationManager } from '#/core/services/notifications/notification-manager';
 import { bookFolderName } from '#/core/utilities/common/helpers/file-helpers';
 import type { BookDeleter } from '#/feature/download_system/domain/download-engine';
-import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
+import type {
+  DeleteStoredDownloadInfoUseCase,
+  GetDownloadInfoUseCase,
+} from '#/feature/download_system/domain/download-info-use-cases';
 import { CHAPTER_FILE_NAME } from '#/feature/download_system/domain/downloaded-chapter-files';
 import type { AppFiles } from '#/platform/files/files';
 
+/** What the deletion touches; providers stand for services made at their first use or filled in later. */
 export interface DeleteBookDeps {
-  /** Throws `DownloadedAudioException` when the record cannot be read. */
-  getRecord(bookGuid: string): Promise<DownloadedBookInfo>;
-  deleteRecord(bookGuid: string): Promise<FailureOr<void>>;
-  files(): AppFiles;
+  readonly getDownloadInfo: () => GetDownloadInfoUseCase;
+  readonly deleteStoredDownloadInfo: () => DeleteStoredDownloadInfoUseCase;
+  readonly files: AppFiles;
   /** The book's folder now, from its guid and the stored folder text. */
   folderOf(bookGuid: string, storedFolder: string): Promise<string>;
-  lastPlayedBookGuid(): Promise<string>;
-  /** Detaches the player from the book: notification, pause, player bar, stored last played book. */
-  detachPlayer(): Promise<void>;
+  readonly storage: () => AppStorageClient;
+  readonly notifications: () => NotificationManager;
+  readonly player: () => PlayerWipeHooks;
   /** Cancels the book's running download, if one is on, and waits for its end. */
   cancelRunOf(bookGuid: string): Promise<void>;
 }
@@ -38,9 +44,10 @@ export class DeleteBookViewModel implements BookDeleter {
   async deleteBook(bookGuid: string): Promise<void> {
     const { deps } = this;
     await deps.cancelRunOf(bookGuid);
-    const record = await deps.getRecord(bookGuid);
-    if ((await deps.lastPlayedBookGuid()) === bookGuid) await deps.detachPlayer();
-    const files = deps.files();
+    // Throws `DownloadedAudioException` when the record cannot be read.
+    const record = await deps.getDownloadInfo().call(bookGuid);
+    if ((await deps.storage().getLastPlayedBook()) === bookGuid) await this.detachPlayer();
+    const { files } = deps;
     const folder = await deps.folderOf(bookGuid, record.folderPath);
     const own = `${await files.applicationSupportDirectory()}/${bookFolderName(bookGuid)}`;
     if (folder === own) {
@@ -52,7 +59,17 @@ export class DeleteBookViewModel implements BookDeleter {
           await files.deleteRecursive(`${folder}/${chapter.fileName}`);
       }
     }
-    const removed = await deps.deleteRecord(bookGuid);
+    const removed = await deps.deleteStoredDownloadInfo().call({ bookGuid });
     if (removed.isLeft) throw new DeleteBookError(removed.failure);
+  }
+
+  /** The player lets go of the book: notification, pause, player bar, stored last played book. */
+  private async detachPlayer(): Promise<void> {
+    const { deps } = this;
+    await deps.notifications().deleteAudioNotification();
+    const player = deps.player();
+    await player.pause();
+    player.hideTheAudioBar();
+    await deps.storage().deleteLastPlayedBookAllInfo();
   }
 }

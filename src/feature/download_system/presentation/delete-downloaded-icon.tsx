@@ -1,7 +1,7 @@
 import { createContext, useContext, useEffect, useRef } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDeleterToken } from '#/feature/download_system/domain/download-engine';
-import { getIt } from '#/locator/get-it';
 import './downloads.css';
 
 /** Provided by a downloads list above the icon, which reloads after a deletion. */
@@ -15,6 +15,7 @@ const LABEL = 'مسح بيانات هذا الكتاب من الجهاز';
  */
 export function DeleteDownloadedIcon({ bookGuid }: { bookGuid: string; flag?: boolean }) {
   const reload = useContext(DownloadsListReloadContext);
+  const deleter = useService(BookDeleterToken);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -29,7 +30,7 @@ export function DeleteDownloadedIcon({ bookGuid }: { bookGuid: string; flag?: bo
       aria-label={LABEL}
       onClick={() =>
         HelperUiMethods.doYouWantToDeleteThisBoo(async (sheet) => {
-          await getIt.get(BookDeleterToken).deleteBook(bookGuid);
+          await deleter.deleteBook(bookGuid);
           if (!mounted.current) return;
           sheet.close();
           reload?.();

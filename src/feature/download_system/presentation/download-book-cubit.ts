@@ -14,9 +14,9 @@ import {
 } from '#/feature/download_system/domain/download-system-state';
 import { S } from '#/generated/l10n';
 
-type EngineModule = typeof import('#/feature/download_system/data/engine/engine');
+export type EngineModule = typeof import('#/feature/download_system/data/engine/engine');
 
-/** What the engine asks of the rest of the app, looked up when it is used. */
+/** What the engine asks of the rest of the app. */
 export interface DownloadEngineEnvironment {
   /** The signed-in listener, or null. */
   currentUid(): string | null;

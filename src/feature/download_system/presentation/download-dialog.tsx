@@ -1,9 +1,9 @@
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { DownloadRunning, DownloadStarted } from '#/feature/download_system/domain/download-system-state';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { DownloadBookCubit } from './download-book-cubit';
 import './downloads.css';
 
@@ -11,7 +11,7 @@ export const DOWNLOADING_BOOK_ANIMATION = 'assets/json/downloading_book.json';
 
 /** The progress strip: a starting or running download of any book, and nothing otherwise. */
 export function DownloadDialog() {
-  const engine = getIt.get(DownloadBookCubit);
+  const engine = useService(DownloadBookCubit);
   const state = useBlocState(engine);
   if (state instanceof DownloadStarted) {
     return (

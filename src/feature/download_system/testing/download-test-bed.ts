@@ -176,7 +176,7 @@ export async function downloadTestBed(options: TestBedOptions = {}) {
     player: () => {
       const calls: string[] = [];
       let playing = true;
-      getIt.registerSingleton(PlayerWipeHooksToken, {
+      getIt.replace(PlayerWipeHooksToken, () => ({
         hideTheAudioBar: () => calls.push('hide'),
         pause: async () => {
           calls.push('pause');
@@ -186,7 +186,7 @@ export async function downloadTestBed(options: TestBedOptions = {}) {
         replayLastPlayedBook: async (autoPlay: boolean) => {
           calls.push(`replay ${autoPlay}`);
         },
-      });
+      }));
       return calls;
     },
   };
