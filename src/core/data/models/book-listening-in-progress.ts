@@ -130,7 +130,7 @@ const chapterPositions: FieldKind<Map<string, number>, ReadonlyMap<string, numbe
     const chapters = new Map<string, number>();
     for (const [k, v] of Field.requiredMap(f, n)) {
       if (typeof k !== 'string' || typeof v !== 'number')
-        throw new RecordFieldError('Field 3: expected a map of text to integer');
+        throw new RecordFieldError(`Field ${n}: expected a map of text to integer`);
       chapters.set(k, Math.trunc(v));
     }
     return chapters;

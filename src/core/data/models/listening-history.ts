@@ -54,7 +54,7 @@ const listeningHistoryFields = recordTable({
         const list = Field.requiredList(f, n);
         for (const e of list)
           if (!(e instanceof HistoryBook))
-            throw new RecordFieldError('Field 0: expected HistoryBook entries');
+            throw new RecordFieldError(`Field ${n}: expected HistoryBook entries`);
         return list as HistoryBook[];
       },
       write: (w: BinaryWriter, books: readonly HistoryBook[]) => w.writeList(books),
