@@ -1,43 +1,10 @@
 /// <reference lib="webworker" />
 // File calls of the box store, run where OPFS sync access handles exist: a dedicated worker.
 import * as Comlink from 'comlink';
-import { folder, segments } from '#/platform/files/opfs-paths';
+import { fileHandle, folder, removeFile, segments, syncHandle } from '#/platform/files/opfs-paths';
 
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextId = 1;
-
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (!name) throw new Error(`Not a file path: ${path}`);
-  const dir = await folder(parts, false);
-  if (!dir) {
-    if (create) throw new Error(`No such folder for ${path}`);
-    return null;
-  }
-  try {
-    return await dir.getFileHandle(name, { create });
-  } catch (error) {
-    const n = (error as DOMException).name;
-    if (!create && (n === 'NotFoundError' || n === 'TypeMismatchError')) return null;
-    throw error;
-  }
-}
-
-/**
- * A sync access handle is exclusive; right after a reload the previous page's worker may still hold it
- * for a moment, so a busy file is retried briefly before giving up.
- */
-async function syncHandle(fh: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await fh.createSyncAccessHandle();
-    } catch (error) {
-      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= 30) throw error;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-}
 
 function handle(id: number): FileSystemSyncAccessHandle {
   const h = handles.get(id);
@@ -117,15 +84,7 @@ const api = {
     await (await folder(parts, false))?.removeEntry(srcName);
   },
   async delete(path: string): Promise<void> {
-    const parts = segments(path);
-    const name = parts.pop();
-    if (!name) return;
-    const dir = await folder(parts, false);
-    try {
-      await dir?.removeEntry(name);
-    } catch (error) {
-      if ((error as DOMException).name !== 'NotFoundError') throw error;
-    }
+    await removeFile(path);
   },
   async list(directory: string): Promise<string[]> {
     const dir = await folder(segments(directory), false);

@@ -2,7 +2,7 @@
 // Writes of the files port, run where OPFS sync access handles exist: a dedicated worker. The bytes come
 // over from the page in transferred buffers, so nothing of a body is held twice.
 import * as Comlink from 'comlink';
-import { folder, segments } from './opfs-paths';
+import { fileHandle, removeFile, syncHandle } from './opfs-paths';
 
 /** Written bytes reach storage at least this often, so a closed tab loses little of a transfer. */
 const FLUSH_EVERY = 4 * 1024 * 1024;
@@ -17,35 +17,6 @@ interface OpenFile {
 const files = new Map<number, OpenFile>();
 let nextId = 1;
 
-async function fileHandle(path: string, create: boolean): Promise<FileSystemFileHandle | null> {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (!name) throw new Error(`Not a file path: ${path}`);
-  const dir = await folder(parts, create);
-  if (!dir) return null;
-  try {
-    return await dir.getFileHandle(name, { create });
-  } catch (error) {
-    if (!create && (error as DOMException).name === 'NotFoundError') return null;
-    throw error;
-  }
-}
-
-/**
- * A sync access handle is exclusive; right after a reload the previous page's worker may still hold it
- * for a moment, so a busy file is retried briefly before giving up.
- */
-async function syncHandle(fh: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
-  for (let attempt = 0; ; attempt++) {
-    try {
-      return await fh.createSyncAccessHandle();
-    } catch (error) {
-      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= 40) throw error;
-      await new Promise((r) => setTimeout(r, 50));
-    }
-  }
-}
-
 function open(id: number): OpenFile {
   const file = files.get(id);
   if (!file) throw new Error(`File ${id} is closed`);
@@ -57,19 +28,9 @@ function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: num
   while (done < bytes.length) done += access.write(bytes.subarray(done), { at: at + done });
 }
 
-async function removeFile(path: string): Promise<void> {
-  const parts = segments(path);
-  const name = parts.pop() as string;
-  try {
-    await (await folder(parts, false))?.removeEntry(name);
-  } catch (error) {
-    if ((error as DOMException).name !== 'NotFoundError') throw error;
-  }
-}
-
 const api = {
   async openWrite(path: string, offset: number): Promise<number> {
-    const access = await syncHandle((await fileHandle(path, true)) as FileSystemFileHandle);
+    const access = await syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
     try {
       access.truncate(offset);
     } catch (error) {
@@ -107,7 +68,7 @@ const api = {
   },
   /** Makes a scratch file of `bytes` (sparse: no data is written). */
   async tryReserve(path: string, bytes: number): Promise<void> {
-    const access = await syncHandle((await fileHandle(path, true)) as FileSystemFileHandle);
+    const access = await syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
     try {
       access.truncate(bytes);
     } finally {
@@ -115,7 +76,7 @@ const api = {
     }
   },
   async concat(target: string, sources: string[]): Promise<void> {
-    const out = await syncHandle((await fileHandle(target, true)) as FileSystemFileHandle);
+    const out = await syncHandle((await fileHandle(target, true, true)) as FileSystemFileHandle);
     const buffer = new Uint8Array(COPY_CHUNK);
     try {
       for (const source of sources) {

@@ -13,6 +13,7 @@ import {
   TEMPORARY_DIRECTORY,
 } from './files';
 import type { FilesWorkerApi } from './files.worker';
+import { type HandleCall, readsAsMissing } from './opfs-paths';
 
 /** The largest scratch file `hasRoomFor` grows. */
 const TRIAL_CAP = 64 * 1024 * 1024;
@@ -66,7 +67,7 @@ export class OpfsFiles implements AppFiles {
     try {
       await (parent as FileSystemDirectoryHandle).removeEntry(name, { recursive: true });
     } catch (error) {
-      if (!isNotFound(error)) throw error;
+      if (!readsAsMissing('remove', error)) throw error;
     }
   }
 
@@ -90,7 +91,7 @@ export class OpfsFiles implements AppFiles {
     if (name === undefined) throw new Error('A file needs a name');
     const dir = await this.makeDirs(target);
     // Removing the target first keeps the move from failing on an existing name in every browser.
-    await dir.removeEntry(name).catch((error) => ifNotFound(error));
+    await dir.removeEntry(name).catch((error) => ifMissing('remove', error));
     const movable = source as FileSystemFileHandle & {
       move?: (dir: FileSystemDirectoryHandle, name: string) => Promise<void>;
     };
@@ -178,12 +179,12 @@ export class OpfsFiles implements AppFiles {
       try {
         dir = await dir.getDirectoryHandle(segment);
       } catch (error) {
-        if (!isMismatch(error)) return ifNotFound(error);
+        if (!isMismatch(error)) return ifMissing('lookup', error);
         if (!last) return undefined;
         try {
           return await dir.getFileHandle(segment);
         } catch (fileError) {
-          return ifNotFound(fileError);
+          return ifMissing('lookup', fileError);
         }
       }
     }
@@ -283,16 +284,12 @@ async function sizeOf(handle: FileSystemHandle): Promise<number> {
   return total;
 }
 
-function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && error.name === 'NotFoundError';
-}
-
 function isMismatch(error: unknown): boolean {
   return error instanceof DOMException && error.name === 'TypeMismatchError';
 }
 
-/** Absent entries read as nothing there; any other error is real. */
-function ifNotFound(error: unknown): undefined {
-  if (isNotFound(error)) return undefined;
+/** A missing entry reads as nothing there; any other error is real. */
+function ifMissing(call: HandleCall, error: unknown): undefined {
+  if (readsAsMissing(call, error)) return undefined;
   throw error;
 }

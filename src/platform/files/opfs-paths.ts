@@ -5,6 +5,21 @@ export function segments(path: string): string[] {
   return parts;
 }
 
+/**
+ * The handle calls whose failure can mean that the entry is not there: a lookup (no create), where the
+ * name may be absent or name an entry of the other kind, and a removal, where only an absent name is
+ * already done. A call that creates never fails for a missing entry.
+ */
+export type HandleCall = 'lookup' | 'create' | 'remove';
+
+/** Whether this failure of that call reads as "no such entry" rather than a fault. */
+export function readsAsMissing(call: HandleCall, error: unknown): boolean {
+  const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
+  if (call === 'lookup') return name === 'NotFoundError' || name === 'TypeMismatchError';
+  if (call === 'remove') return name === 'NotFoundError';
+  return false;
+}
+
 /** The folder at these names under the origin's private root, made when asked; null when missing. */
 export async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
   let dir = await navigator.storage.getDirectory();
@@ -12,9 +27,65 @@ export async function folder(parts: string[], create: boolean): Promise<FileSyst
     try {
       dir = await dir.getDirectoryHandle(p, { create });
     } catch (error) {
-      if (!create && (error as DOMException).name === 'NotFoundError') return null;
+      if (readsAsMissing(create ? 'create' : 'lookup', error)) return null;
       throw error;
     }
   }
   return dir;
+}
+
+/**
+ * The file at a path; null when it (or its folder) is missing and not to be made. With `create`, a missing
+ * folder is made when `makeFolders` is set and fails otherwise.
+ */
+export async function fileHandle(
+  path: string,
+  create: boolean,
+  makeFolders = false,
+): Promise<FileSystemFileHandle | null> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) throw new Error(`Not a file path: ${path}`);
+  const dir = await folder(parts, create && makeFolders);
+  if (!dir) {
+    if (create) throw new Error(`No such folder for ${path}`);
+    return null;
+  }
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (error) {
+    if (readsAsMissing(create ? 'create' : 'lookup', error)) return null;
+    throw error;
+  }
+}
+
+/** Removes the file at a path; a file already gone is no fault. */
+export async function removeFile(path: string): Promise<void> {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name) return;
+  try {
+    await (await folder(parts, false))?.removeEntry(name);
+  } catch (error) {
+    if (!readsAsMissing('remove', error)) throw error;
+  }
+}
+
+/** How often, 50 ms apart, a busy file is tried again. */
+export const BUSY_RETRIES = 40;
+
+/**
+ * A sync access handle is exclusive; right after a reload the previous page's worker may still hold it
+ * for a moment, so a busy file is retried briefly before giving up.
+ */
+export async function syncHandle(fh: FileSystemFileHandle): Promise<FileSystemSyncAccessHandle> {
+  for (let attempt = 0; ; attempt++) {
+    try {
+      return await fh.createSyncAccessHandle();
+    } catch (error) {
+      if ((error as DOMException).name !== 'NoModificationAllowedError' || attempt >= BUSY_RETRIES)
+        throw error;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
 }

@@ -4,6 +4,7 @@ import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { Field, RecordFieldError } from '#/core/services/box_store/record-fields';
+import { type FieldKind, Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 import { getIt, token } from '#/locator/get-it';
@@ -123,49 +124,51 @@ export class BookListeningInProgress {
   }
 }
 
+/** Chapter index as text to the seconds listened in it; a stored position reads as a whole number. */
+const chapterPositions: FieldKind<Map<string, number>, ReadonlyMap<string, number>> = {
+  read(f, n) {
+    const chapters = new Map<string, number>();
+    for (const [k, v] of Field.requiredMap(f, n)) {
+      if (typeof k !== 'string' || typeof v !== 'number')
+        throw new RecordFieldError(`Field ${n}: expected a map of text to integer`);
+      chapters.set(k, Math.trunc(v));
+    }
+    return chapters;
+  },
+  write: (w, v) => w.writeMap(v),
+};
+
+const progressFields = recordTable({
+  bookGuid: [0, Kind.requiredText],
+  lastListenedChapterIndex: [1, Kind.requiredInt],
+  lastListenedChapterProgress: [2, Kind.requiredInt],
+  chaptersProgress: [3, chapterPositions],
+  progress: [4, Kind.real],
+  dateTime: [5, Kind.text],
+  isCompleted: [6, Kind.bool],
+  dateTimeCompleted: [7, Kind.text],
+});
+
 export class BookListeningInProgressAdapter implements TypeAdapter<BookListeningInProgress> {
   readonly typeId = TypeIds.bookListeningInProgress;
   readonly type = BookListeningInProgress;
 
   read(reader: BinaryReader): BookListeningInProgress {
-    const f = reader.readFields();
-    const map = Field.requiredMap(f, 3);
-    const chapters = new Map<string, number>();
-    for (const [k, v] of map) {
-      if (typeof k !== 'string' || typeof v !== 'number')
-        throw new RecordFieldError('Field 3: expected a map of text to integer');
-      chapters.set(k, Math.trunc(v));
-    }
+    const f = progressFields.read(reader);
     const record = new BookListeningInProgress(
-      Field.requiredText(f, 0),
-      chapters,
-      Field.bool(f, 6) ?? false,
-      Field.requiredInt(f, 1),
-      Field.requiredInt(f, 2),
-      Field.real(f, 4) ?? 0,
+      f.bookGuid,
+      f.chaptersProgress,
+      f.isCompleted ?? false,
+      f.lastListenedChapterIndex,
+      f.lastListenedChapterProgress,
+      f.progress ?? 0,
     );
-    record.dateTime = Field.text(f, 5);
-    record.dateTimeCompleted = Field.text(f, 7);
+    record.dateTime = f.dateTime;
+    record.dateTimeCompleted = f.dateTimeCompleted;
     return record;
   }
 
   write(w: BinaryWriter, v: BookListeningInProgress): void {
-    w.writeByte(8);
-    w.writeByte(0);
-    w.writeText(v.bookGuid);
-    w.writeByte(1);
-    w.writeInt(v.lastListenedChapterIndex);
-    w.writeByte(2);
-    w.writeInt(v.lastListenedChapterProgress);
-    w.writeByte(3);
-    w.writeMap(v.chaptersProgress);
-    w.writeByte(4);
-    w.writeReal(v.progress);
-    w.writeByte(5);
-    w.writeText(v.dateTime);
-    w.writeByte(6);
-    w.writeBool(v.isCompleted);
-    w.writeByte(7);
-    w.writeText(v.dateTimeCompleted);
+    progressFields.write(w, v);
   }
 }

@@ -1,7 +1,7 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { BoxObject } from '#/core/services/box_store/box-object';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -100,79 +100,65 @@ export class TagsStoredModel extends BoxObject {
   }
 }
 
+const locationFields = recordTable({
+  chapterIndex: [0, Kind.int],
+  positionInSeconds: [1, Kind.int],
+  chapterName: [2, Kind.text],
+});
+
 export class BookmarkLocationStoredModelAdapter implements TypeAdapter<BookmarkLocationStoredModel> {
   readonly typeId = TypeIds.bookmarkLocationStoredModel;
   readonly type = BookmarkLocationStoredModel;
 
   read(reader: BinaryReader): BookmarkLocationStoredModel {
-    const f = reader.readFields();
-    return new BookmarkLocationStoredModel(Field.int(f, 0), Field.int(f, 1), Field.text(f, 2));
+    const f = locationFields.read(reader);
+    return new BookmarkLocationStoredModel(f.chapterIndex, f.positionInSeconds, f.chapterName);
   }
 
   write(w: BinaryWriter, v: BookmarkLocationStoredModel): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    w.writeInt(v.chapterIndex);
-    w.writeByte(1);
-    w.writeInt(v.positionInSeconds);
-    w.writeByte(2);
-    w.writeText(v.chapterName);
+    locationFields.write(w, v);
   }
 }
+
+const bookmarkFields = recordTable({
+  bookGuid: [0, Kind.text],
+  title: [1, Kind.text],
+  description: [2, Kind.text],
+  location: [3, Kind.record(BookmarkLocationStoredModel)],
+  tagsIds: [4, Kind.intList],
+  id: [5, Kind.requiredText],
+  quality: [6, Kind.int],
+});
 
 export class BookmarkStoredModelAdapter implements TypeAdapter<BookmarkStoredModel> {
   readonly typeId = TypeIds.bookmarkStoredModel;
   readonly type = BookmarkStoredModel;
 
   read(reader: BinaryReader): BookmarkStoredModel {
-    const f = reader.readFields();
-    return new BookmarkStoredModel({
-      bookGuid: Field.text(f, 0),
-      title: Field.text(f, 1),
-      description: Field.text(f, 2),
-      location: Field.record(f, 3, BookmarkLocationStoredModel),
-      tagsIds: Field.intList(f, 4),
-      id: Field.requiredText(f, 5),
-      quality: Field.int(f, 6),
-    });
+    return new BookmarkStoredModel(bookmarkFields.read(reader));
   }
 
   write(w: BinaryWriter, v: BookmarkStoredModel): void {
-    w.writeByte(7);
-    w.writeByte(0);
-    w.writeText(v.bookGuid);
-    w.writeByte(1);
-    w.writeText(v.title);
-    w.writeByte(2);
-    w.writeText(v.description);
-    w.writeByte(3);
-    if (v.location) w.writeRecord(v.location);
-    else w.writeNull();
-    w.writeByte(4);
-    w.writeIntList(v.tagsIds);
-    w.writeByte(5);
-    w.writeText(v.id);
-    w.writeByte(6);
-    w.writeInt(v.quality);
+    bookmarkFields.write(w, v);
   }
 }
+
+const tagFields = recordTable({
+  id: [0, Kind.int],
+  title: [1, Kind.text],
+  bookmarksIds: [2, Kind.texts],
+});
 
 export class TagsStoredModelAdapter implements TypeAdapter<TagsStoredModel> {
   readonly typeId = TypeIds.tagsStoredModel;
   readonly type = TagsStoredModel;
 
   read(reader: BinaryReader): TagsStoredModel {
-    const f = reader.readFields();
-    return new TagsStoredModel(Field.int(f, 0), Field.text(f, 1), Field.textList(f, 2) as string[] | null);
+    const f = tagFields.read(reader);
+    return new TagsStoredModel(f.id, f.title, f.bookmarksIds);
   }
 
   write(w: BinaryWriter, v: TagsStoredModel): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    w.writeInt(v.id);
-    w.writeByte(1);
-    w.writeText(v.title);
-    w.writeByte(2);
-    w.writeTextList(v.bookmarksIds);
+    tagFields.write(w, v);
   }
 }

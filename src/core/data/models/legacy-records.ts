@@ -1,6 +1,6 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -18,41 +18,37 @@ export class AppSettings {
   constructor(readonly value: number) {}
 }
 
+const favoriteFields = recordTable({
+  field0: [0, Kind.requiredText],
+  field1: [1, Kind.requiredText],
+  field2: [2, Kind.requiredText],
+});
+
 export class BookStoredFavoriteAdapter implements TypeAdapter<BookStoredFavorite> {
   readonly typeId = TypeIds.bookStoredFavorite;
   readonly type = BookStoredFavorite;
 
   read(reader: BinaryReader): BookStoredFavorite {
-    const f = reader.readFields();
-    return new BookStoredFavorite(
-      Field.requiredText(f, 0),
-      Field.requiredText(f, 1),
-      Field.requiredText(f, 2),
-    );
+    const f = favoriteFields.read(reader);
+    return new BookStoredFavorite(f.field0, f.field1, f.field2);
   }
 
   write(w: BinaryWriter, v: BookStoredFavorite): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    w.writeText(v.field0);
-    w.writeByte(1);
-    w.writeText(v.field1);
-    w.writeByte(2);
-    w.writeText(v.field2);
+    favoriteFields.write(w, v);
   }
 }
+
+const appSettingsFields = recordTable({ value: [0, Kind.requiredInt] });
 
 export class AppSettingsAdapter implements TypeAdapter<AppSettings> {
   readonly typeId = TypeIds.appSettings;
   readonly type = AppSettings;
 
   read(reader: BinaryReader): AppSettings {
-    return new AppSettings(Field.requiredInt(reader.readFields(), 0));
+    return new AppSettings(appSettingsFields.read(reader).value);
   }
 
   write(w: BinaryWriter, v: AppSettings): void {
-    w.writeByte(1);
-    w.writeByte(0);
-    w.writeInt(v.value);
+    appSettingsFields.write(w, v);
   }
 }

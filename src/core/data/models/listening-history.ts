@@ -1,6 +1,7 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { Field, RecordFieldError } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -25,40 +26,51 @@ export class ListeningHistory {
   constructor(readonly books: readonly HistoryBook[]) {}
 }
 
+const historyBookFields = recordTable({
+  bookGuid: [0, Kind.requiredText],
+  listeningTime: [1, Kind.requiredInt],
+  listeningType: [2, Kind.requiredText],
+});
+
 export class HistoryBookAdapter implements TypeAdapter<HistoryBook> {
   readonly typeId = TypeIds.historyBook;
   readonly type = HistoryBook;
 
   read(reader: BinaryReader): HistoryBook {
-    const f = reader.readFields();
-    return new HistoryBook(Field.requiredText(f, 0), Field.requiredInt(f, 1), Field.requiredText(f, 2));
+    const f = historyBookFields.read(reader);
+    return new HistoryBook(f.bookGuid, f.listeningTime, f.listeningType);
   }
 
   write(w: BinaryWriter, v: HistoryBook): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    w.writeText(v.bookGuid);
-    w.writeByte(1);
-    w.writeInt(v.listeningTime);
-    w.writeByte(2);
-    w.writeText(v.listeningType);
+    historyBookFields.write(w, v);
   }
 }
+
+const listeningHistoryFields = recordTable({
+  books: [
+    0,
+    {
+      read(f: ReadonlyMap<number, unknown>, n: number): HistoryBook[] {
+        const list = Field.requiredList(f, n);
+        for (const e of list)
+          if (!(e instanceof HistoryBook))
+            throw new RecordFieldError(`Field ${n}: expected HistoryBook entries`);
+        return list as HistoryBook[];
+      },
+      write: (w: BinaryWriter, books: readonly HistoryBook[]) => w.writeList(books),
+    },
+  ],
+});
 
 export class ListeningHistoryAdapter implements TypeAdapter<ListeningHistory> {
   readonly typeId = TypeIds.listeningHistory;
   readonly type = ListeningHistory;
 
   read(reader: BinaryReader): ListeningHistory {
-    const list = Field.requiredList(reader.readFields(), 0);
-    for (const e of list)
-      if (!(e instanceof HistoryBook)) throw new RecordFieldError('Field 0: expected HistoryBook entries');
-    return new ListeningHistory(list as HistoryBook[]);
+    return new ListeningHistory(listeningHistoryFields.read(reader).books);
   }
 
   write(w: BinaryWriter, v: ListeningHistory): void {
-    w.writeByte(1);
-    w.writeByte(0);
-    w.writeList(v.books);
+    listeningHistoryFields.write(w, v);
   }
 }

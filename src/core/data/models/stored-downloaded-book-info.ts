@@ -1,6 +1,6 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -97,86 +97,52 @@ export class StoredDownloadedBookInfo {
   }
 }
 
+const chapterFields = recordTable({
+  index: [0, Kind.int],
+  name: [1, Kind.text],
+  duration: [2, Kind.int],
+  fileName: [3, Kind.text],
+  isDownloaded: [4, Kind.bool],
+  downloadTime: [5, Kind.text],
+  quality: [6, Kind.int],
+});
+
 export class StoredDownloadedChapterInfoAdapter implements TypeAdapter<StoredDownloadedChapterInfo> {
   readonly typeId = TypeIds.storedDownloadedChapterInfo;
   readonly type = StoredDownloadedChapterInfo;
 
   read(reader: BinaryReader): StoredDownloadedChapterInfo {
-    const f = reader.readFields();
-    return new StoredDownloadedChapterInfo({
-      index: Field.int(f, 0),
-      name: Field.text(f, 1),
-      duration: Field.int(f, 2),
-      fileName: Field.text(f, 3),
-      isDownloaded: Field.bool(f, 4),
-      downloadTime: Field.text(f, 5),
-      quality: Field.int(f, 6),
-    });
+    return new StoredDownloadedChapterInfo(chapterFields.read(reader));
   }
 
   write(w: BinaryWriter, v: StoredDownloadedChapterInfo): void {
-    w.writeByte(7);
-    w.writeByte(0);
-    w.writeInt(v.index);
-    w.writeByte(1);
-    w.writeText(v.name);
-    w.writeByte(2);
-    w.writeInt(v.duration);
-    w.writeByte(3);
-    w.writeText(v.fileName);
-    w.writeByte(4);
-    w.writeBool(v.isDownloaded);
-    w.writeByte(5);
-    w.writeText(v.downloadTime);
-    w.writeByte(6);
-    w.writeInt(v.quality);
+    chapterFields.write(w, v);
   }
 }
+
+const downloadedBookFields = recordTable({
+  bookGuid: [0, Kind.text],
+  bookName: [1, Kind.text],
+  isWholeBook: [2, Kind.bool],
+  downloadTime: [3, Kind.text],
+  folderPath: [4, Kind.text],
+  duration: [5, Kind.int],
+  chapters: [6, Kind.recordList(StoredDownloadedChapterInfo)],
+  updateTime: [7, Kind.int],
+  sourceName: [8, Kind.text],
+  narratorName: [9, Kind.text],
+  autoDeleteAfterListen: [10, Kind.bool],
+});
 
 export class StoredDownloadedBookInfoAdapter implements TypeAdapter<StoredDownloadedBookInfo> {
   readonly typeId = TypeIds.storedDownloadedBookInfo;
   readonly type = StoredDownloadedBookInfo;
 
   read(reader: BinaryReader): StoredDownloadedBookInfo {
-    const f = reader.readFields();
-    return new StoredDownloadedBookInfo({
-      bookGuid: Field.text(f, 0),
-      bookName: Field.text(f, 1),
-      isWholeBook: Field.bool(f, 2),
-      downloadTime: Field.text(f, 3),
-      folderPath: Field.text(f, 4),
-      duration: Field.int(f, 5),
-      chapters: Field.recordList(f, 6, StoredDownloadedChapterInfo),
-      updateTime: Field.int(f, 7),
-      sourceName: Field.text(f, 8),
-      narratorName: Field.text(f, 9),
-      autoDeleteAfterListen: Field.bool(f, 10),
-    });
+    return new StoredDownloadedBookInfo(downloadedBookFields.read(reader));
   }
 
   write(w: BinaryWriter, v: StoredDownloadedBookInfo): void {
-    w.writeByte(11);
-    w.writeByte(0);
-    w.writeText(v.bookGuid);
-    w.writeByte(1);
-    w.writeText(v.bookName);
-    w.writeByte(2);
-    w.writeBool(v.isWholeBook);
-    w.writeByte(3);
-    w.writeText(v.downloadTime);
-    w.writeByte(4);
-    w.writeText(v.folderPath);
-    w.writeByte(5);
-    w.writeInt(v.duration);
-    w.writeByte(6);
-    w.writeList(v.chapters);
-    w.writeByte(7);
-    w.writeInt(v.updateTime);
-    w.writeByte(8);
-    w.writeText(v.sourceName);
-    w.writeByte(9);
-    w.writeText(v.narratorName);
-    w.writeByte(10);
-    w.writeBool(v.autoDeleteAfterListen);
+    downloadedBookFields.write(w, v);
   }
 }

@@ -1,6 +1,6 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -13,20 +13,21 @@ export class ShowCaseModel {
   ) {}
 }
 
+const showCaseFields = recordTable({
+  index: [1, Kind.int],
+  shouldShow: [2, Kind.bool],
+});
+
 export class ShowCaseModelAdapter implements TypeAdapter<ShowCaseModel> {
   readonly typeId = TypeIds.showCaseModel;
   readonly type = ShowCaseModel;
 
   read(reader: BinaryReader): ShowCaseModel {
-    const f = reader.readFields();
-    return new ShowCaseModel(Field.int(f, 1), Field.bool(f, 2) ?? true);
+    const f = showCaseFields.read(reader);
+    return new ShowCaseModel(f.index, f.shouldShow ?? true);
   }
 
   write(w: BinaryWriter, v: ShowCaseModel): void {
-    w.writeByte(2);
-    w.writeByte(1);
-    w.writeInt(v.index);
-    w.writeByte(2);
-    w.writeBool(v.shouldShow);
+    showCaseFields.write(w, v);
   }
 }

@@ -1,7 +1,7 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import type { DateTime } from '#/core/services/box_store/date-time';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -46,103 +46,99 @@ export class CategoriesResponse {
   ) {}
 }
 
+const subCategoryFields = recordTable({
+  id: [0, Kind.text],
+  name: [1, Kind.text],
+  order: [3, Kind.int],
+});
+
 export class StoredSubCategoriesAdapter implements TypeAdapter<StoredSubCategories> {
   readonly typeId = TypeIds.storedSubCategories;
   readonly type = StoredSubCategories;
 
   read(reader: BinaryReader): StoredSubCategories {
-    const f = reader.readFields();
-    return new StoredSubCategories(Field.text(f, 0), Field.text(f, 1), Field.int(f, 3));
+    const f = subCategoryFields.read(reader);
+    return new StoredSubCategories(f.id, f.name, f.order);
   }
 
   write(w: BinaryWriter, v: StoredSubCategories): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    w.writeText(v.id);
-    w.writeByte(1);
-    w.writeText(v.name);
-    w.writeByte(3);
-    w.writeInt(v.order);
+    subCategoryFields.write(w, v);
   }
 }
+
+const categoryFields = recordTable({
+  id: [0, Kind.text],
+  name: [1, Kind.text],
+  order: [2, Kind.int],
+  subCategories: [3, Kind.recordList(StoredSubCategories)],
+});
 
 export class StoredCategoriesAdapter implements TypeAdapter<StoredCategories> {
   readonly typeId = TypeIds.storedCategories;
   readonly type = StoredCategories;
 
   read(reader: BinaryReader): StoredCategories {
-    const f = reader.readFields();
-    return new StoredCategories(
-      Field.text(f, 0),
-      Field.text(f, 1),
-      Field.int(f, 2),
-      Field.recordList(f, 3, StoredSubCategories),
-    );
+    const f = categoryFields.read(reader);
+    return new StoredCategories(f.id, f.name, f.order, f.subCategories);
   }
 
   write(w: BinaryWriter, v: StoredCategories): void {
-    w.writeByte(4);
-    w.writeByte(0);
-    w.writeText(v.id);
-    w.writeByte(1);
-    w.writeText(v.name);
-    w.writeByte(2);
-    w.writeInt(v.order);
-    w.writeByte(3);
-    w.writeList(v.subCategories);
+    categoryFields.write(w, v);
   }
 }
+
+const containerFields = recordTable({
+  categories: [0, Kind.recordList(StoredCategories)],
+});
 
 export class StoredCategoriesContainerAdapter implements TypeAdapter<StoredCategoriesContainer> {
   readonly typeId = TypeIds.storedCategoriesContainer;
   readonly type = StoredCategoriesContainer;
 
   read(reader: BinaryReader): StoredCategoriesContainer {
-    return new StoredCategoriesContainer(Field.recordList(reader.readFields(), 0, StoredCategories));
+    return new StoredCategoriesContainer(containerFields.read(reader).categories);
   }
 
   write(w: BinaryWriter, v: StoredCategoriesContainer): void {
-    w.writeByte(1);
-    w.writeByte(0);
-    w.writeList(v.categories);
+    containerFields.write(w, v);
   }
 }
+
+const subCategoryDetailsFields = recordTable({
+  text: [0, Kind.text],
+  texts: [1, Kind.textList],
+});
 
 export class StoredSubCategoriesDetailsAdapter implements TypeAdapter<StoredSubCategoriesDetails> {
   readonly typeId = TypeIds.storedSubCategoriesDetails;
   readonly type = StoredSubCategoriesDetails;
 
   read(reader: BinaryReader): StoredSubCategoriesDetails {
-    const f = reader.readFields();
-    return new StoredSubCategoriesDetails(Field.text(f, 0), Field.textList(f, 1));
+    const f = subCategoryDetailsFields.read(reader);
+    return new StoredSubCategoriesDetails(f.text, f.texts);
   }
 
   write(w: BinaryWriter, v: StoredSubCategoriesDetails): void {
-    w.writeByte(2);
-    w.writeByte(0);
-    w.writeText(v.text);
-    w.writeByte(1);
-    w.writeTextList(v.texts);
+    subCategoryDetailsFields.write(w, v);
   }
 }
+
+const categoriesResponseFields = recordTable({
+  date: [0, Kind.dateTime],
+  name: [1, Kind.text],
+  order: [2, Kind.int],
+});
 
 export class CategoriesResponseAdapter implements TypeAdapter<CategoriesResponse> {
   readonly typeId = TypeIds.categoriesResponse;
   readonly type = CategoriesResponse;
 
   read(reader: BinaryReader): CategoriesResponse {
-    const f = reader.readFields();
-    return new CategoriesResponse(Field.dateTime(f, 0), Field.text(f, 1), Field.int(f, 2));
+    const f = categoriesResponseFields.read(reader);
+    return new CategoriesResponse(f.date, f.name, f.order);
   }
 
   write(w: BinaryWriter, v: CategoriesResponse): void {
-    w.writeByte(3);
-    w.writeByte(0);
-    if (v.date) w.writeRecord(v.date);
-    else w.writeNull();
-    w.writeByte(1);
-    w.writeText(v.name);
-    w.writeByte(2);
-    w.writeInt(v.order);
+    categoriesResponseFields.write(w, v);
   }
 }

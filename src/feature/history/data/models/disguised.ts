@@ -1,6 +1,6 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -27,29 +27,23 @@ export class Disguised {
   }
 }
 
+const disguisedFields = recordTable({
+  authorName: [0, Kind.requiredText],
+  bookName: [1, Kind.requiredText],
+  imageIndex: [2, Kind.requiredInt],
+  description: [3, Kind.requiredText],
+});
+
 export class DisguisedAdapter implements TypeAdapter<Disguised> {
   readonly typeId = TypeIds.disguised;
   readonly type = Disguised;
 
   read(reader: BinaryReader): Disguised {
-    const f = reader.readFields();
-    return new Disguised(
-      Field.requiredText(f, 0),
-      Field.requiredText(f, 1),
-      Field.requiredInt(f, 2),
-      Field.requiredText(f, 3),
-    );
+    const f = disguisedFields.read(reader);
+    return new Disguised(f.authorName, f.bookName, f.imageIndex, f.description);
   }
 
   write(writer: BinaryWriter, v: Disguised): void {
-    writer.writeByte(4);
-    writer.writeByte(0);
-    writer.writeText(v.authorName);
-    writer.writeByte(1);
-    writer.writeText(v.bookName);
-    writer.writeByte(2);
-    writer.writeInt(v.imageIndex);
-    writer.writeByte(3);
-    writer.writeText(v.description);
+    disguisedFields.write(writer, v);
   }
 }

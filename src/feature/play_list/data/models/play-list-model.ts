@@ -2,7 +2,7 @@ import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { DateTime } from '#/core/services/box_store/date-time';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 import {
@@ -119,70 +119,45 @@ export class SummaryPlayListsModelResponse {
   }
 }
 
-function icon(f: ReadonlyMap<number, unknown>, n: number): StoredIcon | null {
-  const m = Field.map(f, n);
-  return m as StoredIcon | null;
-}
-
-function writeDate(w: BinaryWriter, d: DateTime | null): void {
-  if (d) w.writeRecord(d);
-  else w.writeNull();
-}
+const playListFields = recordTable({
+  name: [0, Kind.requiredText],
+  createdAt: [1, Kind.dateTime],
+  id: [2, Kind.requiredText],
+  booksIds: [3, Kind.requiredTextList],
+  icon: [4, Kind.map],
+});
 
 export class PlayListModelAdapter implements TypeAdapter<PlayListModel> {
   readonly typeId = TypeIds.playListModel;
   readonly type = PlayListModel;
 
   read(reader: BinaryReader): PlayListModel {
-    const f = reader.readFields();
-    const books = Field.textList(f, 3);
-    return new PlayListModel(
-      Field.requiredText(f, 0),
-      Field.dateTime(f, 1),
-      Field.requiredText(f, 2),
-      (books ?? (Field.requiredList(f, 3) as never)) as string[],
-      icon(f, 4),
-    );
+    const f = playListFields.read(reader);
+    return new PlayListModel(f.name, f.createdAt, f.id, f.booksIds, f.icon as StoredIcon | null);
   }
 
   write(w: BinaryWriter, v: PlayListModel): void {
-    w.writeByte(5);
-    w.writeByte(0);
-    w.writeText(v.name);
-    w.writeByte(1);
-    writeDate(w, v.createdAt);
-    w.writeByte(2);
-    w.writeText(v.id);
-    w.writeByte(3);
-    w.writeTextList(v.booksIds);
-    w.writeByte(4);
-    w.writeMap(v.icon);
+    playListFields.write(w, v);
   }
 }
+
+const playListSummaryFields = recordTable({
+  name: [0, Kind.requiredText],
+  createdAt: [1, Kind.dateTime],
+  id: [2, Kind.requiredText],
+  icon: [3, Kind.map],
+});
 
 export class PlayListSummaryModelAdapter implements TypeAdapter<PlayListSummaryModel> {
   readonly typeId = TypeIds.playListSummaryModel;
   readonly type = PlayListSummaryModel;
 
   read(reader: BinaryReader): PlayListSummaryModel {
-    const f = reader.readFields();
-    return new PlayListSummaryModel(
-      Field.requiredText(f, 0),
-      Field.dateTime(f, 1),
-      Field.requiredText(f, 2),
-      icon(f, 3),
-    );
+    const f = playListSummaryFields.read(reader);
+    return new PlayListSummaryModel(f.name, f.createdAt, f.id, f.icon as StoredIcon | null);
   }
 
   write(w: BinaryWriter, v: PlayListSummaryModel): void {
-    w.writeByte(4);
-    w.writeByte(0);
-    w.writeText(v.name);
-    w.writeByte(1);
-    writeDate(w, v.createdAt);
-    w.writeByte(2);
-    w.writeText(v.id);
-    w.writeByte(3);
-    w.writeMap(v.icon);
+    playListSummaryFields.write(w, v);
   }
 }

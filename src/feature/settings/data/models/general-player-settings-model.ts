@@ -1,6 +1,6 @@
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
-import { Field } from '#/core/services/box_store/record-fields';
+import { Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
 
@@ -17,33 +17,30 @@ export class GeneralPlayerSettingsModel {
   ) {}
 }
 
+const playerSettingsFields = recordTable({
+  volumeBoostIndex: [0, Kind.int],
+  speed: [1, Kind.real],
+  skipSilence: [2, Kind.bool],
+  onlyListingToDownloadedChapters: [3, Kind.bool],
+  loopModeIndex: [4, Kind.int],
+});
+
 export class GeneralPlayerSettingsModelAdapter implements TypeAdapter<GeneralPlayerSettingsModel> {
   readonly typeId = TypeIds.generalPlayerSettingsModel;
   readonly type = GeneralPlayerSettingsModel;
 
   read(reader: BinaryReader): GeneralPlayerSettingsModel {
-    const f = reader.readFields();
+    const f = playerSettingsFields.read(reader);
     return new GeneralPlayerSettingsModel(
-      Field.int(f, 0),
-      Field.real(f, 1),
-      Field.bool(f, 2),
-      Field.bool(f, 3),
-      Field.int(f, 4),
+      f.volumeBoostIndex,
+      f.speed,
+      f.skipSilence,
+      f.onlyListingToDownloadedChapters,
+      f.loopModeIndex,
     );
   }
 
   write(w: BinaryWriter, v: GeneralPlayerSettingsModel): void {
-    w.writeByte(5);
-    w.writeByte(0);
-    w.writeInt(v.volumeBoostIndex);
-    w.writeByte(1);
-    // A speed is a real even when whole (1.0).
-    w.writeReal(v.speed);
-    w.writeByte(2);
-    w.writeBool(v.skipSilence);
-    w.writeByte(3);
-    w.writeBool(v.onlyListingToDownloadedChapters);
-    w.writeByte(4);
-    w.writeInt(v.loopModeIndex);
+    playerSettingsFields.write(w, v);
   }
 }
