@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Failure, left } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
+import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { FavoriteViewModel } from '#/feature/favourite/domain/favorite-view-model';
 import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
 import { S } from '#/generated/l10n';
@@ -126,7 +127,10 @@ describe('the playlist page', () => {
 async function setUpRealRepository() {
   const { PlayListRepositoryImpl } = await import('../../data/play-list-repository-impl');
   getIt.unregister(playListRepositoryToken);
-  getIt.registerSingleton(playListRepositoryToken, new PlayListRepositoryImpl());
+  getIt.registerSingleton(
+    playListRepositoryToken,
+    new PlayListRepositoryImpl(local(), getIt.get(GetSortedActiveBooksByBooksGuidUseCase), bed.storage),
+  );
 }
 
 describe('the book playlists sheet', () => {
