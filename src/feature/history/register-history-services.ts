@@ -69,7 +69,7 @@ export function registerHistoryServices(getIt: GetIt): void {
         lazyBook: () => getIt.get(LazyBookUseCase),
         orders: getIt.get(orderStoreToken),
         storage: getIt.get(appStorageClientToken),
-        playedBook: getIt.get(audioPlayerRepositoryToken),
+        playedBook: () => getIt.get(audioPlayerRepositoryToken),
         playerControls: getIt.get(audioPlayerControlsToken),
         playerBar: getIt.get(playerBarToken),
         notifications: getIt.get(NotificationManager),

@@ -34,8 +34,8 @@ import type {
 import { HistoryState } from './history-state';
 
 /**
- * What the history list works with. The use cases are factories, so each operation takes one of its own;
- * the stores and the player's ports are the registered ones.
+ * What the history list works with. The use cases and the player's repository are factories, so each
+ * operation takes one of its own; the stores and the player's controls are the registered ones.
  */
 export interface HistoryCubitDeps {
   readonly historyBooks: () => HistoryBookUseCase;
@@ -49,7 +49,7 @@ export interface HistoryCubitDeps {
   readonly lazyBook: () => LazyBookUseCase;
   readonly orders: OrderStore;
   readonly storage: AppStorageClient;
-  readonly playedBook: AudioPlayerRepository;
+  readonly playedBook: () => AudioPlayerRepository;
   readonly playerControls: AudioPlayerControls;
   readonly playerBar: PlayerBarPort;
   readonly notifications: NotificationManager;
@@ -273,7 +273,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   private async isInPlayer(bookGuid: string): Promise<boolean> {
     try {
-      return (await this.deps.playedBook.getPlayedBook()).guid === bookGuid;
+      return (await this.deps.playedBook().getPlayedBook()).guid === bookGuid;
     } catch {
       return false;
     }
