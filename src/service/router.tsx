@@ -5,7 +5,7 @@ import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout'
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
 import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
-import { loadPlayListState } from '#/feature/play_list/play-list-state-loader';
+import { loadPlayListState } from '#/feature/play_list/register-play-list-services';
 import { loadSettingsState } from '#/feature/settings/register-settings-services';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';

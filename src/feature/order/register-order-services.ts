@@ -1,3 +1,4 @@
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -12,10 +13,10 @@ import { GetOrderUseCase, StoreOrderUseCase } from './domain/order-use-cases';
  * The saved list orders (factories) behind the order port the lists use, and the order control and sheet in the shared views' slots.
  */
 export function registerOrderServices(getIt: GetIt): void {
-  getIt.registerFactory(orderStorageToken, () => new OrderStorageImpl());
-  getIt.registerFactory(orderRepositoryToken, () => new OrderRepositoryImpl());
-  getIt.registerFactory(GetOrderUseCase, () => new GetOrderUseCase());
-  getIt.registerFactory(StoreOrderUseCase, () => new StoreOrderUseCase());
+  getIt.registerFactory(orderStorageToken, () => new OrderStorageImpl(getIt.get(bookBoxesToken)));
+  getIt.registerFactory(orderRepositoryToken, () => new OrderRepositoryImpl(getIt.get(orderStorageToken)));
+  getIt.registerFactory(GetOrderUseCase, () => new GetOrderUseCase(getIt.get(orderRepositoryToken)));
+  getIt.registerFactory(StoreOrderUseCase, () => new StoreOrderUseCase(getIt.get(orderRepositoryToken)));
   getIt.registerSingleton(orderStoreToken, {
     getOrder: (position) => getIt.get(GetOrderUseCase).call(position),
     storeOrder: (input) => getIt.get(StoreOrderUseCase).call(input),

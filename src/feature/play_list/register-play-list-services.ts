@@ -1,3 +1,6 @@
+import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { lazyService } from '#/core/utilities/common/lazy-service';
 import {
   type PlayListCreator,
@@ -5,6 +8,7 @@ import {
   playListFactoryToken,
   SharedViewSlots,
 } from '#/core/utilities/views/shared-view-ports';
+import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import type { GetIt } from '#/locator/get-it';
 import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
@@ -21,8 +25,10 @@ import {
   SetBookLnPlayListUseCase,
   SetPlayListUseCase,
 } from './domain/use_cases/play-list-use-cases';
-import { loadCubit, loadPlayListState } from './play-list-state-loader';
 import { FavoriteIcon } from './presentation/views/favorite-icon';
+import { PlayListsSheetOpener } from './presentation/views/play-lists-sheet-opener';
+
+const loadCubit = () => import('./presentation/cubit/play-list-cubit');
 
 /**
  * The playlists: the store, repository and use cases (factories; the repository's code loads with its
@@ -30,20 +36,41 @@ import { FavoriteIcon } from './presentation/views/favorite-icon';
  * state of the playlist screens registers with their code (`loadPlayListState`).
  */
 export function registerPlayListServices(getIt: GetIt): void {
-  // Every catalogue list asks it for its books' playlist marks, so it comes with the first page.
-  getIt.registerFactory(playListLocaleDataSourceToken, () => new PlayListLocaleDataSource());
-  getIt.registerFactory(IsBookInPlayListUseCase, () => new IsBookInPlayListUseCase());
-  getIt.registerFactory(playListRepositoryToken, () =>
-    lazyService(() => import('./data/play-list-repository-impl').then((m) => new m.PlayListRepositoryImpl())),
+  getIt.registerFactory(
+    playListLocaleDataSourceToken,
+    () =>
+      new PlayListLocaleDataSource(
+        () => getIt.get(bookBoxesToken),
+        getIt.get(appStorageClientToken),
+        getIt.get(BookFlagsStore),
+      ),
   );
-  getIt.registerFactory(SetPlayListUseCase, () => new SetPlayListUseCase());
-  getIt.registerFactory(SetBookLnPlayListUseCase, () => new SetBookLnPlayListUseCase());
-  getIt.registerFactory(DeleteBookFromPlayListUseCase, () => new DeleteBookFromPlayListUseCase());
-  getIt.registerFactory(ReOrderPlayListsUseCase, () => new ReOrderPlayListsUseCase());
-  getIt.registerFactory(GetPlayListByGuidUseCase, () => new GetPlayListByGuidUseCase());
-  getIt.registerFactory(GetPlayListBookSummaryUseCase, () => new GetPlayListBookSummaryUseCase());
-  getIt.registerFactory(GetPlayListsSummaryUseCase, () => new GetPlayListsSummaryUseCase());
-  getIt.registerFactory(DeletePlayListUseCase, () => new DeletePlayListUseCase());
+  // Every catalogue list asks it for its books' playlist marks, so it reads the one box it needs.
+  getIt.registerFactory(
+    IsBookInPlayListUseCase,
+    () => new IsBookInPlayListUseCase(getIt.get(bookBoxesToken)),
+  );
+  getIt.registerFactory(playListRepositoryToken, () =>
+    lazyService(() =>
+      import('./data/play-list-repository-impl').then(
+        (m) =>
+          new m.PlayListRepositoryImpl(
+            getIt.get(playListLocaleDataSourceToken),
+            getIt.get(GetSortedActiveBooksByBooksGuidUseCase),
+            getIt.get(appStorageClientToken),
+          ),
+      ),
+    ),
+  );
+  const repository = () => getIt.get(playListRepositoryToken);
+  getIt.registerFactory(SetPlayListUseCase, () => new SetPlayListUseCase(repository()));
+  getIt.registerFactory(SetBookLnPlayListUseCase, () => new SetBookLnPlayListUseCase(repository()));
+  getIt.registerFactory(DeleteBookFromPlayListUseCase, () => new DeleteBookFromPlayListUseCase(repository()));
+  getIt.registerFactory(ReOrderPlayListsUseCase, () => new ReOrderPlayListsUseCase(repository()));
+  getIt.registerFactory(GetPlayListByGuidUseCase, () => new GetPlayListByGuidUseCase(repository()));
+  getIt.registerFactory(GetPlayListBookSummaryUseCase, () => new GetPlayListBookSummaryUseCase(repository()));
+  getIt.registerFactory(GetPlayListsSummaryUseCase, () => new GetPlayListsSummaryUseCase(repository()));
+  getIt.registerFactory(DeletePlayListUseCase, () => new DeletePlayListUseCase(repository()));
 
   // The new-playlist form saves through a state of its own, made when it saves.
   getIt.registerFactory(
@@ -65,5 +92,27 @@ export function registerPlayListServices(getIt: GetIt): void {
     create: (name, icon) => PlayListEntity.create(icon ? new Map(Object.entries(icon)) : null, name),
   });
 
+  getIt.registerSingleton(PlayListsSheetOpener, new PlayListsSheetOpener(() => loadPlayListState(getIt)));
   getIt.get(SharedViewSlots).FavoriteIcon = FavoriteIcon;
+}
+
+/** Registers the playlist screens' state (a factory: each screen or sheet makes its own) with its code. */
+export async function loadPlayListState(getIt: GetIt): Promise<void> {
+  const { PlayListCubit } = await loadCubit();
+  if (getIt.isRegistered(PlayListCubit)) return;
+  getIt.registerFactory(
+    PlayListCubit,
+    () =>
+      new PlayListCubit({
+        setPlayList: () => getIt.get(SetPlayListUseCase),
+        getPlayListsSummary: () => getIt.get(GetPlayListsSummaryUseCase),
+        getPlayListBookSummary: () => getIt.get(GetPlayListBookSummaryUseCase),
+        deleteBookFromPlayList: () => getIt.get(DeleteBookFromPlayListUseCase),
+        setBookInPlayList: () => getIt.get(SetBookLnPlayListUseCase),
+        reOrderPlayLists: () => getIt.get(ReOrderPlayListsUseCase),
+        getPlayListByGuid: () => getIt.get(GetPlayListByGuidUseCase),
+        deletePlayList: () => getIt.get(DeletePlayListUseCase),
+        flags: getIt.get(BookFlagsStore),
+      }),
+  );
 }

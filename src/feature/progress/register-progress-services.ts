@@ -1,4 +1,8 @@
+import { CoreCatalogueToken } from '#/core/data/core-collaborators';
+import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
 import { Session } from '#/core/services/session/session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import type { GetIt } from '#/locator/get-it';
@@ -21,8 +25,22 @@ import {
  * first main layout of a listener with an e-mail address starts the one-time rebuild.
  */
 export function registerProgressServices(getIt: GetIt): void {
-  getIt.registerFactory(progressStorageClientToken, () => new ProgressStorageClientImpl());
-  getIt.registerLazySingleton(ProgressRepository, () => new ProgressRepositoryImpl());
+  getIt.registerFactory(
+    progressStorageClientToken,
+    () =>
+      new ProgressStorageClientImpl({
+        boxes: () => getIt.get(bookBoxesToken),
+        storage: () => getIt.get(appStorageClientToken),
+        catalogue: () => getIt.get(CoreCatalogueToken),
+      }),
+  );
+  getIt.registerLazySingleton(
+    ProgressRepository,
+    () =>
+      new ProgressRepositoryImpl(getIt.get(progressStorageClientToken), () =>
+        getIt.get(activeBookMapperToken),
+      ),
+  );
   getIt.registerSingleton(completedBooksRecorderToken, {
     async setCompletedBook(bookGuid) {
       await getIt.get(progressStorageClientToken).setCompletedBook(bookGuid);
@@ -36,7 +54,8 @@ export function registerProgressServices(getIt: GetIt): void {
     ProgressBookUseCase,
     GetCompletedBooksUseCase,
   ];
-  for (const UseCase of useCases) getIt.registerFactory(UseCase, () => new UseCase());
+  for (const UseCase of useCases)
+    getIt.registerFactory(UseCase, () => new UseCase(getIt.get(ProgressRepository)));
 
   getIt.get(MainLayoutSlots).onLayoutCreated.push(() => {
     if (!getIt.get(Session).current?.email) return;

@@ -5,10 +5,8 @@ import { AppEvent } from '#/core/services/analytics/app-event';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
-import { StoreOrderInput } from '#/core/utilities/common/order-store';
-import { GetOrderUseCase, StoreOrderUseCase } from '#/feature/order/domain/order-use-cases';
-import { getIt } from '#/locator/get-it';
-import { FavoritesBookUseCase } from '../domain/use_cases/favorites-book-use-case';
+import { type OrderStore, StoreOrderInput } from '#/core/utilities/common/order-store';
+import type { FavoritesBookUseCase } from '../domain/use_cases/favorites-book-use-case';
 
 export class FavoritesState {
   constructor(
@@ -34,7 +32,10 @@ export class FavoritesState {
 
 /** The favourites page: the favourite books in the order saved for them (the guids' order by default). */
 export class FavoritesCubit extends Cubit<FavoritesState> {
-  constructor() {
+  constructor(
+    private readonly orders: OrderStore,
+    private readonly favouriteBooks: FavoritesBookUseCase,
+  ) {
     super(new FavoritesState());
   }
 
@@ -43,14 +44,14 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   }
 
   async getOrder(): Promise<void> {
-    const result = await getIt.get(GetOrderUseCase).call(PositionOrder.favourite);
+    const result = await this.orders.getOrder(PositionOrder.favourite);
     if (!result.isLeft) this.emit(this.state.copyWith({ orderBooks: result.value }));
   }
 
   async loadFavoritesBooks(): Promise<void> {
     if (this.state.activeBooks.kind === 'init') this.startLoading();
     await this.getOrder();
-    const result = await getIt.get(FavoritesBookUseCase).call();
+    const result = await this.favouriteBooks.call();
     if (result.isLeft) {
       this.emit(this.state.copyWith({ activeBooks: PageState.error(result.failure.message) }));
       return;
@@ -76,9 +77,7 @@ export class FavoritesCubit extends Cubit<FavoritesState> {
   /** Saves the new order, then shows it: the same kind only reverses, the default order reloads. */
   async changeOrder(order: OrderBooks): Promise<void> {
     const previous = this.state.orderBooks;
-    const stored = await getIt
-      .get(StoreOrderUseCase)
-      .call(new StoreOrderInput(PositionOrder.favourite, order));
+    const stored = await this.orders.storeOrder(new StoreOrderInput(PositionOrder.favourite, order));
     if (stored.isLeft) return;
     const books = this.state.activeBooks.getDataWhenSuccess();
     if (!books || books.length === 0) {

@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useBlocSelector, useBlocState, useScopedCubit } from '#/core/bloc/react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
@@ -16,15 +17,15 @@ import { OrderControls } from '#/core/utilities/views/order-controls';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
+import { useFlaggedBooks } from '#/core/utilities/views/use-book-flags';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { FavoritesCubit } from './favorites-cubit';
 import './favourite-page.css';
 
 /** The favourite books, in the order saved for them; a row's heart and a closed book refresh the list. */
 export function FavouritePage() {
-  const cubit = useScopedCubit(() => getIt.get(FavoritesCubit));
+  const cubit = useScopedCubit(useServiceProvider(FavoritesCubit));
   useEffect(() => {
     void cubit.loadFavoritesBooks();
   }, [cubit]);
@@ -88,11 +89,13 @@ function FavouriteOrder({ cubit }: { cubit: FavoritesCubit }) {
   );
 }
 
+/** The rows show each book as the listener's flags show it (a disguise's title, author and cover). */
 export function FavoritesList({ books, refresh }: { books: readonly ActiveBook[]; refresh: () => void }) {
+  const flagged = useFlaggedBooks(books);
   return (
     <div className="favourite-list-scroller">
       <ul className="plain-list favourite-list" aria-label={S.current.favorite}>
-        {books.map((book) => (
+        {flagged.map((book) => (
           <li key={book.guid}>
             <FavoritesBookItem book={book} refresh={refresh} />
           </li>
@@ -104,7 +107,7 @@ export function FavoritesList({ books, refresh }: { books: readonly ActiveBook[]
 }
 
 export function FavoritesBookItem({ book, refresh }: { book: ActiveBook; refresh: () => void }) {
-  const Favourite = getIt.get(SharedViewSlots).FavoriteIcon;
+  const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const open = async () => {
     await Compass.openBookDetailsOrNot(book.guid);
     refresh();

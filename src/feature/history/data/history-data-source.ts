@@ -1,9 +1,8 @@
-import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
-import { disguiseCoverAt } from '#/core/domain/books/disguise-cover';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import { logException } from '#/core/network/log-exception';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
-import { getIt } from '#/locator/get-it';
 import type { Disguised } from './models/disguised';
 
 /** The disguises: one record per disguised book, under its guid in "DISGUISED_BOX". */
@@ -15,7 +14,11 @@ export interface HistoryDataSource {
 }
 
 export class HistoryDataSourceImpl implements HistoryDataSource {
-  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+  constructor(
+    private readonly boxes: BookBoxes,
+    /** The disguise covers of the moment (the remote configuration may change them). */
+    private readonly covers: () => readonly string[],
+  ) {}
 
   getDisguisedBookByGuid(bookGuid: string): Promise<DisguisedRecord | null> {
     return logException('getDisguisedBookByGuid', async () => {
@@ -23,7 +26,7 @@ export class HistoryDataSourceImpl implements HistoryDataSource {
       const record = await box.get(bookGuid);
       if (!record) return null;
       // The index is resolved against the cover list of the moment.
-      return { ...record, imageUrl: disguiseCoverAt(record.imageIndex) };
+      return { ...record, imageUrl: disguiseCoverIn(this.covers(), record.imageIndex) };
     });
   }
 

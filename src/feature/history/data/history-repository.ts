@@ -2,8 +2,7 @@ import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
-import { getIt } from '#/locator/get-it';
-import { type HistoryDataSource, HistoryDataSourceImpl } from './history-data-source';
+import type { HistoryDataSource } from './history-data-source';
 
 export abstract class HistoryRepository {
   abstract getDisguisedBookByGuid(bookGuid: string): Promise<FailureOr<DisguisedRecord | null>>;
@@ -13,7 +12,7 @@ export abstract class HistoryRepository {
 }
 
 export class HistoryRepositoryImpl extends HistoryRepository {
-  constructor(private readonly dataSource: HistoryDataSource = getIt.get(HistoryDataSourceImpl)) {
+  constructor(private readonly dataSource: HistoryDataSource) {
     super();
   }
 

@@ -1,10 +1,10 @@
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
-import { type BookBoxes, BookBoxNames, bookBoxesToken, type ReadableBox } from '#/core/data/local/book-boxes';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
+import { type BookBoxes, BookBoxNames, type ReadableBox } from '#/core/data/local/book-boxes';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { logException } from '#/core/network/log-exception';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { BoxNames } from '#/core/services/box-names';
-import { getIt } from '#/locator/get-it';
 import type {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,
@@ -37,10 +37,15 @@ function newestFirst(a: { createdAt: DateTime | null }, b: { createdAt: DateTime
 /**
  * The listener's playlists on the phone: each playlist under its id in "PLAY_lIST", its summary under the
  * same id in "SUMMARY_PLAY_LIST", and in "BOOKS_PLAY_lIST" the guids some playlist holds. Holds no state;
- * every change the listener makes flags the playlists for the next sync.
+ * every change the listener makes flags the playlists for the next sync. Each change of "BOOKS_PLAY_lIST"
+ * goes to the flags store once the box took it.
  */
 export class PlayListLocaleDataSource {
-  constructor(private readonly boxes: () => BookBoxes = () => getIt.get(bookBoxesToken)) {}
+  constructor(
+    private readonly boxes: () => BookBoxes,
+    private readonly storage: AppStorageClient,
+    private readonly flags: BookFlagsStore,
+  ) {}
 
   private playLists(): Promise<ReadableBox<PlayListModel>> {
     return this.boxes().open<PlayListModel>(BoxNames.playList);
@@ -55,9 +60,7 @@ export class PlayListLocaleDataSource {
   }
 
   private markChanged(): Promise<void> {
-    return getIt
-      .get(appStorageClientToken)
-      .setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.playLists);
+    return this.storage.setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.playLists);
   }
 
   setPlayList(model: PlayListModel, isFromFirebase = false): Promise<boolean> {
@@ -73,6 +76,7 @@ export class PlayListLocaleDataSource {
   setPlayLists(models: readonly PlayListModel[]): Promise<boolean> {
     return logException('setPlayList', async () => {
       for (const model of models) await this.setPlayList(model, true);
+      this.flags.reload();
       return true;
     });
   }
@@ -143,6 +147,7 @@ export class PlayListLocaleDataSource {
   addBookToBooksPlayLists(bookGuid: string): Promise<boolean> {
     return logException('addBookToBooksPlayLists', async () => {
       await (await this.index()).put(bookGuid, '');
+      await this.flags.setInPlayLists(bookGuid, true);
       return true;
     });
   }
@@ -166,6 +171,7 @@ export class PlayListLocaleDataSource {
   deleteBookFromBooksPlayLists(bookGuid: string): Promise<boolean> {
     return logException('deleteBookFromBooksPlayLists', async () => {
       await (await this.index()).delete(bookGuid);
+      await this.flags.setInPlayLists(bookGuid, false);
       return true;
     });
   }
@@ -201,7 +207,9 @@ export class PlayListLocaleDataSource {
       const others = (await this.getPlayLists()).filter((p) => p.id !== deletedPlayListGuid);
       const kept = new Set(others.flatMap((p) => p.booksIds));
       const index = await this.index();
-      await Promise.all(booksIds.filter((g) => !kept.has(g)).map((g) => index.delete(g)));
+      const left = booksIds.filter((g) => !kept.has(g));
+      await Promise.all(left.map((g) => index.delete(g)));
+      await Promise.all(left.map((g) => this.flags.setInPlayLists(g, false)));
       return true;
     });
   }

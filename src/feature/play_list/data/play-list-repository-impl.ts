@@ -1,9 +1,8 @@
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { ProgressBook } from '#/core/domain/books/progress-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
-import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
-import { getIt } from '#/locator/get-it';
+import type { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import type {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,
@@ -15,9 +14,9 @@ import type {
   SetBookLnPlayListParam,
   SummaryPlayLists,
 } from '../domain/entities/play-list-entity';
-import { playListLocaleDataSourceToken } from '../domain/play-list-locale-data-source-token';
 import type { PlayListRepository } from '../domain/play-list-repository';
 import { PlayListModel } from './models/play-list-model';
+import type { PlayListLocaleDataSource } from './play-list-locale-data-source';
 
 async function caught<T>(run: () => Promise<T>): Promise<FailureOr<T>> {
   try {
@@ -36,57 +35,60 @@ export function keepHidden(stored: readonly string[], shown: readonly string[]):
   return [...merged, ...shown.filter((g) => !stored.includes(g))];
 }
 
-const local = () => getIt.get(playListLocaleDataSourceToken);
-
 export class PlayListRepositoryImpl implements PlayListRepository {
+  constructor(
+    private readonly local: PlayListLocaleDataSource,
+    private readonly sortedBooks: Pick<GetSortedActiveBooksByBooksGuidUseCase, 'call'>,
+    private readonly storage: AppStorageClient,
+  ) {}
+
   /**
    * Stores the playlist with its shown books in their order. Books the catalogue no longer lists are not
    * shown, so they keep their slots among the stored guids instead of being dropped.
    */
   setPlayList(entity: PlayListEntity): Promise<FailureOr<boolean>> {
     return caught(async () => {
-      const stored = await local().getPlayListByGuid({ playListGuid: entity.id });
+      const stored = await this.local.getPlayListByGuid({ playListGuid: entity.id });
       const model = PlayListModel.fromEntity(entity);
       const booksIds =
         stored.id === entity.id && entity.id !== ''
           ? keepHidden(stored.booksIds, model.booksIds)
           : model.booksIds;
-      return local().setPlayList(model.copyWith({ booksIds }));
+      return this.local.setPlayList(model.copyWith({ booksIds }));
     });
   }
 
   getPlayListBookSummary(param: GetPlayListBookSummaryParam): Promise<FailureOr<PlayListBookSummary[]>> {
     return caught(async () =>
-      (await local().getPlayListBookSummary(param)).map((p) => p.toEntityPlayListBookSummary()),
+      (await this.local.getPlayListBookSummary(param)).map((p) => p.toEntityPlayListBookSummary()),
     );
   }
 
   setBookInPlayList(param: SetBookLnPlayListParam): Promise<FailureOr<boolean>> {
-    return caught(() => local().setBookInPlayList(param));
+    return caught(() => this.local.setBookInPlayList(param));
   }
 
   deleteBookFromPlayList(param: DeleteBookFromPlayListParam): Promise<FailureOr<boolean>> {
-    return caught(() => local().deleteBookFromPlayList(param));
+    return caught(() => this.local.deleteBookFromPlayList(param));
   }
 
   getPlayListsSummary(_unused: boolean): Promise<FailureOr<SummaryPlayLists>> {
-    return caught(async () => (await local().getPlayListsSummary()).toEntity());
+    return caught(async () => (await this.local.getPlayListsSummary()).toEntity());
   }
 
   reOrderPlayLists(param: ReOrderPlayListsParam): Promise<FailureOr<boolean>> {
-    return caught(() => local().reOrderPlayLists(param));
+    return caught(() => this.local.reOrderPlayLists(param));
   }
 
   /** The playlist with its books as the catalogue lists them now; guids it no longer holds drop out. */
   async getPlayListByGuid(param: GetPlayListByGuidParam): Promise<FailureOr<PlayListEntity>> {
     try {
-      const playList = await local().getPlayListByGuid(param);
-      const found = await getIt.get(GetSortedActiveBooksByBooksGuidUseCase).call(playList.booksIds);
+      const playList = await this.local.getPlayListByGuid(param);
+      const found = await this.sortedBooks.call(playList.booksIds);
       if (found.isLeft) return found;
-      const storage = getIt.get(appStorageClientToken);
       const books = await Promise.all(
         found.value.map(async (book) => {
-          const record = await storage.getListeningProgress(book.guid);
+          const record = await this.storage.getListeningProgress(book.guid);
           return new ProgressBook({
             ...book.activeProps(),
             progress: record.progress,
@@ -101,6 +103,6 @@ export class PlayListRepositoryImpl implements PlayListRepository {
   }
 
   deletePlayList(param: DeletePlayListParam): Promise<FailureOr<boolean>> {
-    return caught(() => local().deletePlayList(param));
+    return caught(() => this.local.deletePlayList(param));
   }
 }

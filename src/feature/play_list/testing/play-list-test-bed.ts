@@ -7,10 +7,12 @@ import { BookListeningInProgress } from '#/core/data/models/book-listening-in-pr
 import { RepositoryToken } from '#/core/data/repository';
 import { RepositoryImpl, type RepositoryImplDeps } from '#/core/data/repository-impl';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { activeBook } from '#/core/domain/books/testing/books';
 import { right } from '#/core/network/failure';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
@@ -18,8 +20,8 @@ import { getIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
-import { loadPlayListState } from '../play-list-state-loader';
-import { registerPlayListServices } from '../register-play-list-services';
+import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
+import { loadPlayListState, registerPlayListServices } from '../register-play-list-services';
 
 export interface PlayListTestBed {
   readonly store: BoxStore;
@@ -27,6 +29,7 @@ export interface PlayListTestBed {
   /** The books the catalogue lists, by guid; tests add and remove them. */
   readonly catalogue: Map<string, ActiveBook>;
   readonly crashes: MemoryCrashReporter;
+  readonly flags: BookFlagsStore;
   /** The playlists' unsynced-changes flag. */
   isPlayListsFlagged(): Promise<boolean>;
   clearFlags(): Promise<void>;
@@ -45,9 +48,12 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
   await hive.openLazyBoxes();
   const crashes = new MemoryCrashReporter();
   getIt.registerSingleton(crashReporterToken, crashes);
+  // The pages draw a disguised book with a disguise cover from the configured list.
+  registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
   getIt.registerSingleton(BoxStore, store);
   getIt.registerSingleton(HiveBoxesService, hive);
-  getIt.registerSingleton(bookBoxesToken, new BoxStoreBookBoxes(() => store));
+  const bookBoxes = getIt.registerSingleton(bookBoxesToken, new BoxStoreBookBoxes(() => store));
+  const flags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => bookBoxes));
   const storage = new AppStorageClientImpl({
     boxes: () => hive,
     completedBooks: () => ({ setCompletedBook: async () => {} }),
@@ -77,6 +83,7 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
     storage,
     catalogue,
     crashes,
+    flags,
     isPlayListsFlagged: () => storage.getIsGeneralUpdated(GeneralUpdateTimeInSecondsEnum.playLists),
     clearFlags: async () => {
       await storage.setIsGeneralUpdated(false, GeneralUpdateTimeInSecondsEnum.playLists);

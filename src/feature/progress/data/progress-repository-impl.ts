@@ -1,21 +1,18 @@
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { ActiveBook } from '#/core/domain/books/active-book';
-import { type ActiveBookMapper, activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
+import type { ActiveBookMapper } from '#/core/domain/books/active-book-mapper';
 import { ProgressBook } from '#/core/domain/books/progress-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
-import {
-  type ProgressStorageClient,
-  progressStorageClientToken,
-} from '#/feature/progress/domain/progress-storage-client';
-import { getIt } from '#/locator/get-it';
+import type { ProgressStorageClient } from '#/feature/progress/domain/progress-storage-client';
 
 export class ProgressRepositoryImpl extends ProgressRepository {
   constructor(
-    private readonly store: ProgressStorageClient = getIt.get(progressStorageClientToken),
-    private readonly mapper: () => ActiveBookMapper = () => getIt.get(activeBookMapperToken),
+    private readonly store: ProgressStorageClient,
+    /** Registered by the books feature, after this repository's registration. */
+    private readonly mapper: () => ActiveBookMapper,
   ) {
     super();
   }

@@ -1,21 +1,21 @@
-import { type CoreCatalogue, CoreCatalogueToken } from '#/core/data/core-collaborators';
-import { type AppStorageClient, appStorageClientToken } from '#/core/data/local/app-storage-client';
-import { type BookBoxes, bookBoxesToken } from '#/core/data/local/book-boxes';
+import type { CoreCatalogue } from '#/core/data/core-collaborators';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
+import type { BookBoxes } from '#/core/data/local/book-boxes';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { logException } from '#/core/network/log-exception';
 import { BoxNames } from '#/core/services/box-names';
 import type { ProgressStorageClient } from '#/feature/progress/domain/progress-storage-client';
-import { getIt } from '#/locator/get-it';
 
 /** Under this key of "GENERAL_BOX": absent or true while the rebuild is pending, false once it ran. */
 export const UPDATE_PROGRESS_ONE_TIME_ACTION = 'UPDATE_PROGRESS_BOOK_ONE_TIME_ACTION';
 
+/** Each is asked for at use: the catalogue port is filled by the books feature, which registers later. */
 export interface ProgressStorageDeps {
-  boxes?: () => BookBoxes;
-  storage?: () => AppStorageClient;
-  catalogue?: () => Pick<CoreCatalogue, 'getSortedActiveBook'>;
+  boxes: () => BookBoxes;
+  storage: () => AppStorageClient;
+  catalogue: () => Pick<CoreCatalogue, 'getSortedActiveBook'>;
 }
 
 /** The completed books over the box store; the empty text is every key's value. */
@@ -24,10 +24,10 @@ export class ProgressStorageClientImpl implements ProgressStorageClient {
   private readonly storage: () => AppStorageClient;
   private readonly catalogue: () => Pick<CoreCatalogue, 'getSortedActiveBook'>;
 
-  constructor(deps: ProgressStorageDeps = {}) {
-    this.boxes = deps.boxes ?? (() => getIt.get(bookBoxesToken));
-    this.storage = deps.storage ?? (() => getIt.get(appStorageClientToken));
-    this.catalogue = deps.catalogue ?? (() => getIt.get(CoreCatalogueToken));
+  constructor(deps: ProgressStorageDeps) {
+    this.boxes = deps.boxes;
+    this.storage = deps.storage;
+    this.catalogue = deps.catalogue;
   }
 
   private completed() {

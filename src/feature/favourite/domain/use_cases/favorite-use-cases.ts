@@ -1,7 +1,7 @@
-import { RepositoryToken } from '#/core/data/repository';
+import type { Repository } from '#/core/data/repository';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 
 export class RemoveBookFromFavoriteUseCaseInput {
   constructor(readonly bookGuid: string) {}
@@ -16,15 +16,34 @@ async function caught(write: () => Promise<void>): Promise<FailureOr<void>> {
   }
 }
 
-/** Marks a book as a favourite and flags the favourites for the next sync; done when both are written. */
+/**
+ * Marks a book as a favourite and flags the favourites for the next sync; done when both are written. The
+ * flags store hears of it only once the box holds it.
+ */
 export class AddBookToFavoriteUseCase {
+  constructor(
+    private readonly repository: Repository,
+    private readonly flags: BookFlagsStore,
+  ) {}
+
   call(bookGuid: string): Promise<FailureOr<void>> {
-    return caught(() => getIt.get(RepositoryToken).addToFavorite(bookGuid));
+    return caught(async () => {
+      await this.repository.addToFavorite(bookGuid);
+      await this.flags.setFavourite(bookGuid, true);
+    });
   }
 }
 
 export class RemoveBookFromFavoriteUseCase {
+  constructor(
+    private readonly repository: Repository,
+    private readonly flags: BookFlagsStore,
+  ) {}
+
   call(input: RemoveBookFromFavoriteUseCaseInput): Promise<FailureOr<void>> {
-    return caught(() => getIt.get(RepositoryToken).removeFromFavorite(input.bookGuid));
+    return caught(async () => {
+      await this.repository.removeFromFavorite(input.bookGuid);
+      await this.flags.setFavourite(input.bookGuid, false);
+    });
   }
 }

@@ -1,10 +1,11 @@
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
-import { favoritesRepositoryToken } from '../favorites-repository';
+import type { FavoritesRepository } from '../favorites-repository';
 
 export class FavoritesBookUseCase {
+  constructor(private readonly repository: FavoritesRepository) {}
+
   call(): Promise<FailureOr<ActiveBook[]>> {
-    return getIt.get(favoritesRepositoryToken).getFavoritesBooks();
+    return this.repository.getFavoritesBooks();
   }
 }

@@ -1,10 +1,9 @@
-import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import { logException } from '#/core/network/log-exception';
-import { getIt } from '#/locator/get-it';
 
 /** Whether a book is a favourite; a plain answer with no failure side (an error is recorded and thrown). */
 export class IsInFavoriteUseCase {
-  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+  constructor(private readonly boxes: BookBoxes) {}
 
   call(bookGuid: string): Promise<boolean> {
     return logException('isInFavorite', async () => {

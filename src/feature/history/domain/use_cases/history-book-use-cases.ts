@@ -1,13 +1,12 @@
-import { type Repository, RepositoryToken } from '#/core/data/repository';
+import type { Repository } from '#/core/data/repository';
 import type { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { HistoryInput } from '#/core/domain/history-input';
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 
 /** One page of the history, most recent first, with the number of books the history holds. */
 export class HistoryBookUseCase {
-  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(private readonly repository: Repository) {}
 
   call(input: HistoryInput): Promise<FailureOr<PaginationResponse<ProgressBook[]>>> {
     return this.repository.getHistoryBooks(input);
@@ -16,7 +15,7 @@ export class HistoryBookUseCase {
 
 /** Removes the book's entries from the history; its progress and disguise stay. */
 export class DeleteBookFromHistoryUseCase {
-  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(private readonly repository: Repository) {}
 
   call(bookGuid: string): Promise<FailureOr<boolean>> {
     return this.repository.deleteBookFromHistory(bookGuid);

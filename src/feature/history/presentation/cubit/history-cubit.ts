@@ -1,35 +1,59 @@
 import { Cubit } from '#/core/bloc/cubit';
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
 import { ActiveBookUseCaseInput, LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { AppEvent } from '#/core/services/analytics/app-event';
-import { NotificationManager } from '#/core/services/notifications/notification-manager';
-import { RemoveStoredCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
+import type { NotificationManager } from '#/core/services/notifications/notification-manager';
+import type { RemoveStoredCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
-import { orderStoreToken, StoreOrderInput } from '#/core/utilities/common/order-store';
-import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
-import { audioPlayerControlsToken, playerBarToken } from '#/feature/audio_player/domain/player-ports';
-import { ActiveProgressBookUseCase, LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { type OrderStore, StoreOrderInput } from '#/core/utilities/common/order-store';
+import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
+import type { AudioPlayerControls, PlayerBarPort } from '#/feature/audio_player/domain/player-ports';
+import type {
+  ActiveProgressBookUseCase,
+  LazyBookUseCase,
+} from '#/feature/books/domain/use_cases/book-use-cases';
 import type { Disguised } from '#/feature/history/data/models/disguised';
 import { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
-import {
+import type {
   DeleteGuidDisguiseBookUseCase,
   StoreGuidDisguiseBookUseCase,
 } from '#/feature/history/domain/use_cases/disguise-use-cases';
-import {
+import type {
   DeleteBookFromHistoryUseCase,
   HistoryBookUseCase,
 } from '#/feature/history/domain/use_cases/history-book-use-cases';
-import {
+import type {
   ForceSetCompletedBookUseCase,
   ForceSetIsNotCompletedBookUseCase,
 } from '#/feature/progress/domain/use_cases/progress-use-cases';
-import { getIt } from '#/locator/get-it';
 import { HistoryState } from './history-state';
+
+/**
+ * What the history list works with. The use cases and the player's repository are factories, so each
+ * operation takes one of its own; the stores and the player's controls are the registered ones.
+ */
+export interface HistoryCubitDeps {
+  readonly historyBooks: () => HistoryBookUseCase;
+  readonly deleteFromHistory: () => DeleteBookFromHistoryUseCase;
+  readonly removeProgress: () => RemoveStoredCurrentListeningBookUseCase;
+  readonly setCompleted: () => ForceSetCompletedBookUseCase;
+  readonly setNotCompleted: () => ForceSetIsNotCompletedBookUseCase;
+  readonly storeDisguise: () => StoreGuidDisguiseBookUseCase;
+  readonly deleteDisguise: () => DeleteGuidDisguiseBookUseCase;
+  readonly activeProgressBook: () => ActiveProgressBookUseCase;
+  readonly lazyBook: () => LazyBookUseCase;
+  readonly orders: OrderStore;
+  readonly storage: AppStorageClient;
+  readonly playedBook: () => AudioPlayerRepository;
+  readonly playerControls: AudioPlayerControls;
+  readonly playerBar: PlayerBarPort;
+  readonly notifications: NotificationManager;
+}
 
 function logEvent(event: AppEvent): void {
   event.log().catch((error) => console.warn(`[HISTORY] analytics ${String(error)}`));
@@ -45,7 +69,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   private generation = 0;
   private reloading = false;
 
-  constructor() {
+  constructor(private readonly deps: HistoryCubitDeps) {
     super(new HistoryState());
   }
 
@@ -71,7 +95,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   async getOrder(): Promise<void> {
-    const result = await getIt.get(orderStoreToken).getOrder(PositionOrder.history);
+    const result = await this.deps.orders.getOrder(PositionOrder.history);
     if (!result.isLeft) this.emit(this.state.copyWith({ orderBooks: result.value }));
   }
 
@@ -88,8 +112,8 @@ export class HistoryCubit extends Cubit<HistoryState> {
     }
     try {
       await this.getOrder();
-      const result = await getIt
-        .get(HistoryBookUseCase)
+      const result = await this.deps
+        .historyBooks()
         .call({ pageLength: this.state.lengthPage, page: pageKey });
       if (generation !== this.generation || this.isClosed) return;
       if (result.isLeft) {
@@ -120,9 +144,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   async changeOrder(order: OrderBooks, shownOrder: OrderBooks): Promise<void> {
-    const stored = await getIt
-      .get(orderStoreToken)
-      .storeOrder(new StoreOrderInput(PositionOrder.history, order));
+    const stored = await this.deps.orders.storeOrder(new StoreOrderInput(PositionOrder.history, order));
     if (stored.isLeft) return;
     if (order.equals(OrderBooks.defaultCase)) {
       void this.loadHistoryBooks(0);
@@ -142,20 +164,19 @@ export class HistoryCubit extends Cubit<HistoryState> {
   async deleteHistory(bookGuid: string): Promise<boolean> {
     const removed = this.rows.find((b) => b.guid === bookGuid);
     const [history, progress] = await Promise.all([
-      getIt.get(DeleteBookFromHistoryUseCase).call(bookGuid),
-      getIt.get(RemoveStoredCurrentListeningBookUseCase).call({ bookGuid }),
+      this.deps.deleteFromHistory().call(bookGuid),
+      this.deps.removeProgress().call({ bookGuid }),
     ]);
     if (history.isLeft || progress.isLeft) return false;
-    const storage = getIt.get(appStorageClientToken);
+    const storage = this.deps.storage;
     await storage
       .setIsGeneralUpdated(true, GeneralUpdateTimeInSecondsEnum.progress)
       .catch((error) => console.warn(`[HISTORY] progress flag ${String(error)}`));
     if (await this.isInPlayer(bookGuid)) {
-      getIt.get(playerBarToken).hideTheAudioBar();
-      await Promise.all([
-        getIt.get(audioPlayerControlsToken).pause(),
-        storage.deleteLastPlayedBookAllInfo(),
-      ]).catch((error) => console.warn(`[HISTORY] player ${String(error)}`));
+      this.deps.playerBar.hideTheAudioBar();
+      await Promise.all([this.deps.playerControls.pause(), storage.deleteLastPlayedBookAllInfo()]).catch(
+        (error) => console.warn(`[HISTORY] player ${String(error)}`),
+      );
     }
     if (removed) logEvent(AppEvent.deleteHistory(removed));
     this.rows = this.rows.filter((b) => b.guid !== bookGuid);
@@ -164,7 +185,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   async addToCompletedBook(bookGuid: string): Promise<void> {
-    const result = await getIt.get(ForceSetCompletedBookUseCase).call(bookGuid);
+    const result = await this.deps.setCompleted().call(bookGuid);
     if (result.isLeft) return;
     this.rows = this.rows.map((b) =>
       b.guid === bookGuid ? b.copyWith({ isCompleted: true, progress: b.progress }) : b,
@@ -172,7 +193,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
   }
 
   async makeIsNotCompletedBook(bookGuid: string): Promise<void> {
-    const result = await getIt.get(ForceSetIsNotCompletedBookUseCase).call(bookGuid);
+    const result = await this.deps.setNotCompleted().call(bookGuid);
     if (result.isLeft) return;
     if (this.state.historyTab === HistoryTabEnum.completedBook) {
       this.rows = this.rows.filter((b) => b.guid !== bookGuid);
@@ -187,19 +208,16 @@ export class HistoryCubit extends Cubit<HistoryState> {
   /** Stores the disguise; the row and, when the book is loaded, the player bar show it at once. */
   async makeBookAsDisguised(disguised: Disguised, bookGuid: string, index: number): Promise<void> {
     const shown = this.rowOf(bookGuid, index);
-    const stored = await getIt
-      .get(StoreGuidDisguiseBookUseCase)
+    const stored = await this.deps
+      .storeDisguise()
       .call(new StoreGuidDisguiseBookUseCaseInput(bookGuid, disguised));
-    const fresh = await getIt.get(ActiveProgressBookUseCase).call(new ActiveBookUseCaseInput(bookGuid));
+    const fresh = await this.deps.activeProgressBook().call(new ActiveBookUseCaseInput(bookGuid));
     if (stored.isLeft) return;
     if (shown) logEvent(AppEvent.disguised(shown));
     if (await this.isInPlayer(bookGuid)) {
-      await getIt
-        .get(audioPlayerControlsToken)
-        .pause()
-        .catch(() => {});
+      await this.deps.playerControls.pause().catch(() => {});
       // Without a book the bar reloads the stored one, now under its disguise, without playing.
-      void getIt.get(playerBarToken).playBookV2();
+      void this.deps.playerBar.playBookV2();
     }
     if (fresh.isLeft || fresh.value.guid === '') return;
     this.replaceRow(
@@ -219,24 +237,21 @@ export class HistoryCubit extends Cubit<HistoryState> {
     const shown = this.rowOf(bookGuid, index);
     let own: { name: string; authorName: string; thumbnailUrl: string } | null = null;
     try {
-      own = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, true));
+      own = await this.deps.lazyBook().call(new LazyBookUseCaseInput(bookGuid, true));
     } catch (error) {
       console.warn(`[HISTORY] own book ${String(error)}`);
     }
-    const deleted = await getIt.get(DeleteGuidDisguiseBookUseCase).call(bookGuid);
-    const fresh = await getIt.get(ActiveProgressBookUseCase).call(new ActiveBookUseCaseInput(bookGuid));
+    const deleted = await this.deps.deleteDisguise().call(bookGuid);
+    const fresh = await this.deps.activeProgressBook().call(new ActiveBookUseCaseInput(bookGuid));
     if (deleted.isLeft || fresh.isLeft) return;
     if (shown) logEvent(AppEvent.unDisguised(shown));
     if (await this.isInPlayer(bookGuid)) {
-      getIt.get(playerBarToken).hideTheAudioBar();
+      this.deps.playerBar.hideTheAudioBar();
       await Promise.all([
-        getIt.get(audioPlayerControlsToken).pause(),
-        getIt.get(appStorageClientToken).deleteLastPlayedBookAllInfo(),
+        this.deps.playerControls.pause(),
+        this.deps.storage.deleteLastPlayedBookAllInfo(),
       ]).catch((error) => console.warn(`[HISTORY] player ${String(error)}`));
-      await getIt
-        .get(NotificationManager)
-        .deleteAudioNotification()
-        .catch(() => {});
+      await this.deps.notifications.deleteAudioNotification().catch(() => {});
     }
     if (fresh.value.guid === '') return;
     const source = own && own.name !== '' ? own : fresh.value;
@@ -258,7 +273,7 @@ export class HistoryCubit extends Cubit<HistoryState> {
 
   private async isInPlayer(bookGuid: string): Promise<boolean> {
     try {
-      return (await getIt.get(audioPlayerRepositoryToken).getPlayedBook()).guid === bookGuid;
+      return (await this.deps.playedBook().getPlayedBook()).guid === bookGuid;
     } catch {
       return false;
     }

@@ -7,6 +7,7 @@ import { CustomPagedView } from '#/core/utilities/views/custom-paged-view';
 import { EmptyStateWidget } from '#/core/utilities/views/full-screen-states';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import type { PagingController } from '#/core/utilities/views/paging-controller';
+import { useFlaggedBook } from '#/core/utilities/views/use-book-flags';
 import { S } from '#/generated/l10n';
 import { useHistoryCubit } from './history-cubit-context';
 import { buildBottomSheetToDeleteOrDisguised } from './history-sheets';
@@ -46,9 +47,9 @@ export function HistoryPage({
   );
 }
 
-/** One history row: cover, name, author, progress, and the options button. */
+/** One history row: cover, name, author, progress, and the options button; a disguised book shows its disguise. */
 export function HistoryBookItem({
-  book,
+  book: listed,
   index,
   onBackFromDetails,
 }: {
@@ -57,6 +58,7 @@ export function HistoryBookItem({
   onBackFromDetails: () => void;
 }) {
   const cubit = useHistoryCubit();
+  const book = useFlaggedBook(listed);
   const open = async () => {
     await Compass.openBookDetailsOrNot(book.guid);
     onBackFromDetails();

@@ -1,5 +1,6 @@
 import { type FormEvent, type ReactNode, useId, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { AlertDialog } from '#/core/utilities/views/alert-dialog';
@@ -12,10 +13,10 @@ import {
   TopIndicatorBottomSheet,
 } from '#/core/utilities/views/sheet-parts';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import { useBookFlags } from '#/core/utilities/views/use-book-flags';
 import { Disguised } from '#/feature/history/data/models/disguised';
 import type { HistoryCubit } from '#/feature/history/presentation/cubit/history-cubit';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import './history.css';
@@ -93,6 +94,7 @@ export function BottomSheetToSelectDeleteOrDisguisedWidget({
   book: ProgressBook;
 }) {
   const close = useCloseSelf();
+  const isDisguised = useBookFlags(book.guid).disguise !== null;
   const then = (action: () => void) => () => {
     close();
     action();
@@ -101,15 +103,15 @@ export function BottomSheetToSelectDeleteOrDisguisedWidget({
     <div className="history-actions">
       <TopIndicatorBottomSheet />
       <CardBottomSheetHistory
-        leading={<SvgIcon name={book.isDisguised ? 'eye' : 'eyeOff'} className="stroke-only" />}
+        leading={<SvgIcon name={isDisguised ? 'eye' : 'eyeOff'} className="stroke-only" />}
         color="var(--history-teal)"
         title={
-          book.isDisguised
+          isDisguised
             ? S.current.remove_book_disguised
             : S.current.disguising_the_book_with_fictitious_information
         }
         onTap={then(() =>
-          book.isDisguised
+          isDisguised
             ? showRemoveDisguiseDialog(book, historyCubit, index)
             : buildDialogToConfirmDisguisedBook(book, historyCubit, index),
         )}
@@ -284,7 +286,8 @@ export function EnterInformationDisguisedBookWidget({
 }) {
   const close = useCloseSelf();
   const state = useBlocState(historyCubit);
-  const images = getIt.get(RemoteConfigService).images;
+  const images = useService(RemoteConfigService).images;
+  const isDisguised = useBookFlags(book.guid).disguise !== null;
   const selected =
     state.selectedImageIndexForDisguisedBook < images.length ? state.selectedImageIndexForDisguisedBook : 0;
   const [bookName, setBookName] = useState('');
@@ -305,7 +308,7 @@ export function EnterInformationDisguisedBookWidget({
     event.preventDefault();
     setChecked(true);
     if (nameRule(bookName) || authorRule(authorName) || descriptionRule(description)) return;
-    if (book.isDisguised) {
+    if (isDisguised) {
       void historyCubit.makeBookAsUnDisguised(book.guid, index);
     } else {
       const disguised = new Disguised(authorName, bookName, selected, description, images[selected] ?? null);

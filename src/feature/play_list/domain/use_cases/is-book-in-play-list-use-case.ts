@@ -1,12 +1,13 @@
-import type { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
-import { getIt } from '#/locator/get-it';
-import { playListLocaleDataSourceToken } from '../play-list-locale-data-source-token';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
+import { logException } from '#/core/network/log-exception';
 
-/** Whether a book is in any of the listener's playlists. */
+/** Whether a book is in any of the listener's playlists: its guid is a key of "BOOKS_PLAY_lIST". */
 export class IsBookInPlayListUseCase {
-  constructor(private readonly local: PlayListLocaleDataSource = getIt.get(playListLocaleDataSourceToken)) {}
+  constructor(private readonly boxes: BookBoxes) {}
 
   call(bookGuid: string): Promise<boolean> {
-    return this.local.isBookInPlayList(bookGuid);
+    return logException('isBookInPlayList', async () =>
+      (await this.boxes.open<string>(BookBoxNames.booksPlayList)).containsKey(bookGuid),
+    );
   }
 }

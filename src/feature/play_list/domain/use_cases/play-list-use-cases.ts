@@ -1,5 +1,4 @@
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 import type {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,
@@ -11,54 +10,68 @@ import type {
   SetBookLnPlayListParam,
   SummaryPlayLists,
 } from '../entities/play-list-entity';
-import { playListRepositoryToken } from '../play-list-repository';
-
-const repository = () => getIt.get(playListRepositoryToken);
+import type { PlayListRepository } from '../play-list-repository';
 
 export class SetPlayListUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(entity: PlayListEntity): Promise<FailureOr<boolean>> {
-    return repository().setPlayList(entity);
+    return this.repository.setPlayList(entity);
   }
 }
 
 export class SetBookLnPlayListUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: SetBookLnPlayListParam): Promise<FailureOr<boolean>> {
-    return repository().setBookInPlayList(param);
+    return this.repository.setBookInPlayList(param);
   }
 }
 
 export class DeleteBookFromPlayListUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: DeleteBookFromPlayListParam): Promise<FailureOr<boolean>> {
-    return repository().deleteBookFromPlayList(param);
+    return this.repository.deleteBookFromPlayList(param);
   }
 }
 
 export class ReOrderPlayListsUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: ReOrderPlayListsParam): Promise<FailureOr<boolean>> {
-    return repository().reOrderPlayLists(param);
+    return this.repository.reOrderPlayLists(param);
   }
 }
 
 export class GetPlayListByGuidUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: GetPlayListByGuidParam): Promise<FailureOr<PlayListEntity>> {
-    return repository().getPlayListByGuid(param);
+    return this.repository.getPlayListByGuid(param);
   }
 }
 
 export class GetPlayListBookSummaryUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: GetPlayListBookSummaryParam): Promise<FailureOr<PlayListBookSummary[]>> {
-    return repository().getPlayListBookSummary(param);
+    return this.repository.getPlayListBookSummary(param);
   }
 }
 
 export class GetPlayListsSummaryUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(unused: boolean): Promise<FailureOr<SummaryPlayLists>> {
-    return repository().getPlayListsSummary(unused);
+    return this.repository.getPlayListsSummary(unused);
   }
 }
 
 export class DeletePlayListUseCase {
+  constructor(private readonly repository: PlayListRepository) {}
+
   call(param: DeletePlayListParam): Promise<FailureOr<boolean>> {
-    return repository().deletePlayList(param);
+    return this.repository.deletePlayList(param);
   }
 }

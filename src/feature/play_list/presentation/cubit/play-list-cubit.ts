@@ -1,6 +1,7 @@
 import { Cubit } from '#/core/bloc/cubit';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { right } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
-import { getIt } from '#/locator/get-it';
 import {
   DeleteBookFromPlayListParam,
   DeletePlayListParam,
@@ -13,7 +14,7 @@ import {
   type SetBookLnPlayListParam,
   SummaryPlayLists,
 } from '../../domain/entities/play-list-entity';
-import {
+import type {
   DeleteBookFromPlayListUseCase,
   DeletePlayListUseCase,
   GetPlayListBookSummaryUseCase,
@@ -23,6 +24,20 @@ import {
   SetBookLnPlayListUseCase,
   SetPlayListUseCase,
 } from '../../domain/use_cases/play-list-use-cases';
+
+/** The use cases are factories: each operation takes one of its own. */
+export interface PlayListCubitDeps {
+  readonly setPlayList: () => SetPlayListUseCase;
+  readonly getPlayListsSummary: () => GetPlayListsSummaryUseCase;
+  readonly getPlayListBookSummary: () => GetPlayListBookSummaryUseCase;
+  readonly deleteBookFromPlayList: () => DeleteBookFromPlayListUseCase;
+  readonly setBookInPlayList: () => SetBookLnPlayListUseCase;
+  readonly reOrderPlayLists: () => ReOrderPlayListsUseCase;
+  readonly getPlayListByGuid: () => GetPlayListByGuidUseCase;
+  readonly deletePlayList: () => DeletePlayListUseCase;
+  /** Where the favourites row's mark is read. */
+  readonly flags: BookFlagsStore;
+}
 
 export interface PlayListStateFields {
   readonly summaryPlayListsState: PageState<SummaryPlayLists>;
@@ -76,7 +91,7 @@ function moved<T>(items: readonly T[], oldIndex: number, target: number): T[] {
  * once, are stored, and put the previous picture back when storing fails.
  */
 export class PlayListCubit extends Cubit<PlayListState> {
-  constructor() {
+  constructor(private readonly deps: PlayListCubitDeps) {
     super(new PlayListState());
   }
 
@@ -86,7 +101,7 @@ export class PlayListCubit extends Cubit<PlayListState> {
 
   async setPlayList(entity: PlayListEntity, onSuccess: () => void): Promise<void> {
     this.update({ setPlayListState: PageState.loading() });
-    const result = await getIt.get(SetPlayListUseCase).call(entity);
+    const result = await this.deps.setPlayList().call(entity);
     if (result.isLeft) {
       this.update({ setPlayListState: PageState.error(result.failure.message) });
       return;
@@ -97,7 +112,7 @@ export class PlayListCubit extends Cubit<PlayListState> {
 
   async getSummary(): Promise<void> {
     this.update({ summaryPlayListsState: PageState.loading() });
-    const result = await getIt.get(GetPlayListsSummaryUseCase).call(true);
+    const result = await this.deps.getPlayListsSummary().call(true);
     this.update({
       summaryPlayListsState: PageState.fromResult(result, (s) => s.playLists.length === 0),
     });
@@ -105,10 +120,20 @@ export class PlayListCubit extends Cubit<PlayListState> {
 
   async getPlayListBookSummary(bookGuid: string): Promise<void> {
     this.update({ playListBookSummaryState: PageState.loading() });
-    const result = await getIt
-      .get(GetPlayListBookSummaryUseCase)
-      .call(new GetPlayListBookSummaryParam(bookGuid));
-    this.update({ playListBookSummaryState: PageState.fromResult(result, (l) => l.length === 0) });
+    const [result, isFavourite] = await Promise.all([
+      this.deps.getPlayListBookSummary().call(new GetPlayListBookSummaryParam(bookGuid)),
+      this.isFavourite(bookGuid),
+    ]);
+    const rows = result.isLeft
+      ? result
+      : right(
+          result.value.map((r) =>
+            isFavourite !== null && HelperPlayList.isFavourite(r.id)
+              ? r.copyWith({ isSelected: isFavourite })
+              : r,
+          ),
+        );
+    this.update({ playListBookSummaryState: PageState.fromResult(rows, (l) => l.length === 0) });
   }
 
   /**
@@ -129,10 +154,10 @@ export class PlayListCubit extends Cubit<PlayListState> {
     const inOthers = changed.some((r) => r.isSelected && !HelperPlayList.isFavourite(r.id));
     if (isFavouriteRow) return inOthers;
     const result = row.isSelected
-      ? await getIt
-          .get(DeleteBookFromPlayListUseCase)
+      ? await this.deps
+          .deleteBookFromPlayList()
           .call(new DeleteBookFromPlayListParam(param.playListGuid, param.bookGuid, param.index))
-      : await getIt.get(SetBookLnPlayListUseCase).call(param);
+      : await this.deps.setBookInPlayList().call(param);
     if (result.isLeft) {
       this.update({
         setBookLnPlayListState: PageState.error(result.failure.message),
@@ -170,15 +195,13 @@ export class PlayListCubit extends Cubit<PlayListState> {
     this.update({
       summaryPlayListsState: PageState.loaded(new SummaryPlayLists(moved(list, oldIndex, target))),
     });
-    const result = await getIt
-      .get(ReOrderPlayListsUseCase)
-      .call(new ReOrderPlayListsParam(targetId, movedId));
+    const result = await this.deps.reOrderPlayLists().call(new ReOrderPlayListsParam(targetId, movedId));
     if (result.isLeft) this.update({ summaryPlayListsState: before });
   }
 
   async getPlayList(playListGuid: string): Promise<void> {
     this.update({ playListEntityState: PageState.loading() });
-    const result = await getIt.get(GetPlayListByGuidUseCase).call(new GetPlayListByGuidParam(playListGuid));
+    const result = await this.deps.getPlayListByGuid().call(new GetPlayListByGuidParam(playListGuid));
     this.update({ playListEntityState: PageState.fromResult(result, (p) => p.booksIds.length === 0) });
   }
 
@@ -190,7 +213,7 @@ export class PlayListCubit extends Cubit<PlayListState> {
     if (!playList.booksIds[oldIndex] || target < 0 || target >= playList.booksIds.length) return;
     const next = playList.copyWith({ booksIds: moved(playList.booksIds, oldIndex, target) });
     this.update({ playListEntityState: PageState.loaded(next) });
-    const result = await getIt.get(SetPlayListUseCase).call(next);
+    const result = await this.deps.setPlayList().call(next);
     if (result.isLeft) this.update({ playListEntityState: before });
   }
 
@@ -204,7 +227,7 @@ export class PlayListCubit extends Cubit<PlayListState> {
         books.length === 0 ? PageState.empty() : PageState.loaded(playList.copyWith({ booksIds: books })),
     });
     this.update({ deleteBookFromPlayListParamState: PageState.loading() });
-    const result = await getIt.get(DeleteBookFromPlayListUseCase).call(param);
+    const result = await this.deps.deleteBookFromPlayList().call(param);
     if (result.isLeft) {
       this.update({
         playListEntityState: before,
@@ -218,12 +241,21 @@ export class PlayListCubit extends Cubit<PlayListState> {
 
   async deletePlayList(playListGuid: string, onSuccess: () => void): Promise<void> {
     this.update({ deletePlayListUseCaseState: PageState.loading() });
-    const result = await getIt.get(DeletePlayListUseCase).call(new DeletePlayListParam(playListGuid));
+    const result = await this.deps.deletePlayList().call(new DeletePlayListParam(playListGuid));
     if (result.isLeft) {
       this.update({ deletePlayListUseCaseState: PageState.error(result.failure.message) });
       return;
     }
     onSuccess();
     this.update({ deletePlayListUseCaseState: PageState.loaded(result.value) });
+  }
+
+  /** The favourite flag as the flags store holds it; null when the store could not be read. */
+  private async isFavourite(bookGuid: string): Promise<boolean | null> {
+    try {
+      return (await this.deps.flags.flagsFor([bookGuid])).get(bookGuid)?.isFavourite ?? false;
+    } catch {
+      return null;
+    }
   }
 }

@@ -16,6 +16,7 @@ import {
 } from '@dnd-kit/sortable';
 import { useEffect } from 'react';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { Compass } from '#/core/utilities/navigation/compass';
@@ -33,8 +34,8 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { CardBottomSheetHistory, TopIndicatorBottomSheet } from '#/core/utilities/views/sheet-parts';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
+import { useFlaggedBooks } from '#/core/utilities/views/use-book-flags';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { DeleteBookFromPlayListParam } from '../../domain/entities/play-list-entity';
@@ -68,7 +69,7 @@ export function DetailsPlayList({
   playListGuid: string;
   playListName: string;
 }) {
-  const cubit = useScopedCubit(() => getIt.get(PlayListCubit));
+  const cubit = useScopedCubit(useServiceProvider(PlayListCubit));
   useEffect(() => {
     void cubit.getPlayList(playListGuid);
   }, [cubit, playListGuid]);
@@ -117,8 +118,9 @@ const announcements: Announcements = {
   onDragCancel: () => 'أُلغي النقل',
 };
 
+/** The books as the listener's flags show them: a disguised one under its disguise. */
 function SortableBooks({
-  books,
+  books: listed,
   playListGuid,
   cubit,
 }: {
@@ -126,6 +128,7 @@ function SortableBooks({
   playListGuid: string;
   cubit: PlayListCubit;
 }) {
+  const books = useFlaggedBooks(listed);
   const sensors = useSensors(
     useSensor(PointerSensor, { activationConstraint: { distance: 8 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),

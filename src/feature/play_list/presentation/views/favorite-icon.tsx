@@ -1,23 +1,26 @@
 import { useRef } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import { Session } from '#/core/services/session/session';
 import type { FavoriteIconProps } from '#/core/utilities/views/shared-view-ports';
-import { getIt } from '#/locator/get-it';
+import { useBookFlags } from '#/core/utilities/views/use-book-flags';
+import { PlayListsSheetOpener } from './play-lists-sheet-opener';
 import './favorite-icon.css';
 
 /**
- * The heart of a book: green while the book is a favourite or in some playlist. A tap (signed in) opens the
- * book's playlists sheet, whose code loads with the first tap.
+ * The heart of a book: green while the flags store holds the book as a favourite or in some playlist. A tap
+ * (signed in) opens the book's playlists sheet, whose code loads with the first tap.
  */
 export function FavoriteIcon(props: FavoriteIconProps) {
   // The sheet tells the owner through the actions it was last rendered with, not those of the tap.
   const latest = useRef(props);
   latest.current = props;
-  const marked = props.isFavourite || props.isInPlayLists;
+  const session = useService(Session);
+  const opener = useService(PlayListsSheetOpener);
+  const flags = useBookFlags(props.bookGuid);
+  const marked = flags.isFavourite || flags.isInPlayLists;
   const open = () =>
-    getIt.get(Session).requireSignIn(() => {
-      void import('./play-lists-sheet').then((m) =>
-        m.openPlayListsSheet(props.bookGuid, () => latest.current),
-      );
+    session.requireSignIn(() => {
+      void opener.open(props.bookGuid, () => latest.current);
     });
   return (
     <button

@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { Failure, left } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
+import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { FavoriteViewModel } from '#/feature/favourite/domain/favorite-view-model';
 import { playListLocaleDataSourceToken } from '#/feature/play_list/domain/play-list-locale-data-source-token';
 import { S } from '#/generated/l10n';
@@ -14,9 +15,11 @@ import type { RootNavigator } from '#/platform/router/navigator';
 import { RouterView } from '#/platform/router/router-view';
 import { createRouterForHistory } from '#/service/router';
 import { PlayListModel } from '../../data/models/play-list-model';
+import { DeleteBookFromPlayListParam, SetBookLnPlayListParam } from '../../domain/entities/play-list-entity';
 import { type PlayListRepository, playListRepositoryToken } from '../../domain/play-list-repository';
 import { type PlayListTestBed, setUpPlayListTestBed } from '../../testing/play-list-test-bed';
 import { DetailsPlayList, reportedNewIndex } from './details-play-list';
+import { FavoriteIcon } from './favorite-icon';
 import { PlayListsSheet } from './play-lists-sheet';
 
 const frame = () => act(() => new Promise((r) => setTimeout(r, 30)));
@@ -126,7 +129,10 @@ describe('the playlist page', () => {
 async function setUpRealRepository() {
   const { PlayListRepositoryImpl } = await import('../../data/play-list-repository-impl');
   getIt.unregister(playListRepositoryToken);
-  getIt.registerSingleton(playListRepositoryToken, new PlayListRepositoryImpl());
+  getIt.registerSingleton(
+    playListRepositoryToken,
+    new PlayListRepositoryImpl(local(), getIt.get(GetSortedActiveBooksByBooksGuidUseCase), bed.storage),
+  );
 }
 
 describe('the book playlists sheet', () => {
@@ -183,5 +189,56 @@ describe('the book playlists sheet', () => {
     fireEvent.click(row('My Favourite'));
     await until(() => screen.getByText('favourites unavailable'));
     expect([row('My Favourite').getAttribute('aria-pressed'), owner.favourite]).toEqual(['false', 0]);
+  });
+});
+
+describe('the heart', () => {
+  const favourite = (isFavourite: boolean) =>
+    getIt.get(FavoriteViewModel).addOrRemoveFavorite('g1', isFavourite);
+  test.each<[string, () => Promise<unknown>, boolean]>([
+    ['neither a favourite nor in a playlist', async () => {}, false],
+    ['a favourite', () => favourite(false), true],
+    [
+      'a favourite no more',
+      async () => {
+        await favourite(false);
+        await favourite(true);
+      },
+      false,
+    ],
+    [
+      'in a playlist',
+      async () => {
+        await stored('p', 'P', 1_000);
+        await local().setBookInPlayList(new SetBookLnPlayListParam('p', 'g1', 1));
+      },
+      true,
+    ],
+    [
+      'out of its only playlist',
+      async () => {
+        await stored('p', 'P', 1_000);
+        await local().setBookInPlayList(new SetBookLnPlayListParam('p', 'g1', 1));
+        await local().deleteBookFromPlayList(new DeleteBookFromPlayListParam('p', 'g1', 0));
+      },
+      false,
+    ],
+  ])('%s: green is %s, whatever the card was given', async (_, run, marked) => {
+    const given = !marked;
+    render(
+      <FavoriteIcon
+        bookGuid="g1"
+        isFavourite={given}
+        isInPlayLists={given}
+        onFavouriteChanged={() => {}}
+        onPlayListsChanged={() => {}}
+      />,
+    );
+    await act(async () => {
+      await run();
+    });
+    await until(() =>
+      expect(document.querySelector('.favorite-icon')?.getAttribute('data-marked')).toBe(String(marked)),
+    );
   });
 });

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import {
@@ -15,13 +16,11 @@ import { CardBottomSheetHistory, TopBottomSheet } from '#/core/utilities/views/s
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { FavoriteViewModel } from '#/feature/favourite/domain/favorite-view-model';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import {
   HelperPlayList,
   type PlayListBookSummary,
   SetBookLnPlayListParam,
 } from '../../domain/entities/play-list-entity';
-import { loadPlayListState } from '../../play-list-state-loader';
 import { PlayListCubit } from '../cubit/play-list-cubit';
 import './play-lists.css';
 
@@ -29,14 +28,18 @@ type Owner = () => FavoriteIconProps;
 
 const nothing = () => {};
 
-/** Opens the book's playlists sheet, favourites first, over a playlist state of its own. */
-export async function openPlayListsSheet(bookGuid: string, owner: Owner): Promise<void> {
-  await loadPlayListState(getIt);
+/**
+ * Opens the book's playlists sheet, favourites first, over a playlist state of its own (its registration
+ * loaded first: see `PlayListsSheetOpener`).
+ */
+export function openPlayListsSheet(bookGuid: string, owner: Owner): void {
   showAppSheet(() => <PlayListsSheet bookGuid={bookGuid} owner={owner} />, 'play-lists');
 }
 
 export function PlayListsSheet({ bookGuid, owner }: { bookGuid: string; owner: Owner }) {
-  const cubit = useScopedCubit(() => getIt.get(PlayListCubit));
+  const cubit = useScopedCubit(useServiceProvider(PlayListCubit));
+  // The write path is asked for at the tap, as the locator holds it then.
+  const favourites = useServiceProvider(FavoriteViewModel);
   useEffect(() => {
     void cubit.getPlayListBookSummary(bookGuid);
   }, [cubit, bookGuid]);
@@ -82,7 +85,10 @@ export function PlayListsSheet({ bookGuid, owner }: { bookGuid: string; owner: O
             <ul className="plain-list play-lists-rows">
               {rows.map((row, index) => (
                 <li key={row.id}>
-                  <PlayListRow row={row} onTap={() => void tapRow(cubit, owner, bookGuid, row, index)} />
+                  <PlayListRow
+                    row={row}
+                    onTap={() => void tapRow(cubit, favourites(), owner, bookGuid, row, index)}
+                  />
                 </li>
               ))}
             </ul>
@@ -117,6 +123,7 @@ function PlayListRow({ row, onTap }: { row: PlayListBookSummary; onTap: () => vo
  */
 async function tapRow(
   cubit: PlayListCubit,
+  favourites: FavoriteViewModel,
   owner: Owner,
   bookGuid: string,
   row: PlayListBookSummary,
@@ -129,7 +136,7 @@ async function tapRow(
     if (cubit.state.setBookLnPlayListState.kind !== 'error') owner().onPlayListsChanged(inOtherPlayLists);
     return;
   }
-  const written = await getIt.get(FavoriteViewModel).addOrRemoveFavorite(bookGuid, row.isSelected);
+  const written = await favourites.addOrRemoveFavorite(bookGuid, row.isSelected);
   if (written.isLeft) {
     cubit.restoreFavouriteRow(index, row.isSelected);
     HelperUiMethods.showMessage(written.failure.message);

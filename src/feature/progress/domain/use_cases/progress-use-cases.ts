@@ -1,13 +1,10 @@
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { FailureOr } from '#/core/network/failure';
-import { ProgressRepository } from '#/feature/progress/domain/progress-repository';
-import { getIt } from '#/locator/get-it';
-
-const repository = () => getIt.get(ProgressRepository);
+import type { ProgressRepository } from '#/feature/progress/domain/progress-repository';
 
 export class SetCompletedBookUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(bookGuid: string): Promise<FailureOr<boolean>> {
     return this.repo.setCompletedBook(bookGuid);
@@ -16,7 +13,7 @@ export class SetCompletedBookUseCase {
 
 /** Recomputes every stored progress record's completed flag, once per box store. */
 export class SetProgressBooksUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(): Promise<FailureOr<boolean>> {
     return this.repo.setProgressBooks();
@@ -25,7 +22,7 @@ export class SetProgressBooksUseCase {
 
 /** The listener marks a book completed: its progress record and the completed books both say so. */
 export class ForceSetCompletedBookUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(bookGuid: string): Promise<FailureOr<boolean>> {
     return this.repo.forceSetCompletedBook(bookGuid);
@@ -33,7 +30,7 @@ export class ForceSetCompletedBookUseCase {
 }
 
 export class ForceSetIsNotCompletedBookUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(bookGuid: string): Promise<FailureOr<boolean>> {
     return this.repo.forceSetIsNotCompletedBook(bookGuid);
@@ -41,7 +38,7 @@ export class ForceSetIsNotCompletedBookUseCase {
 }
 
 export class ProgressBookUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(): Promise<FailureOr<ProgressBook[]>> {
     return this.repo.getProgressBooks();
@@ -49,7 +46,7 @@ export class ProgressBookUseCase {
 }
 
 export class GetCompletedBooksUseCase {
-  constructor(private readonly repo: ProgressRepository = repository()) {}
+  constructor(private readonly repo: ProgressRepository) {}
 
   call(): Promise<FailureOr<ActiveBook[]>> {
     return this.repo.getCompletedBooks();
