@@ -53,7 +53,7 @@ const sheets = () => import('./presentation/views/download-sheets');
 export function registerBookDetailsServices(getIt: GetIt): void {
   getIt.registerFactory(
     bookDetailsStorageClientToken,
-    () => new BookDetailsStorageSqlImpl(getIt.get(ZerafinDatabase)),
+    () => new BookDetailsStorageSqlImpl(() => getIt.get(ZerafinDatabase)),
   );
   getIt.registerFactory(
     bookDetailsRepositoryToken,

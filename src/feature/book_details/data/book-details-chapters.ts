@@ -12,11 +12,12 @@ export interface BookDetailsStorageClient {
 
 export const bookDetailsStorageClientToken = token<BookDetailsStorageClient>('BookDetailsStorageClient');
 
+/** Reads the catalogue database; a catalogue update replaces it, so it is asked for at each read. */
 export class BookDetailsStorageSqlImpl implements BookDetailsStorageClient {
-  constructor(private readonly database: ZerafinDatabase) {}
+  constructor(private readonly database: () => ZerafinDatabase) {}
 
   getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]> {
-    return logException('getChaptersByBookGuid', () => this.database.getChaptersByBookGuid(bookGuid));
+    return logException('getChaptersByBookGuid', () => this.database().getChaptersByBookGuid(bookGuid));
   }
 }
 
