@@ -106,7 +106,8 @@ function guidOf(book: unknown): string {
 /**
  * The one app-wide state of the book details: the shown book, its chapters, categories and other
  * narrators, its download corner, the chapter download selection and the sample player. Every screen that
- * shows, plays or downloads a book acts on this instance.
+ * shows, plays or downloads a book acts on this instance. The download corner and the sample player work in
+ * collaborators of their own, whose statuses this state carries as they change.
  */
 export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDetailsPort, SamplePlayerPause {
   // Counters of started runs: a run that is no longer the latest of its kind emits nothing.

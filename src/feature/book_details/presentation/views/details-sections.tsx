@@ -34,8 +34,8 @@ import { useRouteEntry } from '#/platform/router/router-view';
 import { push, Routes, router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 
-/** The heart writes the flags store; this page reads the marks from there. */
-const untold = () => {};
+/** The heart writes the flags store itself, and this page reads the marks from there: nothing to pass on. */
+const nothingToPassOn = () => {};
 
 /** The cover with its progress, and the favourite, share, review and disguise controls. */
 export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
@@ -64,8 +64,8 @@ export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
             bookGuid={book.guid}
             isFavourite={flags.isFavourite}
             isInPlayLists={flags.isInPlayLists}
-            onFavouriteChanged={untold}
-            onPlayListsChanged={untold}
+            onFavouriteChanged={nothingToPassOn}
+            onPlayListsChanged={nothingToPassOn}
           />
         ) : null}
         <button
