@@ -1,11 +1,35 @@
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { BooksDao } from '#/core/services/storage/books-dao';
+import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { AddBookToHistoryUseCase } from '#/core/usecase/history-use-cases';
+import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
-import { samplePlayerPauseToken } from '#/feature/audio_player/domain/player-ports';
+import {
+  audioPlayerControlsToken,
+  playerBarToken,
+  samplePlayerPauseToken,
+} from '#/feature/audio_player/domain/player-ports';
+import {
+  GetActiveeBooksByBooksGuidUseCase,
+  LazyBookUseCase,
+} from '#/feature/books/domain/use_cases/book-use-cases';
+import {
+  GetCategoriesSqlByCategoriesGuidUseCase,
+  SubCategoriesUseCase,
+} from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
+import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
+import {
+  GetDownloadInfoUseCase,
+  RemoveDownloadedBookInfoSpecificChapter,
+} from '#/feature/download_system/domain/download-info-use-cases';
 import type { GetIt } from '#/locator/get-it';
+import { audioEngineToken, SAMPLE_ENGINE } from '#/platform/audio/audio-engine';
 import {
   BookDetailsRepositoryImpl,
   BookDetailsStorageSqlImpl,
@@ -14,6 +38,8 @@ import {
   GetBookChapterByBookGuidUseCase,
 } from './data/book-details-chapters';
 import { BookDetailsCubit } from './presentation/cubit/book-details-cubit';
+import { BookDetailsDownloadCorner } from './presentation/cubit/book-details-download-corner';
+import { BookDetailsSamplePlayer } from './presentation/cubit/book-details-sample-player';
 
 const sheets = () => import('./presentation/views/download-sheets');
 
@@ -21,12 +47,22 @@ const sheets = () => import('./presentation/views/download-sheets');
  * The chapter reads of a book (factories); what the listening-progress record asks of the catalogue (the
  * book's duration, its chapters and the completion margin); the one book details state (eager), also the
  * sample player's pause for the main player; and the download and quality views of the shared sheets and
- * the player, which load with their first use.
+ * the player, which load with their first use. The details state is made here, before the audio, download
+ * and categories features are registered: what they provide reaches it as providers.
  */
 export function registerBookDetailsServices(getIt: GetIt): void {
-  getIt.registerFactory(bookDetailsStorageClientToken, () => new BookDetailsStorageSqlImpl());
-  getIt.registerFactory(bookDetailsRepositoryToken, () => new BookDetailsRepositoryImpl());
-  getIt.registerFactory(GetBookChapterByBookGuidUseCase, () => new GetBookChapterByBookGuidUseCase());
+  getIt.registerFactory(
+    bookDetailsStorageClientToken,
+    () => new BookDetailsStorageSqlImpl(() => getIt.get(ZerafinDatabase)),
+  );
+  getIt.registerFactory(
+    bookDetailsRepositoryToken,
+    () => new BookDetailsRepositoryImpl(getIt.get(bookDetailsStorageClientToken)),
+  );
+  getIt.registerFactory(
+    GetBookChapterByBookGuidUseCase,
+    () => new GetBookChapterByBookGuidUseCase(getIt.get(bookDetailsRepositoryToken)),
+  );
 
   getIt.registerSingleton(progressCatalogueToken, {
     async getActiveBook(bookGuid) {
@@ -38,7 +74,33 @@ export function registerBookDetailsServices(getIt: GetIt): void {
       getIt.get(RemoteConfigService).bookProgress.makeUserCompleteTheChapterBeforeInSeconds,
   });
 
-  const details = getIt.registerSingleton(BookDetailsCubit, new BookDetailsCubit());
+  const details = getIt.registerSingleton(
+    BookDetailsCubit,
+    new BookDetailsCubit({
+      lazyBook: getIt.get(LazyBookUseCase),
+      catalogue: getIt.get(CatalogueUpdaterToken),
+      flags: getIt.get(BookFlagsStore),
+      session: getIt.get(Session),
+      chapters: getIt.get(GetBookChapterByBookGuidUseCase),
+      activeBooks: getIt.get(GetActiveeBooksByBooksGuidUseCase),
+      addToHistory: () => getIt.get(AddBookToHistoryUseCase),
+      playerBar: () => getIt.get(playerBarToken),
+      categories: () => getIt.get(GetCategoriesSqlByCategoriesGuidUseCase),
+      subCategories: () => getIt.get(SubCategoriesUseCase),
+      downloadInfo: () => getIt.get(GetDownloadInfoUseCase),
+      removeChapter: () => getIt.get(RemoveDownloadedBookInfoSpecificChapter),
+      downloadEngine: () => getIt.get(DownloadEngineToken),
+      corner: new BookDetailsDownloadCorner(
+        () => getIt.get(DownloadEngineToken),
+        () => getIt.get(GetDownloadInfoUseCase),
+      ),
+      sample: new BookDetailsSamplePlayer(
+        () => getIt.get(audioEngineToken, SAMPLE_ENGINE),
+        () => getIt.get(audioPlayerControlsToken),
+        getIt.get(ConnectivityService),
+      ),
+    }),
+  );
   getIt.registerSingleton(bookDetailsCubitToken, details);
   getIt.registerSingleton(samplePlayerPauseToken, details);
 

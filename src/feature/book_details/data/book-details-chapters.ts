@@ -3,8 +3,8 @@ import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { logException } from '#/core/network/log-exception';
-import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
-import { getIt, token } from '#/locator/get-it';
+import type { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { token } from '#/locator/token';
 
 export interface BookDetailsStorageClient {
   getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]>;
@@ -12,11 +12,12 @@ export interface BookDetailsStorageClient {
 
 export const bookDetailsStorageClientToken = token<BookDetailsStorageClient>('BookDetailsStorageClient');
 
+/** Reads the catalogue database; a catalogue update replaces it, so it is asked for at each read. */
 export class BookDetailsStorageSqlImpl implements BookDetailsStorageClient {
+  constructor(private readonly database: () => ZerafinDatabase) {}
+
   getChaptersByBookGuid(bookGuid: string): Promise<StoredChapter[]> {
-    return logException('getChaptersByBookGuid', () =>
-      getIt.get(ZerafinDatabase).getChaptersByBookGuid(bookGuid),
-    );
+    return logException('getChaptersByBookGuid', () => this.database().getChaptersByBookGuid(bookGuid));
   }
 }
 
@@ -28,9 +29,7 @@ export const bookDetailsRepositoryToken = token<BookDetailsRepository>('BookDeta
 
 /** A book's chapters as entities; failures come back as values, never thrown. */
 export class BookDetailsRepositoryImpl implements BookDetailsRepository {
-  constructor(
-    private readonly storage: BookDetailsStorageClient = getIt.get(bookDetailsStorageClientToken),
-  ) {}
+  constructor(private readonly storage: BookDetailsStorageClient) {}
 
   async getChaptersByBookGuid(bookGuid: string): Promise<FailureOr<ChapterEntity[]>> {
     try {
@@ -43,7 +42,7 @@ export class BookDetailsRepositoryImpl implements BookDetailsRepository {
 }
 
 export class GetBookChapterByBookGuidUseCase {
-  constructor(private readonly repository: BookDetailsRepository = getIt.get(bookDetailsRepositoryToken)) {}
+  constructor(private readonly repository: BookDetailsRepository) {}
 
   call(bookGuid: string): Promise<FailureOr<ChapterEntity[]>> {
     return this.repository.getChaptersByBookGuid(bookGuid);

@@ -1,6 +1,8 @@
 import { Subject } from 'rxjs';
 import { vi } from 'vitest';
+import { BookBoxNames, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { LazyBookProps } from '#/core/domain/books/lazy-book';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -14,15 +16,20 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { Session } from '#/core/services/session/session';
 import { AddBookToHistoryUseCase, type AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { downloadRecordSourceToken, playedBookSourceToken } from '#/core/utilities/common/helper-methods';
-import { homeCubitToken, subCategoriesCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { audioPlayerControlsToken, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import type { PlayBookRequest } from '#/feature/audio_player/domain/player-state';
 import {
   StreamingBookInfo,
   StreamingBookInfoChapter,
 } from '#/feature/audio_player/domain/streaming-book-info';
-import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
-import { GetCategoriesSqlByCategoriesGuidUseCase } from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
+import {
+  type GetActiveeBooksByBooksGuidUseCase,
+  LazyBookUseCase,
+} from '#/feature/books/domain/use_cases/book-use-cases';
+import {
+  GetCategoriesSqlByCategoriesGuidUseCase,
+  SubCategoriesUseCase,
+} from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
 import type { DownloadBookParams } from '#/feature/download_system/domain/download-book-params';
 import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
 import {
@@ -38,7 +45,6 @@ import {
   DownloadedBookInfo,
   DownloadedChapterInfo,
 } from '#/feature/download_system/domain/downloaded-book-info';
-import { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
 import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
 import {
@@ -50,6 +56,8 @@ import {
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { GetBookChapterByBookGuidUseCase } from '../data/book-details-chapters';
 import { BookDetailsCubit } from '../presentation/cubit/book-details-cubit';
+import { BookDetailsDownloadCorner } from '../presentation/cubit/book-details-download-corner';
+import { BookDetailsSamplePlayer } from '../presentation/cubit/book-details-sample-player';
 
 /** A details book of that guid: 600 seconds, sizes at every bit rate unless given. */
 export function detailsBook(guid: string, over: Partial<LazyBookProps> = {}): ProgressLazyBook {
@@ -182,14 +190,12 @@ export function detailsTestBed(config: Record<string, string> = {}) {
       return input.isOriginal ? detailsBook(book.guid, { name: `Catalogue ${book.guid}` }) : book;
     },
   } as unknown as LazyBookUseCase);
-  getIt.registerSingleton(GetDisguisedBookByGuidUseCase, {
-    call: async (guid: string) =>
-      right(
-        guid.startsWith('disguised')
-          ? { bookName: 'Notes', authorName: 'Me', imageIndex: 0, description: 'd' }
-          : null,
-      ),
-  } as unknown as GetDisguisedBookByGuidUseCase);
+  // The listener's flags: "disguised-1" wears a disguise.
+  const boxes = new MemoryBookBoxes();
+  boxes
+    .box(BookBoxNames.disguised)
+    .set('disguised-1', { bookName: 'Notes', authorName: 'Me', imageIndex: 0, description: 'd' });
+  const flags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => boxes));
   getIt.registerSingleton(GetCategoriesSqlByCategoriesGuidUseCase, {
     call: async () => right([]),
   } as unknown as GetCategoriesSqlByCategoriesGuidUseCase);
@@ -261,16 +267,33 @@ export function detailsTestBed(config: Record<string, string> = {}) {
       return right(undefined);
     },
   } as unknown as AddBookToHistoryUseCase);
-  const told: string[] = [];
-  const sink = (name: string) => ({
-    setFavourite: (b: unknown) => told.push(`${name} fav ${(b as ProgressLazyBook).isFavourite}`),
-    setIsInPlayLists: (_b: unknown, v: boolean) => told.push(`${name} lists ${v}`),
+  const cubit = new BookDetailsCubit({
+    // Looked up at each call, so that a test may register another one.
+    lazyBook: { call: (input) => getIt.get(LazyBookUseCase).call(input) } as LazyBookUseCase,
+    catalogue: { forceSyncStoredBooksWithTheCLoud: async () => right(true) },
+    flags,
+    session: getIt.get(Session),
+    chapters: getIt.get(GetBookChapterByBookGuidUseCase),
+    activeBooks: { call: async () => right([]) } as unknown as GetActiveeBooksByBooksGuidUseCase,
+    addToHistory: () => getIt.get(AddBookToHistoryUseCase),
+    playerBar: () => getIt.get(playerBarToken),
+    categories: () => getIt.get(GetCategoriesSqlByCategoriesGuidUseCase),
+    subCategories: () => getIt.get(SubCategoriesUseCase),
+    downloadInfo: () => getIt.get(GetDownloadInfoUseCase),
+    removeChapter: () => getIt.get(RemoveDownloadedBookInfoSpecificChapter),
+    downloadEngine: () => getIt.get(DownloadEngineToken),
+    corner: new BookDetailsDownloadCorner(
+      () => getIt.get(DownloadEngineToken),
+      () => getIt.get(GetDownloadInfoUseCase),
+    ),
+    sample: new BookDetailsSamplePlayer(
+      () => getIt.get(audioEngineToken, SAMPLE_ENGINE),
+      () => getIt.get(audioPlayerControlsToken),
+      getIt.get(ConnectivityService),
+    ),
   });
-  getIt.registerSingleton(homeCubitToken, sink('home') as never);
-  getIt.registerSingleton(subCategoriesCubitToken, sink('sub'));
-  const cubit = new BookDetailsCubit();
   getIt.registerSingleton(BookDetailsCubit, cubit);
   getIt.registerSingleton(bookDetailsCubitToken, cubit);
   vi.spyOn(console, 'error').mockImplementation(() => {});
-  return { bed, cubit, told };
+  return { bed, cubit, flags };
 }

@@ -88,14 +88,31 @@ describe('showing a book', () => {
     expect(cubit.state.selectedBook.kind).toBe('error');
   });
 
-  test('favourite and playlist marks change the shown book and reach the lists with its old marks', async () => {
+  test('favourite and playlist marks change the shown book', async () => {
     cubit.setFavourite();
-    expect(t.told).toEqual([]);
+    expect(shown()).toBeNull();
     await cubit.initBook({ bookGuid: 'a' });
     cubit.setFavourite();
     cubit.setPlayLists(true);
     expect([shown()?.isFavourite, shown()?.isInPlayLists]).toEqual([true, true]);
-    expect(t.told).toEqual(['home fav false', 'sub fav false', 'home lists true', 'sub lists true']);
+  });
+
+  test('the marks and the disguise come from the flags store, not from the book read', async () => {
+    await t.flags.setFavourite('b', true);
+    await t.flags.setDisguise('b', {
+      bookName: 'Cover',
+      authorName: 'Someone',
+      imageIndex: 0,
+      description: '',
+    });
+    await cubit.initBook({ book: detailsBook('b') });
+    expect([shown()?.name, shown()?.isFavourite, shown()?.isInPlayLists, shown()?.isDisguised]).toEqual([
+      'Cover',
+      true,
+      true,
+      true,
+    ]);
+    expect(cubit.state.enableDisguised).toBe(true);
   });
 });
 

@@ -1,16 +1,12 @@
-import type { Subscription } from 'rxjs';
 import { Cubit } from '#/core/bloc/cubit';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import {
-  BookDetailsDownloadBusy,
-  BookDetailsDownloadReady,
-  BookDetailsDownloadRunning,
-  BookDetailsLoading,
   BookDetailsPlayAudio,
   type BookDetailsPort,
   type PlayAudioBookOptions,
 } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import { type BookFlags, type BookFlagsStore, noBookFlags } from '#/core/domain/books/book-flags-store';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import { LazyBook } from '#/core/domain/books/lazy-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -19,65 +15,38 @@ import { PlayingType } from '#/core/domain/books/playing-type';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
-import { ForbiddenFirebase } from '#/core/network/exceptions';
 import type { Failure } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
-import { AppEvent } from '#/core/services/analytics/app-event';
-import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
-import { Session } from '#/core/services/session/session';
+import type { Session } from '#/core/services/session/session';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
-import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
+import { type AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { CatalogueUpdaterToken, Compass } from '#/core/utilities/navigation/compass';
-import {
-  categoryDetailsCubitToken,
-  homeCubitToken,
-  subCategoriesCubitToken,
-} from '#/core/utilities/views/shared-view-ports';
-import {
-  audioPlayerControlsToken,
-  playerBarToken,
-  type SamplePlayerPause,
-} from '#/feature/audio_player/domain/player-ports';
-import type { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
-import {
+import { type CatalogueUpdater, Compass } from '#/core/utilities/navigation/compass';
+import type { PlayerBarPort, SamplePlayerPause } from '#/feature/audio_player/domain/player-ports';
+import type {
   GetActiveeBooksByBooksGuidUseCase,
   LazyBookUseCase,
 } from '#/feature/books/domain/use_cases/book-use-cases';
 import type { SubCategories } from '#/feature/categories_v2/domain/entities/categories-v2';
 import {
-  GetCategoriesSqlByCategoriesGuidUseCase,
-  SubCategoriesUseCase,
+  type GetCategoriesSqlByCategoriesGuidUseCase,
+  type SubCategoriesUseCase,
   SubCategoriesUseCaseInput,
 } from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
 import { DownloadBookParams } from '#/feature/download_system/domain/download-book-params';
-import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
-import {
+import type { DownloadEngine } from '#/feature/download_system/domain/download-engine';
+import type {
   GetDownloadInfoUseCase,
   RemoveDownloadedBookInfoSpecificChapter,
 } from '#/feature/download_system/domain/download-info-use-cases';
-import {
-  DownloadFinished,
-  DownloadProcessing,
-  DownloadRunning,
-  DownloadStarted,
-  type DownloadSystemState,
-} from '#/feature/download_system/domain/download-system-state';
 import type {
   DownloadedBookInfo,
   DownloadedChapterInfo,
 } from '#/feature/download_system/domain/downloaded-book-info';
-import { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
-import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import {
-  type AudioEngine,
-  audioEngineToken,
-  ProcessingState,
-  SAMPLE_ENGINE,
-} from '#/platform/audio/audio-engine';
-import { GetBookChapterByBookGuidUseCase } from '../../data/book-details-chapters';
+import type { GetBookChapterByBookGuidUseCase } from '../../data/book-details-chapters';
+import type { BookDetailsDownloadCorner } from './book-details-download-corner';
+import type { BookDetailsSamplePlayer } from './book-details-sample-player';
 import { BookDetailsState, chapterSizeAt, DownloadChapterState } from './book-details-state';
 
 export interface NewBookDetailsPageParam {
@@ -96,7 +65,6 @@ const PAGE = {
   chapters: PageState.of<readonly ChapterEntity[]>('List<ChapterEntity>'),
   categories: PageState.of<readonly CategorySqlEntity[]>('List<CategorySqlEntity>'),
   record: PageState.of<DownloadedBookInfo>('DownloadedBookInfo'),
-  sample: PageState.of<StreamingBookInfoChapter>('StreamingBookInfoChapter'),
   books: PageState.of<readonly ActiveBook[]>('List<ActiveBook>'),
   map: PageState.of<ReadonlyMap<string, readonly ProgressBook[]>>('Map<String, List<ActiveBook>>'),
 };
@@ -104,17 +72,25 @@ const PAGE = {
 const messageOf = (error: unknown) => ErrorHandler.failureOf(error).message;
 
 /**
- * A catalogue replaced while a read was on closes the database under it (a link opened at start races the
- * update): the read runs once more when the replacement has ended.
+ * What the details state works with. The services of features registered after this one come as
+ * providers, looked up at use.
  */
-async function afterReplacement<T>(read: () => Promise<T>): Promise<T> {
-  try {
-    return await read();
-  } catch (error) {
-    if (!(error instanceof CatalogueClosedError)) throw error;
-    await getIt.get(CatalogueUpdaterToken).whenUpdateDone?.();
-    return read();
-  }
+export interface BookDetailsCollaborators {
+  readonly lazyBook: LazyBookUseCase;
+  readonly catalogue: CatalogueUpdater;
+  readonly flags: BookFlagsStore;
+  readonly session: Session;
+  readonly chapters: GetBookChapterByBookGuidUseCase;
+  readonly activeBooks: GetActiveeBooksByBooksGuidUseCase;
+  readonly addToHistory: () => AddBookToHistoryUseCase;
+  readonly playerBar: () => PlayerBarPort;
+  readonly categories: () => GetCategoriesSqlByCategoriesGuidUseCase;
+  readonly subCategories: () => SubCategoriesUseCase;
+  readonly downloadInfo: () => GetDownloadInfoUseCase;
+  readonly removeChapter: () => RemoveDownloadedBookInfoSpecificChapter;
+  readonly downloadEngine: () => DownloadEngine;
+  readonly corner: BookDetailsDownloadCorner;
+  readonly sample: BookDetailsSamplePlayer;
 }
 
 /** The guid of whatever a caller hands in as "the book": a book object, or a record carrying a guid. */
@@ -130,22 +106,25 @@ function guidOf(book: unknown): string {
 /**
  * The one app-wide state of the book details: the shown book, its chapters, categories and other
  * narrators, its download corner, the chapter download selection and the sample player. Every screen that
- * shows, plays or downloads a book acts on this instance.
+ * shows, plays or downloads a book acts on this instance. The download corner and the sample player work in
+ * collaborators of their own, whose statuses this state carries as they change.
  */
 export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDetailsPort, SamplePlayerPause {
   // Counters of started runs: a run that is no longer the latest of its kind emits nothing.
   private initRun = 0;
-  private statusRun = 0;
   private chaptersRun = 0;
   private chaptersRunSheet = 0;
-  private sampleRun = 0;
-  private sampleSubs: Subscription[] = [];
-  private engineSub: Subscription | null = null;
   private sheetBook: LazyBook | undefined;
   private missingReport: Promise<void> | null = null;
+  private readonly c: BookDetailsCollaborators;
 
-  constructor() {
+  constructor(collaborators: BookDetailsCollaborators) {
     super(new BookDetailsState());
+    this.c = collaborators;
+    const { corner, sample } = collaborators;
+    corner.showing(() => this.shownBook?.guid ?? '');
+    corner.changes.subscribe((downloadBookStatus) => this.patch({ downloadBookStatus }));
+    sample.changes.subscribe((sampleBookStatus) => this.patch({ sampleBookStatus }));
   }
 
   private patch(changes: Parameters<BookDetailsState['copyWith']>[0]): void {
@@ -157,18 +136,40 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   }
 
   private loadBook(bookGuid: string, isOriginal = false): Promise<ProgressLazyBook> {
-    return afterReplacement(() =>
-      getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, isOriginal)),
-    );
+    return this.afterReplacement(() => this.c.lazyBook.call(new LazyBookUseCaseInput(bookGuid, isOriginal)));
   }
 
-  private async disguiseOf(bookGuid: string) {
+  /**
+   * A catalogue replaced while a read was on closes the database under it (a link opened at start races the
+   * update): the read runs once more when the replacement has ended.
+   */
+  private async afterReplacement<T>(read: () => Promise<T>): Promise<T> {
     try {
-      const result = await getIt.get(GetDisguisedBookByGuidUseCase).call(bookGuid);
-      return result.isLeft ? null : result.value;
-    } catch {
-      return null;
+      return await read();
+    } catch (error) {
+      if (!(error instanceof CatalogueClosedError)) throw error;
+      await this.c.catalogue.whenUpdateDone?.();
+      return read();
     }
+  }
+
+  /** The listener's flags of the book, read once for a showing. */
+  private async flagsOf(bookGuid: string): Promise<BookFlags> {
+    try {
+      return (await this.c.flags.flagsFor([bookGuid])).get(bookGuid) ?? noBookFlags;
+    } catch (error) {
+      console.warn('[BOOK_DETAILS] flags', error);
+      return noBookFlags;
+    }
+  }
+
+  /** The book with the listener's marks; the disguise is the caller's to apply. */
+  private marked(book: ProgressLazyBook, flags: BookFlags): ProgressLazyBook {
+    let marked = book;
+    if (book.isFavourite !== flags.isFavourite || book.isInPlayLists !== flags.isInPlayLists)
+      marked = marked.copyWithFavouriteProgress(flags);
+    if (flags.disguise && !marked.isDisguised) marked = marked.copyWithObj();
+    return marked;
   }
 
   // The shown book
@@ -182,16 +183,12 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
         this.reportMissingBook();
         return;
       }
-      let disguised = false;
-      if (book.isDisguised) {
-        const disguise = await this.disguiseOf(book.guid);
-        if (disguise) {
-          book = book.copyWithDisguisedProgress(disguise);
-          disguised = true;
-        }
-      }
+      // The catalogue knows nothing of the listener's marks and disguises: the flags store does.
+      const flags = await this.flagsOf(book.guid);
       if (run !== this.initRun) return;
-      this.patch({ selectedBook: PAGE.book.loaded(book), enableDisguised: disguised });
+      book = this.marked(book, flags);
+      if (flags.disguise) book = book.copyWithDisguisedProgress(flags.disguise);
+      this.patch({ selectedBook: PAGE.book.loaded(book), enableDisguised: flags.disguise !== null });
       void this.prepareDownloadButtonLayout(book.guid);
       void this.getCategoriesByCategoriesId(book.categoriesGuidV2);
     } catch (error) {
@@ -215,7 +212,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     fromDownloaded: boolean,
     options: PlayAudioBookOptions = {},
   ): Promise<boolean> {
-    if (getIt.get(Session).current === null) {
+    if (this.c.session.current === null) {
       await HelperMethods.handleUser();
       return false;
     }
@@ -226,15 +223,15 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       isDownloaded: fromDownloaded,
       playingType: PlayingType.none,
     });
-    const ok = await getIt.get(playerBarToken).playBookV2({
+    const ok = await this.c.playerBar().playBookV2({
       book: played,
       bookListeningInProgress: options.bookListeningInProgress,
       realIndexChapter: options.realIndexChapter,
       isAutoPlay: true,
     });
     if (ok) {
-      getIt
-        .get(AddBookToHistoryUseCase)
+      this.c
+        .addToHistory()
         .call(new AddBookToHistoryUseCaseInput(book.guid, 'localAudioFiles'))
         .catch((error) => console.warn('[HISTORY] add', error));
     }
@@ -263,12 +260,13 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     let chapters: ChapterEntity[];
     let record: DownloadedBookInfo;
     try {
-      record = await getIt.get(GetDownloadInfoUseCase).call(bookGuid);
-      const read = () => getIt.get(GetBookChapterByBookGuidUseCase).call(bookGuid);
+      record = await this.c.downloadInfo().call(bookGuid);
+      const read = () => this.c.chapters.call(bookGuid);
       let result = await read();
       // A replaced catalogue answers as a failure here: read again on the new file.
-      if (result.isLeft && getIt.maybeGet(CatalogueUpdaterToken)?.whenUpdateDone) {
-        await getIt.get(CatalogueUpdaterToken).whenUpdateDone?.();
+      const { catalogue } = this.c;
+      if (result.isLeft && catalogue.whenUpdateDone) {
+        await catalogue.whenUpdateDone();
         result = await read();
       }
       if (result.isLeft) {
@@ -291,7 +289,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   async getCategoriesByCategoriesId(categoryGuids: readonly string[]): Promise<void> {
     this.patch({ categoriesForBook: PAGE.categories.loading() });
     try {
-      const result = await getIt.get(GetCategoriesSqlByCategoriesGuidUseCase).call(categoryGuids);
+      const result = await this.c.categories().call(categoryGuids);
       this.patch({
         categoriesForBook: result.isLeft
           ? PAGE.categories.error(result.failure.message)
@@ -309,7 +307,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   ): Promise<void> {
     this.patch({ subCategoriesBooks: PAGE.map.loading() });
     try {
-      const result = await getIt.get(SubCategoriesUseCase).call(new SubCategoriesUseCaseInput([category]));
+      const result = await this.c.subCategories().call(new SubCategoriesUseCaseInput([category]));
       if (result.isLeft) {
         this.patch({ subCategoriesBooks: PAGE.map.error(result.failure.message) });
         return;
@@ -321,40 +319,35 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     }
   }
 
+  /** The heart changed the shown book's favourite mark. */
   setFavourite(): void {
     const book = this.shownBook;
     if (!book) return;
     this.patch({
       selectedBook: PAGE.book.loaded(book.copyWithFavouriteProgress({ isFavourite: !book.isFavourite })),
     });
-    for (const sink of this.flagSinks()) sink.setFavourite(book);
   }
 
+  /** The heart changed whether the shown book is in some playlist. */
   setPlayLists(value: boolean): void {
     const book = this.shownBook;
     if (!book) return;
     this.patch({ selectedBook: PAGE.book.loaded(book.copyWithFavouriteProgress({ isInPlayLists: value })) });
-    for (const sink of this.flagSinks()) sink.setIsInPlayLists(book, value);
-  }
-
-  /** The app-wide lists that mirror a book's marks; the ones not loaded yet have nothing to update. */
-  private flagSinks() {
-    return [
-      getIt.maybeGet(homeCubitToken),
-      getIt.maybeGet(subCategoriesCubitToken),
-      getIt.maybeGet(categoryDetailsCubitToken),
-    ].filter((s) => s !== undefined);
   }
 
   async toggleDisguised(): Promise<void> {
     const book = this.shownBook;
     if (!book) return;
     if (this.state.enableDisguised) {
-      const original = (await this.loadBook(book.guid, true)).copyWithObj();
-      this.patch({ enableDisguised: false, selectedBook: PAGE.book.loaded(original) });
+      const original = await this.loadBook(book.guid, true);
+      const flags = await this.flagsOf(book.guid);
+      this.patch({
+        enableDisguised: false,
+        selectedBook: PAGE.book.loaded(this.marked(original, flags).copyWithObj()),
+      });
       return;
     }
-    const disguise = await this.disguiseOf(book.guid);
+    const { disguise } = await this.flagsOf(book.guid);
     if (disguise)
       this.patch({
         enableDisguised: true,
@@ -366,7 +359,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     this.patch({ sameBooksOtherNarrators: PAGE.books.loading() });
     try {
       const guids = this.shownBook?.sameBookOtherNarrators ?? [];
-      const result = await getIt.get(GetActiveeBooksByBooksGuidUseCase).call(guids);
+      const result = await this.c.activeBooks.call(guids);
       if (result.isLeft) {
         this.patch({ sameBooksOtherNarrators: PAGE.books.error(result.failure.message) });
         return;
@@ -387,77 +380,13 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
 
   // The download corner
 
-  async prepareDownloadButtonLayout(bookGuid: string): Promise<void> {
-    this.followEngine();
-    const guid = this.shownBook?.guid ?? '';
-    if (guid !== bookGuid) return this.prepareDownloadButtonLayout(guid);
-    const run = ++this.statusRun;
-    this.patch({ downloadBookStatus: new BookDetailsLoading(S.current.processing) });
-    let record: DownloadedBookInfo | null = null;
-    try {
-      record = await getIt.get(GetDownloadInfoUseCase).call(guid);
-    } catch {
-      // Read as a book without downloads: the engine decides.
-    }
-    if (run !== this.statusRun) return;
-    if (record && (record.finishedDownloading || record.downloadedPartOfChapters)) {
-      this.patch({ downloadBookStatus: new BookDetailsPlayAudio(record.finishedDownloading) });
-      return;
-    }
-    this.patch({ downloadBookStatus: this.statusFromEngine(guid, getIt.get(DownloadEngineToken).state) });
-  }
-
-  private statusFromEngine(guid: string, engine: DownloadSystemState) {
-    if (
-      engine instanceof DownloadRunning ||
-      engine instanceof DownloadStarted ||
-      engine instanceof DownloadProcessing
-    ) {
-      if (engine.bookGuid !== guid) return new BookDetailsDownloadBusy();
-      return engine instanceof DownloadRunning
-        ? new BookDetailsDownloadRunning(engine.percent)
-        : new BookDetailsLoading(S.current.processing);
-    }
-    return new BookDetailsDownloadReady();
-  }
-
-  /**
-   * The corner follows the engine: a run that starts or ends works the status out again, and the percent of
-   * this book's run is kept current while the corner shows it.
-   */
-  private followEngine(): void {
-    if (this.engineSub) return;
-    const engine = getIt.maybeGet(DownloadEngineToken);
-    if (!engine) return;
-    let lastKind: unknown = engine.state.constructor;
-    this.engineSub = engine.stream.subscribe((state) => {
-      const kind = state.constructor;
-      const status = this.state.downloadBookStatus;
-      if (
-        kind === lastKind &&
-        state instanceof DownloadRunning &&
-        status instanceof BookDetailsDownloadRunning &&
-        state.bookGuid === this.shownBook?.guid
-      ) {
-        this.patch({ downloadBookStatus: new BookDetailsDownloadRunning(state.percent) });
-        return;
-      }
-      if (kind === lastKind) return;
-      lastKind = kind;
-      if (
-        state instanceof DownloadProcessing ||
-        state instanceof DownloadStarted ||
-        state instanceof DownloadRunning ||
-        state instanceof DownloadFinished
-      )
-        void this.prepareDownloadButtonLayout(this.shownBook?.guid ?? '');
-    });
+  /** Works out the download corner's status for the shown book (whatever guid is given). */
+  prepareDownloadButtonLayout(_bookGuid: string): Promise<void> {
+    return this.c.corner.prepare();
   }
 
   updateBookAfterDeletingIt(): void {
-    this.statusRun++;
-    this.patch({ downloadBookStatus: new BookDetailsLoading(S.current.processing) });
-    this.patch({ downloadBookStatus: new BookDetailsDownloadReady() });
+    this.c.corner.afterDeleting();
   }
 
   // The chapter download sheet
@@ -487,7 +416,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
         if (!(lazy.duration > 0)) throw new Error(`Book ${lazy.guid} has no duration`);
         const preselected = await HelperMethods.getLastBookQuality(lazy.guid);
         const audio = HelperMethods.getAudioQuality(lazy);
-        const record = await getIt.get(GetDownloadInfoUseCase).call(lazy.guid);
+        const record = await this.c.downloadInfo().call(lazy.guid);
         const index = audio.indexOf(preselected);
         if (!mine()) return;
         this.patch({
@@ -538,13 +467,11 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     const entry = record?.chapters.find((c) => c.index === chapterIndex + 1 && c.isDownloaded);
     const chapter = entry && chapters?.find((c) => c.name === entry.name);
     if (!chapter) return;
-    const removed = await getIt
-      .get(RemoveDownloadedBookInfoSpecificChapter)
-      .call({ bookGuid, index: chapterIndex + 1 });
+    const removed = await this.c.removeChapter().call({ bookGuid, index: chapterIndex + 1 });
     if (removed.isLeft) return;
     await this.initDownloadChapters(book);
     const after = this.state.downloadChapterState.downloadBookInfo.getDataWhenSuccess();
-    void getIt.get(DownloadEngineToken).runDownloading(
+    void this.c.downloadEngine().runDownloading(
       this.downloadParams(book, {
         quality,
         size: chapterSizeAt(chapter, quality),
@@ -580,9 +507,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     const kept = record.chapters
       .filter((c) => c.isDownloaded)
       .map((c) => (c.fileName === chapter.fileName ? c.copyWith() : c));
-    const removed = await getIt
-      .get(RemoveDownloadedBookInfoSpecificChapter)
-      .call({ bookGuid: book.guid, index: chapter.index });
+    const removed = await this.c.removeChapter().call({ bookGuid: book.guid, index: chapter.index });
     if (removed.isLeft) return;
     this.patch({ downloadBookInfo: PAGE.record.loaded(record.copyWith({ chapters: kept })) });
   }
@@ -593,110 +518,26 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     return this.state.downloadBookStatus instanceof BookDetailsPlayAudio;
   }
 
-  private sampleEngine(): AudioEngine {
-    return getIt.get(audioEngineToken, SAMPLE_ENGINE);
+  initSampleAudioBookAndPlay(): Promise<void> {
+    return this.c.sample.start(this.shownBook, this.theBookIsDownloaded);
   }
 
-  private endSampleListening(): void {
-    for (const sub of this.sampleSubs) sub.unsubscribe();
-    this.sampleSubs = [];
-  }
-
-  async initSampleAudioBookAndPlay(): Promise<void> {
-    if (!(await getIt.get(ConnectivityService).isInternetConnected())) {
-      void HelperUiMethods.noInternetInfo;
-      return;
-    }
-    const book = this.shownBook;
-    if (!book) return;
-    const run = ++this.sampleRun;
-    this.endSampleListening();
-    this.patch({ sampleBookStatus: PAGE.sample.loading() });
-    const quality = book.size64 ? 64 : book.size32 ? 32 : book.size16 ? 16 : 128;
-    const engine = this.sampleEngine();
-    try {
-      const played = new PlayedBook({
-        ...book.lazyProps(),
-        quality,
-        isDownloaded: this.theBookIsDownloaded,
-        playingType: PlayingType.none,
-      });
-      const info = await getIt.get(audioPlayerControlsToken).getStreamSampleUrlsFromServerV2(played);
-      const first = info.chapters[0];
-      if (!first) throw new Error(`No sample for ${book.guid}`);
-      const length = HelperMethods.maxDurationToSamplePlayer(first.duration);
-      const chapter = first.copyWith({ duration: length, currentDuration: 0, isPaused: false });
-      if (run !== this.sampleRun) return;
-      await engine.setAudioSource([{ uri: first.pathAudio }]);
-      if (run !== this.sampleRun) return;
-      await getIt.get(audioPlayerControlsToken).pause();
-      this.sampleSubs.push(
-        engine.positionStream.subscribe((position) => {
-          // Positions count only while this sample plays: a pause or stop sends one too.
-          if (run !== this.sampleRun || !engine.playing) return;
-          const seconds = Math.floor(position);
-          if (seconds >= length) {
-            void this.pauseSampleAudioBook();
-            return;
-          }
-          this.patch({
-            sampleBookStatus: PAGE.sample.loaded(chapter.copyWith({ currentDuration: seconds })),
-          });
-        }),
-        engine.playbackEventStream.subscribe((event) => {
-          if (run === this.sampleRun && event.processingState === ProcessingState.completed)
-            void this.pauseSampleAudioBook();
-        }),
-      );
-      await engine.play();
-      if (run !== this.sampleRun) return;
-      if (this.state.sampleBookStatus.kind === 'loading')
-        this.patch({ sampleBookStatus: PAGE.sample.loaded(chapter) });
-      void AppEvent.playSampleBook(book, quality).log();
-    } catch (error) {
-      if (run !== this.sampleRun) return;
-      this.endSampleListening();
-      await engine.pause().catch(() => {});
-      if (error instanceof ForbiddenFirebase) HelperUiMethods.showInfo(error.failure.message, '');
-      this.patch({ sampleBookStatus: PAGE.sample.error('') });
-    }
-  }
-
-  async playSampleAudioBook(): Promise<void> {
-    if (!(await getIt.get(ConnectivityService).isInternetConnected())) {
-      void HelperUiMethods.noInternetInfo;
-      return;
-    }
-    const sample = this.state.sampleBookStatus.getDataWhenSuccess();
-    if (!this.shownBook || !sample) return;
-    await getIt.get(audioPlayerControlsToken).pause();
-    this.patch({ sampleBookStatus: PAGE.sample.loaded(sample.copyWith({ isPaused: false })) });
-    await this.sampleEngine().play();
+  playSampleAudioBook(): Promise<void> {
+    return this.c.sample.resume(this.shownBook !== null);
   }
 
   seekSample(seconds: number): Promise<void> {
-    return this.sampleEngine().seek(seconds);
+    return this.c.sample.seek(seconds);
   }
 
   /** Pauses the sample; unless only pausing, it is stopped and the button is idle again. */
-  async pauseSampleAudioBook(options: { onlyPause?: boolean } = {}): Promise<void> {
-    const onlyPause = options.onlyPause ?? false;
-    if (!onlyPause) {
-      this.sampleRun++;
-      this.endSampleListening();
-    }
-    const engine = getIt.isRegistered(audioEngineToken, SAMPLE_ENGINE) ? this.sampleEngine() : null;
-    await engine?.pause().catch(() => {});
-    const sample = this.state.sampleBookStatus.getDataWhenSuccess();
-    this.patch({
-      sampleBookStatus:
-        onlyPause && sample ? PAGE.sample.loaded(sample.copyWith({ isPaused: true })) : PAGE.sample.init(),
-    });
+  pauseSampleAudioBook(options: { onlyPause?: boolean } = {}): Promise<void> {
+    return this.c.sample.pause(options);
   }
 
   override async close(): Promise<void> {
-    this.endSampleListening();
-    this.engineSub?.unsubscribe();
+    this.c.sample.close();
+    this.c.corner.close();
     await super.close();
   }
 }

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AssetIcon } from '#/core/utilities/views/book-details-blocks';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { BookDetailsCubit, type NewBookDetailsPageParam } from '../cubit/book-details-cubit';
 import { CardWithActionsSection } from './card-actions';
@@ -22,14 +22,13 @@ import { ListenSampleButton } from './listen-sample-button';
 import { useIsTopPage } from './use-is-top-page';
 import './book-details.css';
 
-const cubit = () => getIt.get(BookDetailsCubit);
-
 /**
  * The details of one book. The state is the app-wide one: this page shows its book when it opens and,
  * when it is the top page again after another book was shown, shows its own book again. Leaving it or
  * covering it with another page stops the sample.
  */
 export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }) {
+  const details = useService(BookDetailsCubit);
   const isTop = useIsTopPage();
   const started = useRef(false);
   const latest = useRef(param);
@@ -37,7 +36,7 @@ export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }
   // The page's own book: the one it opened with, or another narrator's reading chosen on it.
   const own = useRef(param.book?.guid ?? param.bookGuid ?? '');
   const guid = own.current;
-  const shownGuid = useBlocSelector(cubit(), (s) => s.selectedBook.getDataWhenSuccess()?.guid);
+  const shownGuid = useBlocSelector(details, (s) => s.selectedBook.getDataWhenSuccess()?.guid);
   const wasTop = useRef(false);
   useEffect(() => {
     // Only a change made while the page stayed on top is the listener's choice for this page.
@@ -46,22 +45,22 @@ export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }
   useEffect(() => {
     wasTop.current = isTop;
     if (!isTop) {
-      void cubit().pauseSampleAudioBook();
+      void details.pauseSampleAudioBook();
       return;
     }
-    const shown = cubit().state.selectedBook.getDataWhenSuccess()?.guid;
+    const shown = details.state.selectedBook.getDataWhenSuccess()?.guid;
     if (!started.current) {
       started.current = true;
-      void cubit().initBook(latest.current);
+      void details.initBook(latest.current);
     } else if (shown !== own.current) {
       // Another book was shown meanwhile: read this one again, with its current marks.
-      void cubit().initBook({ bookGuid: own.current });
+      void details.initBook({ bookGuid: own.current });
     }
-  }, [isTop]);
-  useEffect(() => () => void cubit().pauseSampleAudioBook(), []);
+  }, [isTop, details]);
+  useEffect(() => () => void details.pauseSampleAudioBook(), [details]);
 
   const back = async () => {
-    await cubit().pauseSampleAudioBook();
+    await details.pauseSampleAudioBook();
     router().pop();
   };
   return (
@@ -92,14 +91,15 @@ export function NewBookDetailsPage({ param }: { param: NewBookDetailsPageParam }
 }
 
 function BookDetailsWidget({ guid }: { guid: string }) {
-  const selected = useBlocSelector(cubit(), (s) => s.selectedBook);
+  const details = useService(BookDetailsCubit);
+  const selected = useBlocSelector(details, (s) => s.selectedBook);
   return selected.when({
     init: () => <Progress />,
     loading: () => <Progress />,
     empty: () => <Progress />,
     error: (message) => (
       <div className="details-error">
-        {HelperUiMethods.showErrorInFullScreen(message, () => void cubit().initBook({ bookGuid: guid }))}
+        {HelperUiMethods.showErrorInFullScreen(message, () => void details.initBook({ bookGuid: guid }))}
       </div>
     ),
     loaded: (book) => <BookSections book={book} />,

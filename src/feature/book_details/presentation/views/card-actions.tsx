@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import {
   BookDetailsDownloadBusy,
   BookDetailsDownloadRunning,
@@ -29,15 +30,13 @@ import {
 } from '#/feature/download_system/domain/download-system-state';
 import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 import './book-details.css';
 import { useIsTopPage } from './use-is-top-page';
 
-const cubit = () => getIt.get(BookDetailsCubit);
-const useStatus = () => useBlocSelector(cubit(), (s) => s.downloadBookStatus);
+const useStatus = () => useBlocSelector(useService(BookDetailsCubit), (s) => s.downloadBookStatus);
 
 /** The chapters, download and play cards, side by side. */
 export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
@@ -59,14 +58,15 @@ export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
 /** While the page is in view, a failed download says why, and a refused listener is offered to sign in again. */
 function useDownloadErrors(): void {
   const isTop = useIsTopPage();
+  const engine = useService(DownloadEngineToken);
   useEffect(() => {
     if (!isTop) return;
-    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
+    const sub = engine.stream.subscribe((state) => {
       if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
       else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
     });
     return () => sub.unsubscribe();
-  }, [isTop]);
+  }, [isTop, engine]);
 }
 
 /**
@@ -80,11 +80,12 @@ export function BookDownloadCorner({ book, compact }: { book: unknown; compact: 
 
 /** The big player's download area: the status worked out again for its book, in the compact forms. */
 function PlayerDownloadArea({ book }: { book: ProgressLazyBook }) {
+  const details = useService(BookDetailsCubit);
   const status = useStatus();
   useDownloadErrors();
   useEffect(() => {
-    void cubit().prepareDownloadButtonLayout(book.guid);
-  }, [book.guid]);
+    void details.prepareDownloadButtonLayout(book.guid);
+  }, [book.guid, details]);
   if (status instanceof BookDetailsDownloadRunning)
     return <BookDetailsDownloadRunningWidget text={status.percent} inPlayer />;
   if (status instanceof BookDetailsPlayAudio && status.finished)
@@ -176,11 +177,13 @@ export function BookDetailsDeleteDownloadedBook({
   bookGuid: string;
   compact: boolean;
 }) {
+  const details = useService(BookDetailsCubit);
+  const deleter = useService(BookDeleterToken);
   const ask = () =>
     HelperUiMethods.doYouWantToDeleteThisBoo(async (sheet) => {
-      await getIt.get(BookDeleterToken).deleteBook(bookGuid);
+      await deleter.deleteBook(bookGuid);
       sheet.close();
-      cubit().updateBookAfterDeletingIt();
+      details.updateBookAfterDeletingIt();
     });
   const label = 'مسح بيانات هذا الكتاب من الجهاز';
   if (compact) {
@@ -203,7 +206,8 @@ export function BookDetailsDeleteDownloadedBook({
 }
 
 function ChaptersOfTheBookCard({ book }: { book: ProgressLazyBook }) {
-  const chapters = useBlocSelector(cubit(), (s) => s.chaptersForBook);
+  const details = useService(BookDetailsCubit);
+  const chapters = useBlocSelector(details, (s) => s.chaptersForBook);
   return (
     <CustomCardWithAction
       label={S.current.chapters}
@@ -212,7 +216,7 @@ function ChaptersOfTheBookCard({ book }: { book: ProgressLazyBook }) {
       semanticsLabel={S.current.chapters}
       semanticsHint="أقسام الكتاب"
       onTap={() =>
-        void cubit().getBookChapterByBookGuid(book.guid, (list, downloaded, record) =>
+        void details.getBookChapterByBookGuid(book.guid, (list, downloaded, record) =>
           openChapterList(book, list, downloaded, record),
         )
       }
@@ -264,6 +268,7 @@ function ChapterBookWidget({
   partlyDownloaded: boolean;
 }) {
   const entry = useRouteEntry();
+  const details = useService(BookDetailsCubit);
   const tap = () =>
     HelperMethods.handleUser({
       ifLogged: async () => {
@@ -275,7 +280,7 @@ function ChapterBookWidget({
           return;
         }
         // Always the chapter's place in the book: the player maps it onto its queue.
-        await cubit().playSpecificChapter(book, index);
+        await details.playSpecificChapter(book, index);
       },
     });
   return (
@@ -326,6 +331,7 @@ function StreamAudioFromInternetButton({
 }
 
 function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; finished: boolean }) {
+  const details = useService(BookDetailsCubit);
   const [read, setRead] = useState<{ quality: string; onlyDownloaded: boolean } | null>(null);
   useEffect(() => {
     let live = true;
@@ -355,7 +361,7 @@ function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; 
       onTap={() =>
         void HelperMethods.handleUser({
           ifLogged: async () => {
-            await HelperMethods.measureDuration(() => cubit().playAudioBook(book, true), {
+            await HelperMethods.measureDuration(() => details.playAudioBook(book, true), {
               message: 'playing time',
             });
             Compass.openPlayerScreen(book);

@@ -49,3 +49,22 @@ test('a disguised book is shared under its catalogue name and cover, never its d
     '/media/covers/disguised-1.svg',
   );
 });
+
+test('the heart and the disguise switch follow the flags store, whatever marks the given book carries', async () => {
+  getIt.get(SharedViewSlots).FavoriteIcon = (props) => (
+    <button type="button" aria-label="heart" data-marked={props.isFavourite || props.isInPlayLists} />
+  );
+  const book = detailsBook('b');
+  nav.showOverlay('dialog', () => <HeaderBookWithActionIcon book={book} />, { label: 'header' });
+  await flush();
+  const heart = () => screen.getByRole('button', { name: 'heart' }).getAttribute('data-marked');
+  const disguiseSwitch = () => screen.queryByRole('button', { name: 'هذا الكتاب مموه' });
+  expect([heart(), disguiseSwitch()]).toEqual(['false', null]);
+  await act(async () => {
+    await t.flags.setInPlayLists('b', true);
+    await t.flags.setDisguise('b', { bookName: 'Cover', authorName: 'Me', imageIndex: 0, description: '' });
+  });
+  await flush();
+  expect(heart()).toBe('true');
+  expect(disguiseSwitch()).not.toBeNull();
+});

@@ -1,5 +1,6 @@
 import { useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -20,6 +21,7 @@ import {
 } from '#/core/utilities/views/book-details-blocks';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import { useBookFlags } from '#/core/utilities/views/use-book-flags';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { SubCategories } from '#/feature/categories_v2/domain/entities/categories-v2';
 import {
@@ -28,16 +30,18 @@ import {
   GetBooksBySourceNameUseCase,
 } from '#/feature/search/domain/use_cases/search-use-cases';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { push, Routes, router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 
-const cubit = () => getIt.get(BookDetailsCubit);
+/** The heart writes the flags store itself, and this page reads the marks from there: nothing to pass on. */
+const nothingToPassOn = () => {};
 
 /** The cover with its progress, and the favourite, share, review and disguise controls. */
 export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
-  const Favorite = getIt.get(SharedViewSlots).FavoriteIcon;
+  const Favorite = useService(SharedViewSlots).FavoriteIcon;
+  const lazyBook = useService(LazyBookUseCase);
+  const flags = useBookFlags(book.guid);
   return (
     <div className="details-header">
       <span />
@@ -58,17 +62,17 @@ export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
         {Favorite ? (
           <Favorite
             bookGuid={book.guid}
-            isFavourite={book.isFavourite}
-            isInPlayLists={book.isInPlayLists}
-            onFavouriteChanged={() => cubit().setFavourite()}
-            onPlayListsChanged={(value) => cubit().setPlayLists(value)}
+            isFavourite={flags.isFavourite}
+            isInPlayLists={flags.isInPlayLists}
+            onFavouriteChanged={nothingToPassOn}
+            onPlayListsChanged={nothingToPassOn}
           />
         ) : null}
         <button
           type="button"
           className="icon-button"
           aria-label="شارك هذا الكتاب مع صديق"
-          onClick={() => void shareBook(book.guid)}
+          onClick={() => void shareBook(lazyBook, book.guid)}
         >
           <AssetIcon path="assets/images/share_en.svg" mirror />
         </button>
@@ -82,17 +86,17 @@ export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
             <AssetIcon path="assets/images/goodReadsIcon.svg" />
           </button>
         ) : null}
-        {book.isDisguised ? <DisguiseToggle /> : null}
+        {flags.disguise ? <DisguiseToggle /> : null}
       </div>
     </div>
   );
 }
 
 /** Shares the book as the catalogue holds it: a disguise never leaves the phone. */
-async function shareBook(bookGuid: string): Promise<void> {
+async function shareBook(lazyBook: LazyBookUseCase, bookGuid: string): Promise<void> {
   try {
     await HelperUiMethods.showLoadingDialog(async () => {
-      const raw = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, true));
+      const raw = await lazyBook.call(new LazyBookUseCaseInput(bookGuid, true));
       await HelperUiMethods.shareThisBook(
         raw.authorName,
         raw.guid,
@@ -107,14 +111,15 @@ async function shareBook(bookGuid: string): Promise<void> {
 }
 
 function DisguiseToggle() {
-  const enabled = useBlocSelector(cubit(), (s) => s.enableDisguised);
+  const details = useService(BookDetailsCubit);
+  const enabled = useBlocSelector(details, (s) => s.enableDisguised);
   return (
     <button
       type="button"
       className="icon-button"
       aria-label="هذا الكتاب مموه "
       aria-pressed={enabled}
-      onClick={() => void cubit().toggleDisguised()}
+      onClick={() => void details.toggleDisguised()}
     >
       <AssetIcon path={enabled ? 'assets/images/eye.svg' : 'assets/images/eye_off.svg'} />
     </button>
@@ -142,6 +147,7 @@ export function NewVersionOfBook({ book }: { book: ProgressLazyBook }) {
 
 /** Opens the list the lookup finds (nothing on a failure), stops the sample and logs the tap. */
 async function openBooksOf(
+  details: BookDetailsCubit,
   lookup: () => Promise<FailureOr<ActiveBook[]>>,
   open: (books: ActiveBook[]) => unknown,
   event: AppEvent,
@@ -152,11 +158,14 @@ async function openBooksOf(
   } catch (error) {
     console.warn('[BOOK_DETAILS] lookup', error);
   }
-  await cubit().pauseSampleAudioBook();
+  await details.pauseSampleAudioBook();
   void event.log();
 }
 
 export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBook }) {
+  const details = useService(BookDetailsCubit);
+  const byAuthor = useService(GetBooksByAuthorNameUseCase);
+  const bySource = useService(GetBooksBySourceNameUseCase);
   return (
     <CardDetailsBookWidget className="details-section">
       <h2 dir="auto" className="details-book-name" aria-description={`اسم الكتاب ${book.name}`}>
@@ -169,7 +178,8 @@ export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBoo
           aria-description={` المؤلف ${book.authorName}`}
           onClick={() =>
             void openBooksOf(
-              () => getIt.get(GetBooksByAuthorNameUseCase).call(book.authorName),
+              details,
+              () => byAuthor.call(book.authorName),
               (books) => Compass.gotoAuthorScreen(books, book.authorName),
               AppEvent.tapOnAuthor(book, book.authorName),
             )
@@ -187,7 +197,8 @@ export function NameAuthorAndSourceBookSection({ book }: { book: ProgressLazyBoo
             aria-description={` المصدر  ${book.sourceName}`}
             onClick={() =>
               void openBooksOf(
-                () => getIt.get(GetBooksBySourceNameUseCase).call(book.sourceName),
+                details,
+                () => bySource.call(book.sourceName),
                 (books) => Compass.gotoSourceScreen(books, book.sourceName),
                 AppEvent.tapOnSource(book, book.sourceName),
               )
@@ -222,6 +233,8 @@ export function VerificationStatusAndDurationSection({ book }: { book: ProgressL
 }
 
 export function NarratorSection({ book }: { book: ProgressLazyBook }) {
+  const details = useService(BookDetailsCubit);
+  const byNarrator = useService(GetBooksByNarratorNameUseCase);
   const hasOthers = book.sameBookOtherNarrators.length > 0;
   const unknownWithOthers = book.narratorNameV2 === '' && hasOthers;
   const name = book.narratorNameV2 === '' ? S.current.un_known : book.narratorNameV2;
@@ -235,7 +248,8 @@ export function NarratorSection({ book }: { book: ProgressLazyBook }) {
         onClick={() => {
           if (unknownWithOthers) return;
           void openBooksOf(
-            () => getIt.get(GetBooksByNarratorNameUseCase).call(book.narratorNameV2),
+            details,
+            () => byNarrator.call(book.narratorNameV2),
             (books) => Compass.gotoNarratorScreen(books, book.narratorNameV2),
             AppEvent.tapOnNarrator(book, book.narratorNameV2),
           );
@@ -252,7 +266,7 @@ export function NarratorSection({ book }: { book: ProgressLazyBook }) {
           className="icon-button"
           aria-label={S.current.book_narrators}
           aria-description="عرض رواة اخرون للكتاب "
-          onClick={() => void cubit().loadSameBooksOtherNarrators((books) => openNarratorsSheet(book, books))}
+          onClick={() => void details.loadSameBooksOtherNarrators((books) => openNarratorsSheet(book, books))}
         >
           <AssetIcon path="assets/images/unfold.svg" />
         </button>
@@ -279,7 +293,8 @@ function openNarratorsSheet(book: ProgressLazyBook, others: readonly ActiveBook[
 
 function NarratorEntry({ book }: { book: ActiveBook }) {
   const entry = useRouteEntry();
-  const shownGuid = useBlocSelector(cubit(), (s) => s.selectedBook.getDataWhenSuccess()?.guid ?? '');
+  const details = useService(BookDetailsCubit);
+  const shownGuid = useBlocSelector(details, (s) => s.selectedBook.getDataWhenSuccess()?.guid ?? '');
   const selected = shownGuid === book.guid;
   const narrator = book.narratorNameV2 !== '' ? book.narratorNameV2 : book.sourceName;
   return (
@@ -289,7 +304,7 @@ function NarratorEntry({ book }: { book: ActiveBook }) {
       className="narrator-entry"
       aria-description={`اسم القارئ ${narrator}   ${selected ? 'قمت باختياره  ' : 'لم تقم باختياره '} `}
       onClick={async () => {
-        await cubit().selectAnotherNarrators(book.guid);
+        await details.selectAnotherNarrators(book.guid);
         if (router().isOpen(entry.id)) router().remove(entry.id);
       }}
     >
@@ -333,7 +348,7 @@ export function BookDescription({ book }: { book: ProgressLazyBook }) {
 }
 
 export function BookClassification() {
-  const categories = useBlocSelector(cubit(), (s) => s.categoriesForBook);
+  const categories = useBlocSelector(useService(BookDetailsCubit), (s) => s.categoriesForBook);
   const list = categories.getDataWhenSuccess();
   if (!list) return null;
   return (
@@ -350,6 +365,7 @@ export function BookClassification() {
 }
 
 function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
+  const details = useService(BookDetailsCubit);
   return (
     <button
       type="button"
@@ -357,8 +373,8 @@ function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
       className="details-link category-chip"
       aria-description={`تصنيفات الكتاب ${category.name} `}
       onClick={() => {
-        void cubit().pauseSampleAudioBook();
-        void cubit().getCategoriesBook(new SubCategories(category.guid, category.name), (books) =>
+        void details.pauseSampleAudioBook();
+        void details.getCategoriesBook(new SubCategories(category.guid, category.name), (books) =>
           push(Routes.categoryDetails, {
             extra: { books, title: category.name, position: PositionOrder.category },
           }),

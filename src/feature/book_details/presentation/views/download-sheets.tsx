@@ -1,4 +1,5 @@
 import { useBlocSelector } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
@@ -16,19 +17,21 @@ import type { ChapterQualityRowProps, QualityRowProps } from '#/core/utilities/v
 import { DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
 import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 import { chapterSizeAt, type DownloadChapterState } from '../cubit/book-details-state';
 import './book-details.css';
 
-const cubit = () => getIt.get(BookDetailsCubit);
-const online = () => getIt.get(ConnectivityService).isInternetConnected();
+/** Whether the phone is online, asked at the moment of a tap. */
+function useOnline(): () => Promise<boolean> {
+  const connectivity = useService(ConnectivityService);
+  return () => connectivity.isInternetConnected();
+}
 
 /** The chapter download sheet: tick chapters, pick a quality, see the size, start the download. */
 export function SelectChapterToDownloadBottomSheet(_props: { book: unknown }) {
-  const sheet = useBlocSelector(cubit(), (s) => s.downloadChapterState);
+  const sheet = useBlocSelector(useService(BookDetailsCubit), (s) => s.downloadChapterState);
   return sheet.chapters.when({
     init: () => null,
     loading: () => <LoadingStateWidget />,
@@ -45,6 +48,7 @@ function DownloadChaptersList({
   sheet: DownloadChapterState;
   chapters: readonly ChapterEntity[];
 }) {
+  const details = useService(BookDetailsCubit);
   const ticked = sheet.selectedChapterToDownload;
   const all = ticked.length === chapters.length;
   const record = sheet.downloadBookInfo.getDataWhenSuccess();
@@ -55,7 +59,7 @@ function DownloadChaptersList({
         <button
           type="button"
           className="text-button select-all"
-          onClick={() => cubit().toggleChapterDownload({ list: all ? [] : chapters.map((_, i) => i) })}
+          onClick={() => details.toggleChapterDownload({ list: all ? [] : chapters.map((_, i) => i) })}
         >
           {S.current.select_all}
         </button>
@@ -83,6 +87,7 @@ function DownloadChaptersList({
 
 /** The quality bar: at most four qualities, the chosen one marked. */
 function TopDownloadChapter({ sheet }: { sheet: DownloadChapterState }) {
+  const details = useService(BookDetailsCubit);
   return (
     <div className="quality-bar">
       {sheet.allAudio.map((quality, i) => {
@@ -93,7 +98,7 @@ function TopDownloadChapter({ sheet }: { sheet: DownloadChapterState }) {
             type="button"
             aria-pressed={chosen}
             className={`quality-bar-entry${chosen ? ' chosen' : ''}`}
-            onClick={() => cubit().selectQuality(i)}
+            onClick={() => details.selectQuality(i)}
           >
             <span className="radio-mark" aria-hidden="true" />
             <span>{HelperMethods.getQualityTitle(quality, { brief: true })}</span>
@@ -119,6 +124,7 @@ function DownloadChapterWidget({
   checked: boolean;
   quality: number;
 }) {
+  const details = useService(BookDetailsCubit);
   const stored = record?.chapters.find((c) => c.isDownloaded && c.name === chapter.name);
   const corner = stored
     ? HelperMethods.getQualityTitle(stored.quality, { brief: true })
@@ -130,7 +136,7 @@ function DownloadChapterWidget({
         checked={checked}
         aria-disabled={downloadedBefore || undefined}
         onChange={() => {
-          if (!downloadedBefore) cubit().toggleChapterDownload({ index });
+          if (!downloadedBefore) details.toggleChapterDownload({ index });
         }}
       />
       <span className="download-chapter-texts">
@@ -146,11 +152,14 @@ function DownloadChapterWidget({
 
 function DownloadChapterButton({ allTicked }: { allTicked: boolean }) {
   const entry = useRouteEntry();
-  const sheet = useBlocSelector(cubit(), (s) => s.downloadChapterState);
+  const details = useService(BookDetailsCubit);
+  const engine = useService(DownloadEngineToken);
+  const online = useOnline();
+  const sheet = useBlocSelector(details, (s) => s.downloadChapterState);
   const size = sheet.getSizeSelectedChapters;
   const press = async () => {
     const connected = await online();
-    const book = cubit().downloadSheetBook;
+    const book = details.downloadSheetBook;
     if (router().isOpen(entry.id)) router().remove(entry.id);
     if (!connected) {
       void HelperUiMethods.noInternetInfo;
@@ -158,8 +167,8 @@ function DownloadChapterButton({ allTicked }: { allTicked: boolean }) {
     }
     if (!book) return;
     const record = sheet.downloadBookInfo.getDataWhenSuccess();
-    void getIt.get(DownloadEngineToken).runDownloading(
-      cubit().downloadParams(book, {
+    void engine.runDownloading(
+      details.downloadParams(book, {
         quality: sheet.getSelectedQuality,
         size,
         chapters: allTicked ? null : sheet.selectedChapterToDownload,
@@ -197,6 +206,8 @@ function QualityRow({ title, isSelected, onTap }: { title: string; isSelected: b
 /** A row of the streaming quality sheet: plays the book (or the chapter) at that quality. */
 export function SelectPlayQuality(props: QualityRowProps) {
   const entry = useRouteEntry();
+  const details = useService(BookDetailsCubit);
+  const online = useOnline();
   const tap = async () => {
     const connected = await online();
     if (!connected) {
@@ -207,7 +218,7 @@ export function SelectPlayQuality(props: QualityRowProps) {
     const book = props.book as ProgressLazyBook;
     void HelperMethods.measureDuration(
       () =>
-        cubit().playAudioBook(book, false, { quality: props.quality, realIndexChapter: props.chapterIndex }),
+        details.playAudioBook(book, false, { quality: props.quality, realIndexChapter: props.chapterIndex }),
       { message: 'playing time' },
     ).then((ok) => {
       if (ok && props.openPlayer) Compass.openPlayerScreen(book);
@@ -220,6 +231,8 @@ export function SelectPlayQuality(props: QualityRowProps) {
 /** A row of the quality sheet of a downloaded chapter: asks, then downloads the chapter again at it. */
 export function SelectChapterQuality(props: ChapterQualityRowProps) {
   const entry = useRouteEntry();
+  const details = useService(BookDetailsCubit);
+  const online = useOnline();
   const tap = async () => {
     if (!(await online())) {
       router().remove(entry.id);
@@ -231,7 +244,7 @@ export function SelectChapterQuality(props: ChapterQualityRowProps) {
     }).result;
     if (confirmed !== true) return;
     const guid = (props.book as { guid: string }).guid;
-    void cubit().changeChapterQuality(guid, props.chapterIndex, props.quality);
+    void details.changeChapterQuality(guid, props.chapterIndex, props.quality);
     if (router().isOpen(entry.id)) router().remove(entry.id);
   };
   return <QualityRow title={props.title} isSelected={props.isSelected} onTap={() => void tap()} />;

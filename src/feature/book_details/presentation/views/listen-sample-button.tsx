@@ -1,12 +1,10 @@
 import { useBlocSelector } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { AssetIcon, DurationWidget } from '#/core/utilities/views/book-details-blocks';
 import type { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
-
-const cubit = () => getIt.get(BookDetailsCubit);
 
 const HINTS = {
   init: 'السماع الى عينة من هذا الكتاب',
@@ -18,13 +16,14 @@ const HINTS = {
 
 /** The details screen's bottom bar: the sample of the shown book, idle, loading, playing or failed. */
 export function ListenSampleButton() {
-  const hasBook = useBlocSelector(cubit(), (s) => s.selectedBook.kind === 'loaded');
-  const status = useBlocSelector(cubit(), (s) => s.sampleBookStatus);
+  const details = useService(BookDetailsCubit);
+  const hasBook = useBlocSelector(details, (s) => s.selectedBook.kind === 'loaded');
+  const status = useBlocSelector(details, (s) => s.sampleBookStatus);
   if (!hasBook) return null;
   const start = () =>
     void HelperMethods.handleUser({
       ifLogged: () => {
-        if (status.kind === 'init' || status.kind === 'error') return cubit().initSampleAudioBookAndPlay();
+        if (status.kind === 'init' || status.kind === 'error') return details.initSampleAudioBookAndPlay();
       },
     });
   const sample = status.getDataWhenSuccess();
@@ -63,6 +62,7 @@ export function ListenSampleButton() {
 }
 
 function SampleControls({ sample }: { sample: StreamingBookInfoChapter }) {
+  const details = useService(BookDetailsCubit);
   const fraction = sample.duration > 0 ? Math.min(1, (sample.currentDuration + 1) / sample.duration) : 0;
   const circumference = 2 * Math.PI * 20;
   return (
@@ -73,8 +73,8 @@ function SampleControls({ sample }: { sample: StreamingBookInfoChapter }) {
         aria-label={sample.isPaused ? 'سماع' : 'ايقاف مؤقت'}
         onClick={() =>
           void (sample.isPaused
-            ? cubit().playSampleAudioBook()
-            : cubit().pauseSampleAudioBook({ onlyPause: true }))
+            ? details.playSampleAudioBook()
+            : details.pauseSampleAudioBook({ onlyPause: true }))
         }
       >
         <svg viewBox="0 0 44 44" width={44} height={44} aria-hidden="true" className="sample-ring">
@@ -101,13 +101,13 @@ function SampleControls({ sample }: { sample: StreamingBookInfoChapter }) {
         step={1}
         value={sample.currentDuration}
         aria-label={S.current.listen_to_a_sample_of_the_book}
-        onChange={(e) => void cubit().seekSample(Number(e.currentTarget.value))}
+        onChange={(e) => void details.seekSample(Number(e.currentTarget.value))}
       />
       <button
         type="button"
         className="icon-button"
         aria-label="ايقاف السماع الى العينة"
-        onClick={() => void cubit().pauseSampleAudioBook()}
+        onClick={() => void details.pauseSampleAudioBook()}
       >
         <AssetIcon path="assets/images/cancel.svg" />
       </button>
