@@ -40,7 +40,7 @@ export function registerBookDetailsServices(getIt: GetIt): void {
 
   const details = getIt.registerSingleton(BookDetailsCubit, new BookDetailsCubit());
   getIt.registerSingleton(bookDetailsCubitToken, details);
-  getIt.registerSingleton(samplePlayerPauseToken, details);
+  getIt.replace(samplePlayerPauseToken, () => details);
 
   const slots = getIt.get(SharedViewSlots);
   slots.SelectChapterToDownloadBottomSheet = lazyScreen(() =>

@@ -102,11 +102,11 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
   getIt.registerSingleton(DeleteBookViewModel, deleter);
   getIt.registerSingleton(BookDeleterToken, deleter);
   // What the player reads of the downloads: a book's record, its chapter files, and the removal of a broken one.
-  getIt.registerSingleton(playerDownloadsToken, {
+  getIt.replace(playerDownloadsToken, () => ({
     getDownloadInfo: (bookGuid) => getIt.get(GetDownloadInfoUseCase).call(bookGuid),
     readFile: (path) => getIt.get(appFilesToken).readFile(path),
     deleteBook: (bookGuid) => deleter.deleteBook(bookGuid),
-  });
+  }));
 
   getIt.registerSingleton(DownloadsWipeToken, {
     cancelAndRemoveDownloads: async () => {

@@ -8,6 +8,7 @@ import {
   type BookDetailsStateView,
   bookDetailsCubitToken,
 } from '#/core/domain/book-details/book-details-port';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -152,7 +153,7 @@ describe('with the shared details state installed', () => {
   let layouts: string[];
   let downloads: Subject<unknown>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     layouts = [];
     downloads = new Subject();
     const loaded = new ProgressLazyBook({ ...demoBook().lazyProps(), isFavourite: true, progress: 0 });
@@ -170,6 +171,8 @@ describe('with the shared details state installed', () => {
       prepareDownloadButtonLayout: async (guid: string) => void layouts.push(guid),
     } as unknown as BookDetailsPort);
     getIt.registerSingleton(DownloadEngineToken, { stream: downloads } as never);
+    // The listener's flags live in their store, not on the book the details state shows.
+    await getIt.get(BookFlagsStore).setFavourite('book1', true);
     const slots = getIt.get(SharedViewSlots);
     slots.FavoriteIcon = (p) => <span data-testid="heart">{String(p.isFavourite)}</span>;
     slots.BookDownloadCorner = (p) => <span data-testid="corner">{String(p.compact)}</span>;
