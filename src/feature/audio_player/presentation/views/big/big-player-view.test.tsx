@@ -206,3 +206,60 @@ describe('with the shared details state installed', () => {
     expect(screen.getByTestId('heart').textContent).toBe('true');
   });
 });
+
+describe("the listener's flags, from their store", () => {
+  beforeEach(() => {
+    const loaded = new ProgressLazyBook({ ...demoBook().lazyProps(), progress: 0 });
+    const state: BookDetailsStateView = {
+      downloadBookStatus: new BookDetailsInitial(),
+      selectedBook: PageState.loaded(loaded),
+      chaptersForBook: PageState.init(),
+      enableDisguised: false,
+    };
+    getIt.unregister(bookDetailsCubitToken);
+    getIt.registerSingleton(bookDetailsCubitToken, {
+      state,
+      stream: new BehaviorSubject(state),
+      prepareDownloadButtonLayout: async () => {},
+    } as unknown as BookDetailsPort);
+    getIt.get(SharedViewSlots).FavoriteIcon = (p) => (
+      <span data-testid="heart">{`${p.isFavourite} ${p.isInPlayLists}`}</span>
+    );
+  });
+
+  test('the heart follows the store while the player is open, whatever the book object says', async () => {
+    const store = getIt.get(BookFlagsStore);
+    await open(bookWith({}));
+    expect(screen.getByTestId('heart').textContent).toBe('false false');
+    await act(() => store.setFavourite('book1', true));
+    expect(screen.getByTestId('heart').textContent).toBe('true true');
+    await act(async () => {
+      await store.setFavourite('book1', false);
+      await store.setInPlayLists('book1', true);
+    });
+    expect(screen.getByTestId('heart').textContent).toBe('false true');
+  });
+
+  test('a disguise in the store shows its title and cover, and empties the caption of the played book', async () => {
+    bed.remote.publish({ disguise: '{"images":["https://covers/disguise.png"]}' });
+    await open(bookWith({}));
+    act(() =>
+      (bed.bar as unknown as { emit(s: PlayerState): void }).emit(new PlayerBarDisplayed(demoBook())),
+    );
+    expect(document.querySelector('.big-player-caption')?.textContent).toContain('Now Listening');
+    const cover = () => document.querySelector('.big-player-cover img')?.getAttribute('src');
+    const ownCover = cover();
+    await act(() =>
+      getIt.get(BookFlagsStore).setDisguise('book1', {
+        bookName: 'Cover Name',
+        authorName: 'Cover Author',
+        imageIndex: 0,
+        description: '',
+      }),
+    );
+    expect(document.querySelector('.big-player-title-text')?.textContent).toContain('Cover Name');
+    expect(document.querySelector('.big-player-meta.author')?.textContent).toContain('Cover Author');
+    expect(cover()).not.toBe(ownCover);
+    expect(document.querySelector('.big-player-caption')?.textContent).toBe('');
+  });
+});
