@@ -450,6 +450,8 @@ function StreamOrDownloadedMark() {
   );
 }
 
+function ignoreFlagChange(): void {}
+
 /** The heart of the shown book, once the details state has it loaded; its marks are the listener's flags. */
 function FavouriteButton({ book }: { book: ProgressLazyBook }) {
   const details = useService(bookDetailsCubitToken);
@@ -464,8 +466,9 @@ function FavouriteButton({ book }: { book: ProgressLazyBook }) {
       bookGuid={shown.guid}
       isFavourite={flags.isFavourite}
       isInPlayLists={flags.isInPlayLists}
-      onFavouriteChanged={() => details.setFavourite()}
-      onPlayListsChanged={(value) => details.setPlayLists(value)}
+      // The heart writes the favourites and playlists stores, which write the flags store every view reads.
+      onFavouriteChanged={ignoreFlagChange}
+      onPlayListsChanged={ignoreFlagChange}
     />
   );
 }
