@@ -1,12 +1,27 @@
+import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
-import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
+import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
+import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
+import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
+import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
+import { StoreCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import { playedBookSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
+import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import {
+  GetDisguisedBookByGuidUseCase,
+  IsBookDisguisedUseCase,
+} from '#/feature/history/domain/use_cases/disguise-use-cases';
+import {
+  GetGeneralPlayerSettingByGuidUseCase,
+  StoreGeneralPlayerSettingByGuidUseCase,
+} from '#/feature/settings/domain/player-setting-use-cases';
 import type { GetIt } from '#/locator/get-it';
 import {
   type AudioEngine,
@@ -22,10 +37,20 @@ import {
   type MediaSessionPort,
   mediaSessionToken,
 } from '#/platform/audio/media-session';
+import {
+  AudioPlayerRemoteDataSourceImpl,
+  AudioPlayerStorageClientImpl,
+} from './data/audio-player-data-sources';
 import { AudioPRepositoryImpl } from './data/audio-player-repository-impl';
 import { audioPlayerRepositoryToken } from './domain/audio-player-repository';
 import { AudioPlayerWidgetsManager } from './domain/audio-player-widgets-manager';
-import { audioPlayerControlsToken, playerBarToken, playerErrorRouterToken } from './domain/player-ports';
+import {
+  audioPlayerControlsToken,
+  playerBarToken,
+  playerErrorRouterToken,
+  type SamplePlayerPause,
+  samplePlayerPauseToken,
+} from './domain/player-ports';
 import {
   PrepareBookForStreamingSampleUseCase,
   PrepareBookForStreamingUseCase,
@@ -50,9 +75,9 @@ export class UnsafeFilePathError extends Error {
   }
 }
 
-/** Reads a downloaded chapter through the downloads feature, looked up at each read. */
+/** Reads a downloaded chapter through the downloads feature, asked for at each read. */
 export const openDownloadedFile =
-  (getIt: GetIt): OpenFile =>
+  (downloads: () => PlayerDownloads): OpenFile =>
   async (path) => {
     const segments = path.split('/');
     if (
@@ -61,10 +86,28 @@ export const openDownloadedFile =
       segments.slice(1).some((s) => !SAFE_SEGMENT.test(s) || s.includes('..'))
     )
       throw new UnsafeFilePathError(path);
-    const downloads = getIt.maybeGet(playerDownloadsToken);
-    if (!downloads) throw new Error('Downloaded files cannot be read here');
-    return downloads.readFile(path);
+    return downloads().readFile(path);
   };
+
+/** The downloads until the downloads feature replaces them: nothing is downloaded, no file can be read. */
+export const noPlayerDownloads: PlayerDownloads = {
+  getDownloadInfo: async (bookGuid) => ({
+    bookGuid,
+    bookName: '',
+    folderPath: '',
+    duration: 0,
+    chapters: [],
+  }),
+  readFile: async () => {
+    throw new Error('Downloaded files cannot be read here');
+  },
+  deleteBook: async () => {},
+};
+
+/** The sample's pause until the book details feature replaces it: no sample plays. */
+export const noSamplePlayerPause: SamplePlayerPause = {
+  pauseSampleAudioBook: async () => {},
+};
 
 export interface AudioPlayerPlatform {
   createEngine?: (options: AudioEngineOptions) => AudioEngine;
@@ -72,14 +115,17 @@ export interface AudioPlayerPlatform {
 }
 
 /**
- * Start-up step 2d: the main engine (built now), the sample engine (built on first use), the background
- * handler, started and registered, then the player views' value holder.
+ * Start-up step 2d: the empty slots the downloads and the book details fill, the main engine (built now),
+ * the sample engine (built on first use), the background handler, started and registered, then the player
+ * views' value holder.
  */
 export async function configureAudioPlayerDependencies(
   getIt: GetIt,
   platform: AudioPlayerPlatform = {},
 ): Promise<void> {
-  const openFile = openDownloadedFile(getIt);
+  getIt.registerSingleton(playerDownloadsToken, noPlayerDownloads);
+  getIt.registerSingleton(samplePlayerPauseToken, noSamplePlayerPause);
+  const openFile = openDownloadedFile(() => getIt.get(playerDownloadsToken));
   const make = platform.createEngine ?? ((options: AudioEngineOptions) => new HtmlAudioEngine(options));
   const create = (options: AudioEngineOptions) => make({ openFile, ...options });
   getIt.registerSingleton(audioEngineFactoryToken, create);
@@ -87,14 +133,28 @@ export async function configureAudioPlayerDependencies(
   getIt.registerLazySingleton(audioEngineToken, () => create({}), SAMPLE_ENGINE);
   getIt.registerSingleton(mediaSessionToken, platform.mediaSession ?? new BrowserMediaSession());
   const handler = await initBackgroundService(getIt);
-  getIt.registerSingleton(AudioPlayerWidgetsManager, new AudioPlayerWidgetsManager());
+  getIt.registerSingleton(
+    AudioPlayerWidgetsManager,
+    new AudioPlayerWidgetsManager(() => getIt.get(audioEngineToken).currentIndex),
+  );
   // Last, the page as an audio app: playback category where the browser has one, and a stop as the tab goes.
   configurePageAudioSession(() => handler.onTaskRemoved());
 }
 
 /** Builds the background handler, registers it and starts it on the media session. */
 export async function initBackgroundService(getIt: GetIt): Promise<AudioBackgroundServiceHandler> {
-  const handler = getIt.registerSingleton(AudioBackgroundServiceHandler, new AudioBackgroundServiceHandler());
+  const handler = getIt.registerSingleton(
+    AudioBackgroundServiceHandler,
+    new AudioBackgroundServiceHandler(
+      getIt.get(mediaSessionToken),
+      getIt.get(audioEngineToken),
+      getIt.get(appStorageClientToken),
+      getIt.get(ConnectivityService),
+      getIt.get(RemoteConfigService),
+      // The player bar is registered with the other player services, after the handler has started.
+      () => getIt.get(playerErrorRouterToken),
+    ),
+  );
   // The announced seek intervals; a browser's media session has no place for them.
   const { forwardSeconds, backwordSeconds } =
     getIt.get(RemoteConfigService).playerSettingModel.forwardBackword;
@@ -113,31 +173,94 @@ export async function initBackgroundService(getIt: GetIt): Promise<AudioBackgrou
  * layout attaches the engine's listeners and restores the last played book, paused.
  */
 export function registerAudioPlayerServices(getIt: GetIt): void {
-  getIt.registerFactory(audioPlayerRepositoryToken, () => new AudioPRepositoryImpl());
-  getIt.registerFactory(PrepareBookForStreamingUseCase, () => new PrepareBookForStreamingUseCase());
+  const engine = () => getIt.get(audioEngineToken);
+  const downloads = () => getIt.get(playerDownloadsToken);
+  getIt.registerFactory(
+    audioPlayerRepositoryToken,
+    () =>
+      new AudioPRepositoryImpl(
+        new AudioPlayerRemoteDataSourceImpl(getIt.get(apiFunctionsClientToken)),
+        new AudioPlayerStorageClientImpl(
+          () => getIt.get(HiveBoxesService),
+          getIt.get(appStorageClientToken),
+          getIt.get(IsBookDisguisedUseCase),
+          getIt.get(GetDisguisedBookByGuidUseCase),
+        ),
+        getIt.get(appStorageClientToken),
+      ),
+  );
+  getIt.registerFactory(
+    PrepareBookForStreamingUseCase,
+    () => new PrepareBookForStreamingUseCase(getIt.get(audioPlayerRepositoryToken)),
+  );
   getIt.registerFactory(
     PrepareBookForStreamingSampleUseCase,
-    () => new PrepareBookForStreamingSampleUseCase(),
+    () => new PrepareBookForStreamingSampleUseCase(getIt.get(audioPlayerRepositoryToken)),
   );
-  getIt.registerLazySingleton(SleepTimerManager, () => new SleepTimerManager());
+  getIt.registerLazySingleton(
+    SleepTimerManager,
+    () =>
+      new SleepTimerManager(() => getIt.get(SleepServiceService), getIt.get(AudioBackgroundServiceHandler)),
+  );
   getIt.registerLazySingleton(
     SleepServiceService,
-    () => new SleepServiceService(() => getIt.get(SleepTimerManager)),
+    () => new SleepServiceService(() => getIt.get(SleepTimerManager), engine),
   );
   // The settings page loads on demand; its sleep-timer row loads with it.
   getIt.get(SharedViewSlots).SleepTimerRow = lazyScreen(
     async () => (await import('./presentation/views/sleep/sleep-timer-views')).SleepTimerSettingsRow,
   );
 
-  const manager = getIt.registerSingleton(AudioPlayerManager, new AudioPlayerManager());
+  const manager = getIt.registerSingleton(
+    AudioPlayerManager,
+    new AudioPlayerManager({
+      widgets: getIt.get(AudioPlayerWidgetsManager),
+      handler: getIt.get(AudioBackgroundServiceHandler),
+      engine,
+      engineFactory: () => getIt.get(audioEngineFactoryToken),
+      installEngine: async (next) => {
+        await getIt.unregister(audioEngineToken);
+        getIt.registerSingleton(audioEngineToken, next);
+      },
+      sampleEngine: () => getIt.get(audioEngineToken, SAMPLE_ENGINE),
+      samplePause: () => getIt.get(samplePlayerPauseToken),
+      playerBar: () => getIt.get(playerBarToken),
+      sleep: () => getIt.get(SleepServiceService),
+      downloads,
+      storage: getIt.get(appStorageClientToken),
+      remoteConfig: getIt.get(RemoteConfigService),
+      repository: getIt.get(audioPlayerRepositoryToken),
+      completedBooks: getIt.get(completedBooksRecorderToken),
+      storeProgress: getIt.get(StoreCurrentListeningBookUseCase),
+      prepareStreaming: getIt.get(PrepareBookForStreamingUseCase),
+      prepareSample: getIt.get(PrepareBookForStreamingSampleUseCase),
+      disguiseOf: getIt.get(GetDisguisedBookByGuidUseCase),
+      getSettings: getIt.get(GetGeneralPlayerSettingByGuidUseCase),
+      storeSettings: getIt.get(StoreGeneralPlayerSettingByGuidUseCase),
+    }),
+  );
   getIt.registerSingleton(speedSetterToken, manager);
   getIt.registerSingleton(audioPlayerControlsToken, manager);
-  const bar = getIt.registerSingleton(PlayerBarCubit, new PlayerBarCubit());
+  const bar = getIt.registerSingleton(
+    PlayerBarCubit,
+    new PlayerBarCubit({
+      manager,
+      widgets: getIt.get(AudioPlayerWidgetsManager),
+      repository: getIt.get(audioPlayerRepositoryToken),
+      handler: getIt.get(AudioBackgroundServiceHandler),
+      engine,
+      sleep: () => getIt.get(SleepServiceService),
+      downloads,
+      session: getIt.get(Session),
+      storage: getIt.get(appStorageClientToken),
+      books: getIt.get(BookDetailsLookupToken),
+      getSettings: getIt.get(GetGeneralPlayerSettingByGuidUseCase),
+    }),
+  );
   getIt.registerSingleton(playerBarToken, bar);
   getIt.registerSingleton(playerErrorRouterToken, bar);
 
   const widgets = () => getIt.get(AudioPlayerWidgetsManager);
-  const engine = () => getIt.get(audioEngineToken);
   getIt.registerSingleton(chapterQueueToken, {
     fakeIndexFromPlayerIndex: (index, options) => widgets().fakeIndexFromPlayerIndex(index, options),
     checkIfTheIndexChaptersISDownloadedWhenMixedOnlyDownloaded: (index) =>
@@ -168,10 +291,11 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
   slots.WhiteSpaceWhnPlayerDisplayed = WhiteSpaceWhnPlayerDisplayed;
   getIt.get(MainLayoutSlots).playerBar = SmallPlayerView;
 
+  const session = getIt.get(Session);
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
     void SmallPlayerView.preload();
     manager.configs();
     // The player bar's first lookup: a signed-in listener gets the last played book back, paused.
-    if (getIt.get(Session).current) void bar.playBookV2();
+    if (session.current) void bar.playBookV2();
   });
 }

@@ -102,7 +102,7 @@ export function registerBookDetailsServices(getIt: GetIt): void {
     }),
   );
   getIt.registerSingleton(bookDetailsCubitToken, details);
-  getIt.registerSingleton(samplePlayerPauseToken, details);
+  getIt.replace(samplePlayerPauseToken, () => details);
 
   const slots = getIt.get(SharedViewSlots);
   slots.SelectChapterToDownloadBottomSheet = lazyScreen(() =>

@@ -138,11 +138,11 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
   getIt.registerSingleton(DeleteBookViewModel, deleter);
   getIt.registerSingleton(BookDeleterToken, deleter);
   // What the player reads of the downloads: a book's record, its chapter files, and the removal of a broken one.
-  getIt.registerSingleton(playerDownloadsToken, {
+  getIt.replace(playerDownloadsToken, () => ({
     getDownloadInfo: (bookGuid) => getDownloadInfo().call(bookGuid),
     readFile: (path) => files.readFile(path),
     deleteBook: (bookGuid) => deleter.deleteBook(bookGuid),
-  });
+  }));
 
   getIt.registerSingleton(DownloadsWipeToken, {
     cancelAndRemoveDownloads: async () => {

@@ -1,58 +1,65 @@
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
 import type { PlayingType } from '#/core/domain/books/playing-type';
-import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
+import type { ApiFunctionsClient } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
 import type { StreamingBookInfoResponse } from '#/core/network/responses/functions-responses';
-import { HiveBoxesService } from '#/core/services/hive-boxes-service';
-import {
+import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import type {
   GetDisguisedBookByGuidUseCase,
   IsBookDisguisedUseCase,
 } from '#/feature/history/domain/use_cases/disguise-use-cases';
-import { getIt } from '#/locator/get-it';
 
 export const PLAYED_BOOK_KEY = 'PLAYED_BOOK_KEY';
 
 /** The stream and sample preparation functions. */
 export class AudioPlayerRemoteDataSourceImpl {
+  constructor(private readonly functions: ApiFunctionsClient) {}
+
   prepareBookForStreaming(params: BookPreparationParams): Promise<StreamingBookInfoResponse> {
-    return logException('prepareBookForStreaming', () =>
-      getIt.get(apiFunctionsClientToken).prepareBookForStreaming(params),
-    );
+    return logException('prepareBookForStreaming', () => this.functions.prepareBookForStreaming(params));
   }
 
   prepareBookForStreamingSampleOfTheBook(params: BookPreparationParams): Promise<StreamingBookInfoResponse> {
     return logException('prepareBookForStreamingSampleOfTheBook', () =>
-      getIt.get(apiFunctionsClientToken).prepareBookForStreamingSampleOfTheBook(params),
+      this.functions.prepareBookForStreamingSampleOfTheBook(params),
     );
   }
 }
 
-/** The played book in "PLAYED_BOOK" under "PLAYED_BOOK_KEY"; read back under its disguise when it has one. */
+/**
+ * The played book in "PLAYED_BOOK" under "PLAYED_BOOK_KEY"; read back under its disguise when it has one.
+ * The box store is replaced by a sign-out, so it is asked for at each use.
+ */
 export class AudioPlayerStorageClientImpl {
+  constructor(
+    private readonly boxes: () => HiveBoxesService,
+    private readonly storage: AppStorageClient,
+    private readonly isDisguised: IsBookDisguisedUseCase,
+    private readonly disguiseOf: GetDisguisedBookByGuidUseCase,
+  ) {}
+
   getPlayedBook(): Promise<StoredPlayedBook> {
     return logException('getPlayedBook', async () => {
-      const box = getIt.get(HiveBoxesService).playedBookBox;
+      const box = this.boxes().playedBookBox;
       const stored = (await box.get(PLAYED_BOOK_KEY)) ?? new StoredPlayedBook();
       const guid = stored.guid ?? '';
-      const disguised = await getIt.get(IsBookDisguisedUseCase).call(guid);
+      const disguised = await this.isDisguised.call(guid);
       if (disguised.isLeft || !disguised.value) return stored;
-      const disguise = await getIt.get(GetDisguisedBookByGuidUseCase).call(guid);
+      const disguise = await this.disguiseOf.call(guid);
       if (disguise.isLeft || !disguise.value) return stored;
       return stored.copyWithDisguised(disguise.value);
     });
   }
 
   storePlayedBook(book: StoredPlayedBook): Promise<void> {
-    return logException('storePlayedBook', () =>
-      getIt.get(HiveBoxesService).playedBookBox.put(PLAYED_BOOK_KEY, book),
-    );
+    return logException('storePlayedBook', () => this.boxes().playedBookBox.put(PLAYED_BOOK_KEY, book));
   }
 
   storePlayingType(type: PlayingType): Promise<void> {
     return logException('storePlayedBook', async () => {
-      const box = getIt.get(HiveBoxesService).playedBookBox;
+      const box = this.boxes().playedBookBox;
       const stored = await box.get(PLAYED_BOOK_KEY);
       if (!stored) return;
       await box.put(
@@ -68,6 +75,6 @@ export class AudioPlayerStorageClientImpl {
   }
 
   getLastPlayedBook(): Promise<string> {
-    return getIt.get(appStorageClientToken).getLastPlayedBook();
+    return this.storage.getLastPlayedBook();
   }
 }

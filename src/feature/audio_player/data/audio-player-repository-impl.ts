@@ -1,4 +1,4 @@
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { PlayingType } from '#/core/domain/books/playing-type';
@@ -9,8 +9,10 @@ import type { StreamingBookInfoResponse } from '#/core/network/responses/functio
 import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
 import { StreamedAudioException } from '#/feature/audio_player/domain/exceptions';
 import type { StreamingBookInfo } from '#/feature/audio_player/domain/streaming-book-info';
-import { getIt } from '#/locator/get-it';
-import { AudioPlayerRemoteDataSourceImpl, AudioPlayerStorageClientImpl } from './audio-player-data-sources';
+import type {
+  AudioPlayerRemoteDataSourceImpl,
+  AudioPlayerStorageClientImpl,
+} from './audio-player-data-sources';
 import {
   playedBookToStorage,
   storedPlayedBookToDomain,
@@ -28,8 +30,9 @@ async function prepare(call: () => Promise<StreamingBookInfoResponse>): Promise<
 
 export class AudioPRepositoryImpl implements AudioPlayerRepository {
   constructor(
-    private readonly remote = new AudioPlayerRemoteDataSourceImpl(),
-    private readonly storage = new AudioPlayerStorageClientImpl(),
+    private readonly remote: AudioPlayerRemoteDataSourceImpl,
+    private readonly storage: AudioPlayerStorageClientImpl,
+    private readonly appStorage: AppStorageClient,
   ) {}
 
   async getPlayedBook(): Promise<PlayedBook> {
@@ -57,7 +60,7 @@ export class AudioPRepositoryImpl implements AudioPlayerRepository {
   }
 
   async getListeningProgress(): Promise<BookListeningInProgress> {
-    const storage = getIt.get(appStorageClientToken);
+    const storage = this.appStorage;
     return storage.getListeningProgress(await storage.getLastPlayedBook());
   }
 }

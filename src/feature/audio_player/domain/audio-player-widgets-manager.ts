@@ -1,7 +1,5 @@
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ValueNotifier } from '#/core/utilities/common/value-notifier';
-import { getIt } from '#/locator/get-it';
-import { audioEngineToken } from '#/platform/audio/audio-engine';
 
 /** Seconds of the current item: where it is, how much is loaded, how long it is. */
 export interface ProgressBarState {
@@ -36,9 +34,8 @@ export class AudioPlayerWidgetsManager {
   readonly progressNotifier = new ValueNotifier<ProgressBarState>({ current: 0, buffered: 0, total: 0 });
   readonly playButtonNotifier = new ValueNotifier(ButtonState.paused);
 
-  constructor(
-    private readonly currentIndex: () => number | null = () => getIt.get(audioEngineToken).currentIndex,
-  ) {}
+  /** `currentIndex` reads the engine in use at each call: a volume-boost change replaces it. */
+  constructor(private readonly currentIndex: () => number | null) {}
 
   set playingType(type: PlayingType) {
     this.playingTypeNotifier.value = type;

@@ -1,6 +1,5 @@
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
-import { getIt } from '#/locator/get-it';
-import { type AudioPlayerRepository, audioPlayerRepositoryToken } from './audio-player-repository';
+import type { AudioPlayerRepository } from './audio-player-repository';
 import type { StreamingBookInfo } from './streaming-book-info';
 
 export interface PrepareBookForStreamingUseCaseInput {
@@ -19,14 +18,14 @@ function params(input: PrepareBookForStreamingUseCaseInput): BookPreparationPara
 }
 
 export class PrepareBookForStreamingUseCase {
-  constructor(private readonly repository: AudioPlayerRepository = getIt.get(audioPlayerRepositoryToken)) {}
+  constructor(private readonly repository: AudioPlayerRepository) {}
   call(input: PrepareBookForStreamingUseCaseInput): Promise<StreamingBookInfo> {
     return this.repository.prepareBookForStreaming(params(input));
   }
 }
 
 export class PrepareBookForStreamingSampleUseCase {
-  constructor(private readonly repository: AudioPlayerRepository = getIt.get(audioPlayerRepositoryToken)) {}
+  constructor(private readonly repository: AudioPlayerRepository) {}
   call(input: PrepareBookForStreamingUseCaseInput): Promise<StreamingBookInfo> {
     return this.repository.prepareBookForStreamingSampleOfTheBook(params(input));
   }

@@ -145,10 +145,12 @@ export interface PlayerTestBed {
   storedProgress(guid: string): Promise<BookListeningInProgress>;
 }
 
+/** The manager of the bed made last, whose listeners would act on the next bed's services. */
+let lastManager: AudioPlayerManager | null = null;
+
 /** The player's services on the fake engine, memory stores and a signed-in listener. */
 export async function playerTestBed(): Promise<PlayerTestBed> {
-  // The listeners of an earlier bed would act on this one's services.
-  getIt.maybeGet(AudioPlayerManager)?.dispose();
+  lastManager?.dispose();
   getIt.reset();
   const auth = new MemoryAuth();
   await auth.createUserWithEmailAndPassword('listener@example.com', 'secret-pass');
@@ -226,7 +228,6 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
     },
   });
   const downloads = new MemoryPlayerDownloads();
-  getIt.registerSingleton(playerDownloadsToken, downloads);
   getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   registerHistoryServices(getIt);
@@ -242,10 +243,13 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
     },
     mediaSession: session,
   });
+  // The downloads feature fills the slot the player starts with.
+  getIt.replace(playerDownloadsToken, () => downloads);
   registerAudioPlayerServices(getIt);
   // As the first main layout does: the engine's listeners, then the (empty) restore.
   getIt.get(MainLayoutSlots).layoutCreated();
   const bar = getIt.get(PlayerBarCubit);
+  lastManager = getIt.get(AudioPlayerManager);
   await bar.whenIdle();
   const states: string[] = [];
   bar.stream.subscribe((s) => states.push(s.constructor.name));

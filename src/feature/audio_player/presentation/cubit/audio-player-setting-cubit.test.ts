@@ -35,7 +35,7 @@ describe('volume boost of the sound settings', () => {
     ['high chosen while low gives high', low, high, high],
     ['low chosen while high gives low', high, low, low],
   ])('%s', async (_, from, chosen, expected) => {
-    const cubit = new AudioPlayerSettingCubit(new AudioPlayerSettingState(from));
+    const cubit = new AudioPlayerSettingCubit(bed.manager, new AudioPlayerSettingState(from));
     const levels: VolumeBoostState[] = [];
     cubit.stream.subscribe((s) => levels.push(s.volumeBoostState));
     await cubit.toggle('book1', { volumeBoostState: chosen });
@@ -51,11 +51,11 @@ describe('volume boost of the sound settings', () => {
 
   test('opens on the level in force in the engine', async () => {
     await bed.manager.setVolumeBoost(medium, 'another-book');
-    expect(new AudioPlayerSettingCubit().state.volumeBoostState).toBe(medium);
+    expect(new AudioPlayerSettingCubit(bed.manager).state.volumeBoostState).toBe(medium);
   });
 
   test('a change while another is applied is dropped, and the level being applied shows as loading', async () => {
-    const cubit = new AudioPlayerSettingCubit();
+    const cubit = new AudioPlayerSettingCubit(bed.manager);
     const first = cubit.toggle('book1');
     expect(cubit.state).toMatchObject({ volumeBoostState: low, isLoading: true });
     await cubit.toggle('book1', { volumeBoostState: high });
@@ -72,7 +72,7 @@ describe('volume boost of the sound settings', () => {
     getIt.registerSingleton(audioEngineFactoryToken, () => {
       throw new Error('no audio device');
     });
-    const cubit = new AudioPlayerSettingCubit();
+    const cubit = new AudioPlayerSettingCubit(bed.manager);
     await cubit.toggle('book1', { volumeBoostState: medium });
     expect(cubit.state.isLoading).toBe(false);
     expect(cubit.state.volumeBoostState).toBe(disabled);

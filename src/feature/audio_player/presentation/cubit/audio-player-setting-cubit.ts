@@ -5,12 +5,11 @@ import {
   VOLUME_BOOST_NAMES,
   VolumeBoostState,
 } from '#/feature/settings/domain/general-player-settings-entity';
-import { getIt } from '#/locator/get-it';
-import { AudioPlayerManager } from '../manager/audio-player-manager';
+import type { AudioPlayerManager } from '../manager/audio-player-manager';
 
 export class AudioPlayerSettingState {
   constructor(
-    readonly volumeBoostState: VolumeBoostState = getIt.get(AudioPlayerManager).currentVolumeBoostState,
+    readonly volumeBoostState: VolumeBoostState,
     readonly isLoading = false,
     /** The message of the last change that failed; cleared by the next change. */
     readonly failure: string | null = null,
@@ -38,7 +37,11 @@ export class AudioPlayerSettingState {
 
 /** The volume boost of one opening of the sound settings; a change while another is applied is dropped. */
 export class AudioPlayerSettingCubit extends Cubit<AudioPlayerSettingState> {
-  constructor(initial: AudioPlayerSettingState = new AudioPlayerSettingState()) {
+  /** Opens on the level in force in the engine unless given another. */
+  constructor(
+    private readonly manager: Pick<AudioPlayerManager, 'currentVolumeBoostState' | 'setVolumeBoost'>,
+    initial: AudioPlayerSettingState = new AudioPlayerSettingState(manager.currentVolumeBoostState),
+  ) {
     super(initial);
   }
 
@@ -52,7 +55,7 @@ export class AudioPlayerSettingCubit extends Cubit<AudioPlayerSettingState> {
         ? VolumeBoostState.disabled
         : VolumeBoostState.low);
     this.emit(this.state.copyWith({ volumeBoostState: level }));
-    const manager = getIt.get(AudioPlayerManager);
+    const manager = this.manager;
     let failure: string | null = null;
     try {
       // A lost analytics event does not hold the change back.

@@ -1,5 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { LazyBook } from '#/core/domain/books/lazy-book';
 import type { PlayedBook } from '#/core/domain/books/played-book';
@@ -9,17 +9,17 @@ import {
   downloadedPartOfChapters,
   finishedDownloading,
   type PlayerDownloadRecord,
-  playerDownloadsToken,
+  type PlayerDownloads,
 } from '#/core/domain/downloads/player-downloads';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { DownloadedAudioException, ForbiddenFirebase } from '#/core/network/exceptions';
 import { AppEvent } from '#/core/services/analytics/app-event';
-import { Session } from '#/core/services/session/session';
+import type { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
-import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
-import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
+import type { BookDetailsLookup } from '#/core/utilities/navigation/compass';
+import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
+import type { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { BuildQueueAudioException, StreamedAudioException } from '#/feature/audio_player/domain/exceptions';
 import type { PlayerBarPort, PlayerErrorRouter } from '#/feature/audio_player/domain/player-ports';
 import {
@@ -36,13 +36,12 @@ import {
 } from '#/feature/audio_player/domain/player-state';
 import type { StreamingBookInfo } from '#/feature/audio_player/domain/streaming-book-info';
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
-import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
+import type { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { audioEngineToken } from '#/platform/audio/audio-engine';
-import { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
-import { AudioPlayerManager } from '../manager/audio-player-manager';
-import { SleepServiceService } from '../sleep/sleep-service-service';
+import type { AudioEngine } from '#/platform/audio/audio-engine';
+import type { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
+import type { AudioPlayerManager } from '../manager/audio-player-manager';
+import type { SleepServiceService } from '../sleep/sleep-service-service';
 import { isDownloadedChapter, type PlayerQueueModel, type QueuedChapter } from './player-queue-model';
 
 function messageOf(error: unknown): string {
@@ -63,6 +62,24 @@ function withChapters(info: StreamingBookInfo): StreamingBookInfo {
 }
 
 /**
+ * What the bar works with. The engine (a boost change replaces it), the downloads (a slot the downloads
+ * feature fills) and the sleep service (built on first use) are providers.
+ */
+export interface PlayerBarDeps {
+  readonly manager: AudioPlayerManager;
+  readonly widgets: AudioPlayerWidgetsManager;
+  readonly repository: AudioPlayerRepository;
+  readonly handler: AudioBackgroundServiceHandler;
+  readonly engine: () => AudioEngine;
+  readonly sleep: () => SleepServiceService;
+  readonly downloads: () => PlayerDownloads;
+  readonly session: Session;
+  readonly storage: AppStorageClient;
+  readonly books: BookDetailsLookup;
+  readonly getSettings: GetGeneralPlayerSettingByGuidUseCase;
+}
+
+/**
  * The single entry point of a request to play a book, and the floating bar's state. Requests run one after
  * another, so that two queue builds never interleave; the background handler's error routing waits for
  * the request being prepared.
@@ -70,20 +87,15 @@ function withChapters(info: StreamingBookInfo): StreamingBookInfo {
 export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort, PlayerErrorRouter {
   private requests: Promise<unknown> = Promise.resolve();
 
-  constructor() {
+  private readonly manager: AudioPlayerManager;
+  private readonly widgets: AudioPlayerWidgetsManager;
+  private readonly repository: AudioPlayerRepository;
+
+  constructor(private readonly deps: PlayerBarDeps) {
     super(new PlayerBarInitial());
-  }
-
-  private get manager(): AudioPlayerManager {
-    return getIt.get(AudioPlayerManager);
-  }
-
-  private get widgets(): AudioPlayerWidgetsManager {
-    return getIt.get(AudioPlayerWidgetsManager);
-  }
-
-  private get repository() {
-    return getIt.get(audioPlayerRepositoryToken);
+    this.manager = deps.manager;
+    this.widgets = deps.widgets;
+    this.repository = deps.repository;
   }
 
   playBookV2(request: PlayBookRequest = {}): Promise<boolean> {
@@ -104,7 +116,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
 
   private async serve(request: PlayBookRequest): Promise<boolean> {
     // Without a listener the sign-in prompt opens and nothing plays.
-    if (!getIt.get(Session).requireSignIn(() => {})) return false;
+    if (!this.deps.session.requireSignIn(() => {})) return false;
     let stored: PlayedBook;
     try {
       stored = await this.repository.getPlayedBook();
@@ -126,7 +138,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
         stored.playingType !== PlayingType.mixed &&
         stored.playingType !== PlayingType.mixedOnlyDownloaded &&
         // A stored book that was never loaded in this run (no listener at the first layout) is built.
-        getIt.get(AudioBackgroundServiceHandler).queue.value.length > 0;
+        this.deps.handler.queue.value.length > 0;
       if (samePlay) {
         await this.moveWithinLoadedBook(request);
         return true;
@@ -137,12 +149,12 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     }
     try {
       await this.playThisBookV2(request.bookListeningInProgress, book, request.realIndexChapter, storeBook);
-      const engine = getIt.get(audioEngineToken);
+      const engine = this.deps.engine();
       if (request.isAutoPlay)
         void engine.play().catch((error) => console.error('[PlayerBarCubit] play', error));
       await AppEvent.playBook(toLazyBook(book), book.quality).log();
       this.emit(new PlayerBarDisplayed(book));
-      await getIt.get(SleepServiceService).turnOFFSleepAfterChapterEnds();
+      await this.deps.sleep().turnOFFSleepAfterChapterEnds();
       return true;
     } catch (error) {
       if (error instanceof ForbiddenFirebase) HelperUiMethods.showInfo(error.failure.message, '');
@@ -153,7 +165,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
 
   /** The loaded book asked again: only a move to the given position or chapter. */
   private async moveWithinLoadedBook(request: PlayBookRequest): Promise<void> {
-    const engine = getIt.get(audioEngineToken);
+    const engine = this.deps.engine();
     const progress = request.bookListeningInProgress;
     if (progress) {
       await engine.seek(progress.lastListenedChapterProgress, progress.getFakeLastListenedChapterIndex());
@@ -226,7 +238,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
   async sendErrorToUi(): Promise<void> {
     const guid = await this.repository.getLastPlayedBookGuid();
     try {
-      await getIt.maybeGet(playerDownloadsToken)?.deleteBook(guid);
+      await this.deps.downloads().deleteBook(guid);
     } catch (error) {
       console.error('DeleteBookError: ', error);
     }
@@ -240,13 +252,13 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
   /** Local files that failed: the played book is forgotten (it would fail again at the next start). */
   async sendDownloadedErrorToUi(): Promise<void> {
     const guid = await this.repository.getLastPlayedBookGuid();
-    await getIt.get(appStorageClientToken).deleteLastPlayedBookAllInfo();
-    const book = await getIt.get(BookDetailsLookupToken).getBookDetails(guid);
+    await this.deps.storage.deleteLastPlayedBookAllInfo();
+    const book = await this.deps.books.getBookDetails(guid);
     this.emit(new PlayerDownloadedInternalError(book));
   }
 
   async handleGeneralSettingsSelection(bookGuid: string): Promise<void> {
-    const read = await getIt.get(GetGeneralPlayerSettingByGuidUseCase).call(bookGuid);
+    const read = await this.deps.getSettings.call(bookGuid);
     if (read.isLeft) return;
     const s = read.value;
     const m = this.manager;
@@ -314,7 +326,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
   ): Promise<PlayingType> {
     const w = this.widgets;
     const m = this.manager;
-    const storage = getIt.get(appStorageClientToken);
+    const storage = this.deps.storage;
     const storeType = (type: 'streaming' | 'mixed' | 'localAudioFiles') => {
       m.rememberListeningType(type);
       void storage.storeLastPlayedListeningType(type).catch(() => {});

@@ -1,20 +1,18 @@
 import { BehaviorSubject, type Subscription } from 'rxjs';
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { DataSource, getFailure } from '#/core/network/data-source';
-import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { playerErrorRouterToken } from '#/feature/audio_player/domain/player-ports';
-import { getIt } from '#/locator/get-it';
+import type { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { PlayerErrorRouter } from '#/feature/audio_player/domain/player-ports';
 import {
   type AudioEngine,
   type AudioEngineError,
   type AudioSourceItem,
-  audioEngineToken,
   type PlaybackEvent,
   ProcessingState,
 } from '#/platform/audio/audio-engine';
 import { LoopMode } from '#/platform/audio/loop-mode';
-import { type MediaSessionPort, mediaSessionToken } from '#/platform/audio/media-session';
+import type { MediaSessionPort } from '#/platform/audio/media-session';
 import { ExtraMediaItem, type MediaItem } from '../manager/media-item';
 
 export type MediaControl = 'rewind' | 'play' | 'pause' | 'fastForward';
@@ -93,8 +91,16 @@ export class AudioBackgroundServiceHandler {
   private concatenation: AudioSourceItem[] = [];
   private listeners: Subscription[] = [];
 
-  constructor(private readonly session: MediaSessionPort = getIt.get(mediaSessionToken)) {
-    this.engine = getIt.get(audioEngineToken);
+  /** `errors` is the player bar, which is built after the handler has started. */
+  constructor(
+    private readonly session: MediaSessionPort,
+    engine: AudioEngine,
+    private readonly storage: AppStorageClient,
+    private readonly connectivity: ConnectivityService,
+    private readonly remoteConfig: RemoteConfigService,
+    private readonly errors: () => PlayerErrorRouter,
+  ) {
+    this.engine = engine;
   }
 
   /** The engine this handler drives now. */
@@ -187,7 +193,7 @@ export class AudioBackgroundServiceHandler {
   // Errors
 
   private async routeError(error: AudioEngineError): Promise<void> {
-    const bar = getIt.get(playerErrorRouterToken);
+    const bar = this.errors();
     try {
       // A request still being prepared stores the book and the listening type this routing reads.
       await bar.whenIdle();
@@ -198,7 +204,7 @@ export class AudioBackgroundServiceHandler {
         return;
       }
       console.error('[AudioBackgroundServiceHandler]', error);
-      const type = await getIt.get(appStorageClientToken).getLastPlayedListeningType();
+      const type = await this.storage.getLastPlayedListeningType();
       if (type === 'streaming') await this.handleStreamAudioError();
       else this.handleDownloadedAudioError();
     } catch (failure) {
@@ -207,12 +213,12 @@ export class AudioBackgroundServiceHandler {
   }
 
   private async handleStreamAudioError(): Promise<void> {
-    const bar = getIt.get(playerErrorRouterToken);
-    if (!(await getIt.get(ConnectivityService).isInternetConnected())) {
+    const bar = this.errors();
+    if (!(await this.connectivity.isInternetConnected())) {
       bar.playerBarError(getFailure(DataSource.noInternetConnection).message);
       return;
     }
-    const allowance = getIt.get(RemoteConfigService).uiControl.reStreamTheExpiredBookUrlsTimes;
+    const allowance = this.remoteConfig.uiControl.reStreamTheExpiredBookUrlsTimes;
     if (this.reStreamTimes < allowance) {
       this.reStreamTimes++;
       await bar.playBookV2();
@@ -222,7 +228,7 @@ export class AudioBackgroundServiceHandler {
   }
 
   private handleDownloadedAudioError(): void {
-    if (this.downloadedErrorTimes === 0) void getIt.get(playerErrorRouterToken).sendDownloadedErrorToUi();
+    if (this.downloadedErrorTimes === 0) void this.errors().sendDownloadedErrorToUi();
     this.downloadedErrorTimes++;
   }
 

@@ -1,61 +1,59 @@
 import type { Observable, Subscription } from 'rxjs';
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
-import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
+import type { CompletedBooksRecorder } from '#/core/data/local/app-storage-ports';
 import { GeneralUpdateTimeInSecondsEnum, type ListeningType } from '#/core/data/local/sync-kinds';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
-import { type PlayerDownloadRecord, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
+import type { PlayerDownloadRecord, PlayerDownloads } from '#/core/domain/downloads/player-downloads';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { DateTime } from '#/core/services/box_store/date-time';
 import type { BookProgressModel } from '#/core/services/remote_config/models/book-progress-model';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { StoreCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { StoreCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import type { SpeedSetter } from '#/core/utilities/views/shared-view-ports';
-import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
+import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
 import {
-  AudioPlayerWidgetsManager,
+  type AudioPlayerWidgetsManager,
   ButtonState,
 } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { BuildQueueAudioException } from '#/feature/audio_player/domain/exceptions';
-import {
-  type AudioPlayerControls,
-  playerBarToken,
-  samplePlayerPauseToken,
+import type {
+  AudioPlayerControls,
+  PlayerBarPort,
+  SamplePlayerPause,
 } from '#/feature/audio_player/domain/player-ports';
-import {
+import type {
   PrepareBookForStreamingSampleUseCase,
   PrepareBookForStreamingUseCase,
 } from '#/feature/audio_player/domain/prepare-book-use-cases';
 import type { BookInfoChapter, StreamingBookInfo } from '#/feature/audio_player/domain/streaming-book-info';
-import { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
+import type { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
 import {
   type GeneralPlayerSettingsFields,
   VOLUME_BOOST_NAMES,
   VolumeBoostState,
   volumeBoostGain,
 } from '#/feature/settings/domain/general-player-settings-entity';
-import {
+import type {
   GetGeneralPlayerSettingByGuidUseCase,
   StoreGeneralPlayerSettingByGuidUseCase,
 } from '#/feature/settings/domain/player-setting-use-cases';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import {
   type AudioEngine,
   type AudioEngineOptions,
-  audioEngineToken,
   FILE_SCHEME,
   ProcessingState,
-  SAMPLE_ENGINE,
 } from '#/platform/audio/audio-engine';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { isDownloadedChapter, type QueuedChapter } from '../cubit/player-queue-model';
-import {
+import type {
   AudioBackgroundServiceHandler,
-  type PlaybackStateModel,
+  PlaybackStateModel,
 } from '../handler/audio-background-service-handler';
-import { SleepServiceService } from '../sleep/sleep-service-service';
+import type { SleepServiceService } from '../sleep/sleep-service-service';
 import { ExtraMediaItem, type MediaItem, mediaItemId } from './media-item';
 
 /** Makes an engine; the volume boost makes a new one for each change. */
@@ -68,9 +66,38 @@ function roundSpeed(speed: number): number {
 }
 
 /**
+ * What the manager works with. The engine, its factory, the sample engine, the downloads and the sample's
+ * pause are providers: the locator replaces them while the process runs (a boost change, a feature filling
+ * its slot), or they are built after the manager (the player bar, the sleep service).
+ */
+export interface AudioPlayerManagerDeps {
+  readonly widgets: AudioPlayerWidgetsManager;
+  readonly handler: AudioBackgroundServiceHandler;
+  readonly engine: () => AudioEngine;
+  readonly engineFactory: () => AudioEngineFactory;
+  /** Puts a new engine in the place of the one in use, for everyone who asks for it next. */
+  readonly installEngine: (next: AudioEngine) => Promise<void>;
+  readonly sampleEngine: () => AudioEngine;
+  readonly samplePause: () => SamplePlayerPause;
+  readonly playerBar: () => PlayerBarPort;
+  readonly sleep: () => SleepServiceService;
+  readonly downloads: () => PlayerDownloads;
+  readonly storage: AppStorageClient;
+  readonly remoteConfig: RemoteConfigService;
+  readonly repository: AudioPlayerRepository;
+  readonly completedBooks: CompletedBooksRecorder;
+  readonly storeProgress: StoreCurrentListeningBookUseCase;
+  readonly prepareStreaming: PrepareBookForStreamingUseCase;
+  readonly prepareSample: PrepareBookForStreamingSampleUseCase;
+  readonly disguiseOf: GetDisguisedBookByGuidUseCase;
+  readonly getSettings: GetGeneralPlayerSettingByGuidUseCase;
+  readonly storeSettings: StoreGeneralPlayerSettingByGuidUseCase;
+}
+
+/**
  * The facade over the engine and the background handler: builds queues, moves to chapters, refreshes
  * expired links before playing, applies and stores the sound settings, and owns the listeners that feed
- * the views and save progress. The engine is looked up at every use: a boost change replaces it.
+ * the views and save progress. The engine is asked for at every use: a boost change replaces it.
  */
 export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   readonly widgets: AudioPlayerWidgetsManager;
@@ -84,24 +111,19 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   private listeningType: ListeningType | null = null;
   private streamTime: number | null = null;
 
-  constructor() {
-    this.widgets = getIt.get(AudioPlayerWidgetsManager);
+  private readonly handler: AudioBackgroundServiceHandler;
+  private readonly storage: AppStorageClient;
+  private readonly remoteConfig: RemoteConfigService;
+
+  constructor(private readonly deps: AudioPlayerManagerDeps) {
+    this.widgets = deps.widgets;
+    this.handler = deps.handler;
+    this.storage = deps.storage;
+    this.remoteConfig = deps.remoteConfig;
   }
 
   private get engine(): AudioEngine {
-    return getIt.get(audioEngineToken);
-  }
-
-  private get handler(): AudioBackgroundServiceHandler {
-    return getIt.get(AudioBackgroundServiceHandler);
-  }
-
-  private get storage() {
-    return getIt.get(appStorageClientToken);
-  }
-
-  private get remoteConfig(): RemoteConfigService {
-    return getIt.get(RemoteConfigService);
+    return this.deps.engine();
   }
 
   // Listeners
@@ -168,18 +190,18 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   private async storeCompletedBook(): Promise<void> {
     await new Promise((resolve) => setTimeout(resolve, 1000));
     if (this.disposed) return;
-    const played = await getIt.get(audioPlayerRepositoryToken).getPlayedBook();
+    const played = await this.deps.repository.getPlayedBook();
     const progress = await this.storage.getListeningProgress(played.guid);
     const percent = await progress.callPercentage();
     if (percent === null || !(progress.progress > 50)) return;
     if (!(await progress.isBookCompleted())) return;
-    await getIt.get(completedBooksRecorderToken).setCompletedBook(progress.bookGuid);
-    await getIt.get(StoreCurrentListeningBookUseCase).call(progress.copyWith({ isCompleted: true }));
+    await this.deps.completedBooks.setCompletedBook(progress.bookGuid);
+    await this.deps.storeProgress.call(progress.copyWith({ isCompleted: true }));
   }
 
   private listenToCurrentPosition(): Subscription {
     const config = this.remoteConfig.bookProgress;
-    const sleep = getIt.get(SleepServiceService);
+    const sleep = this.deps.sleep();
     let lastSecond = 0;
     return this.engine.positionStream.subscribe((position) => {
       const s = Math.trunc(position);
@@ -231,7 +253,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     save: boolean,
     compute: boolean,
   ): Promise<void> {
-    const guid = (await getIt.get(audioPlayerRepositoryToken).getPlayedBook()).guid;
+    const guid = (await this.deps.repository.getPlayedBook()).guid;
     const stored = await this.storage.getListeningProgress(guid);
     const chapters = new Map(stored.chaptersProgress);
     if (save) {
@@ -255,13 +277,13 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         if (percent > 50) {
           const candidate = new BookListeningInProgress(guid, chapters, false, chapter, position, percent);
           completed = await candidate.isBookCompleted();
-          if (completed) await getIt.get(completedBooksRecorderToken).setCompletedBook(guid);
+          if (completed) await this.deps.completedBooks.setCompletedBook(guid);
         }
       }
     }
-    await getIt
-      .get(StoreCurrentListeningBookUseCase)
-      .call(new BookListeningInProgress(guid, chapters, completed, chapter, position, progress));
+    await this.deps.storeProgress.call(
+      new BookListeningInProgress(guid, chapters, completed, chapter, position, progress),
+    );
   }
 
   private prepareToSyncProgressWithTheCloud(s: number, markEvery: number): void {
@@ -291,10 +313,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
 
   /** The book's download record; without the downloads feature, a record without chapters. */
   async getDownloadBookInfoFromStorageV2(bookGuid: string): Promise<PlayerDownloadRecord> {
-    const downloads = getIt.maybeGet(playerDownloadsToken);
-    const record = downloads
-      ? await downloads.getDownloadInfo(bookGuid)
-      : { bookGuid, bookName: '', folderPath: '', duration: 0, chapters: [] };
+    const record = await this.deps.downloads().getDownloadInfo(bookGuid);
     this.bookDurationInSeconds = record.duration;
     this.widgets.setRemainingDurationOfTheBook(record.duration);
     return record;
@@ -302,7 +321,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
 
   /** The book's stream links; the time they were fetched is stored, so that they are renewed when old. */
   async getStreamUrlsFromServerV2(book: PlayedBook): Promise<StreamingBookInfo> {
-    const info = await getIt.get(PrepareBookForStreamingUseCase).call({
+    const info = await this.deps.prepareStreaming.call({
       narratorGuid: book.firstNarratorGuid,
       bookGuid: book.guid,
       quality: book.quality,
@@ -314,7 +333,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   }
 
   getStreamSampleUrlsFromServerV2(book: PlayedBook): Promise<StreamingBookInfo> {
-    return getIt.get(PrepareBookForStreamingSampleUseCase).call({
+    return this.deps.prepareSample.call({
       narratorGuid: book.firstNarratorGuid,
       bookGuid: book.guid,
       quality: book.quality,
@@ -335,10 +354,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     folder: string | undefined,
     thumbnailUrl: string,
   ): Promise<MediaItem[]> {
-    const read = await getIt
-      .get(GetDisguisedBookByGuidUseCase)
-      .call(bookGuid)
-      .catch(() => null);
+    const read = await this.deps.disguiseOf.call(bookGuid).catch(() => null);
     const disguise = read && !read.isLeft ? read.value : null;
     const items = queuedChapters.map(
       (chapter, i): MediaItem => ({
@@ -417,7 +433,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     const item = this.handler.queue.value.find((i) => i.id === mediaItemId(position));
     if (item) this.widgets.setIsDownloaded(ExtraMediaItem.isDownloadPath(item));
     const config = this.remoteConfig.bookProgress;
-    const played = await getIt.get(audioPlayerRepositoryToken).getPlayedBook();
+    const played = await this.deps.repository.getPlayedBook();
     const progress = await this.storage.getListeningProgress(played.guid);
     const listened = progress.chaptersProgress.get(String(chapterIndex)) ?? 0;
     const duration = this.widgets.chaptersDurationsNotifier[chapterIndex] ?? 0;
@@ -430,9 +446,8 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   async play(): Promise<void> {
     await this.handleUrlsExpiration();
     void this.handler.play().catch((error) => console.error('[AudioPlayerManager] play', error));
-    const sample = getIt.maybeGet(audioEngineToken, SAMPLE_ENGINE);
-    if (sample?.playing)
-      await getIt.maybeGet(samplePlayerPauseToken)?.pauseSampleAudioBook({ onlyPause: true });
+    if (this.deps.sampleEngine().playing)
+      await this.deps.samplePause().pauseSampleAudioBook({ onlyPause: true });
   }
 
   /** Streamed links older than "streamLinksUpdateInMinutes" are fetched again (the book is rebuilt, paused). */
@@ -442,7 +457,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     const stamp = this.streamTime ?? (await this.storage.getFiringStreamTime()).millisecondsSinceEpoch;
     const minutes = Math.trunc((Date.now() - stamp) / 60_000);
     if (minutes < this.remoteConfig.uiControl.streamLinksUpdateInMinutes) return;
-    await getIt.get(playerBarToken).playBookV2();
+    await this.deps.playerBar().playBookV2();
     await this.storeStreamTime();
   }
 
@@ -533,9 +548,9 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
 
   /** The book's settings (its own or the general ones) with one value changed, stored as its own. */
   private async saveSetting(bookGuid: string, change: Partial<GeneralPlayerSettingsFields>): Promise<void> {
-    const read = await getIt.get(GetGeneralPlayerSettingByGuidUseCase).call(bookGuid);
+    const read = await this.deps.getSettings.call(bookGuid);
     if (read.isLeft) return;
-    await getIt.get(StoreGeneralPlayerSettingByGuidUseCase).call({
+    await this.deps.storeSettings.call({
       bookGuid,
       generalPlayerSettingsEntity: read.value.copyWith(change),
     });
@@ -577,7 +592,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     if (old.boostDb !== boostDb) {
       const wasPlaying = old.playing;
       if (wasPlaying) await old.stop();
-      const next = getIt.get(audioEngineFactoryToken)({ boostDb });
+      const next = this.deps.engineFactory()({ boostDb });
       // The progress bar trails by up to a second; the stopped engine knows where it is.
       const position = old.position;
       const sources = old.sources;
@@ -597,8 +612,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         next.setSkipSilenceEnabled(old.skipSilenceEnabled),
         old.stop(),
       ]);
-      await getIt.unregister(audioEngineToken);
-      getIt.registerSingleton(audioEngineToken, next);
+      await this.deps.installEngine(next);
       await this.handler.resetAudioPlayer(next);
       this.configs();
       if (wasPlaying)

@@ -1,6 +1,5 @@
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
-import { getIt } from '#/locator/get-it';
-import { audioEngineToken } from '#/platform/audio/audio-engine';
+import type { AudioEngine } from '#/platform/audio/audio-engine';
 
 /** What the till-chapter-end mode changes of the sleep timer. */
 export interface SleepTimerStatus {
@@ -19,11 +18,15 @@ export class SleepServiceService {
   isSleepAfterChapterEnds = false;
   recordedChapterIndex = 0;
 
-  constructor(private readonly timer: () => SleepTimerStatus) {}
+  /** Both are providers: a boost change replaces the engine, and the timer is built on first use. */
+  constructor(
+    private readonly timer: () => SleepTimerStatus,
+    private readonly engine: () => AudioEngine,
+  ) {}
 
   /** Throws, changing nothing, when nothing is loaded in the player. */
   turnOnSleepAfterChapterEnds(): void {
-    const index = getIt.get(audioEngineToken).currentIndex;
+    const index = this.engine().currentIndex;
     if (index === null) throw new Error('Nothing is playing');
     this.recordedChapterIndex = index;
     this.isSleepAfterChapterEnds = true;

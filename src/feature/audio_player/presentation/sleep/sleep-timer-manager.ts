@@ -1,9 +1,8 @@
 import { ValueNotifier } from '#/core/utilities/common/value-notifier';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
+import type { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
 import { CountDownStopwatch } from './count-down-stopwatch';
-import { NO_TIMER_INDEX, SleepServiceService, type SleepTimerStatus } from './sleep-service-service';
+import { NO_TIMER_INDEX, type SleepServiceService, type SleepTimerStatus } from './sleep-service-service';
 
 export const TILL_CHAPTER_END_INDEX = 15;
 
@@ -40,7 +39,12 @@ export class SleepTimerManager implements SleepTimerStatus {
   readonly selectedOptionNotifier = new ValueNotifier(NO_TIMER_INDEX);
   private listening = false;
 
-  constructor(countDown: CountDownStopwatch = new CountDownStopwatch()) {
+  /** `sleep` is a provider: the till-chapter-end service and this timer each need the other. */
+  constructor(
+    private readonly sleepService: () => SleepServiceService,
+    private readonly handler: AudioBackgroundServiceHandler,
+    countDown: CountDownStopwatch = new CountDownStopwatch(),
+  ) {
     this.countDownTimer = countDown;
   }
 
@@ -53,7 +57,7 @@ export class SleepTimerManager implements SleepTimerStatus {
   }
 
   private get sleep(): SleepServiceService {
-    return getIt.get(SleepServiceService);
+    return this.sleepService();
   }
 
   /** The sixteen option texts in the current language, by index. */
@@ -93,7 +97,7 @@ export class SleepTimerManager implements SleepTimerStatus {
   private async onEnd(reachedZero: boolean): Promise<void> {
     if (reachedZero && this.selectedOptionIndex !== NO_TIMER_INDEX) {
       try {
-        await getIt.get(AudioBackgroundServiceHandler).stop();
+        await this.handler.stop();
       } catch (error) {
         console.error('[SleepTimerManager] stop', error);
       }

@@ -1,7 +1,7 @@
 import { useEffect, useReducer, useSyncExternalStore } from 'react';
 import type { Observable } from 'rxjs';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
-import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 
 /** Renders with the latest value of a notifier. */
@@ -15,7 +15,7 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
  */
 export function useEngineValue<T>(stream: () => Observable<unknown>, read: () => T): T {
   const [, rerender] = useReducer((n: number) => n + 1, 0);
-  const engine = getIt.get(audioEngineToken);
+  const engine = useServiceProvider(audioEngineToken)();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the stream belongs to the engine named here
   useEffect(() => {
     const sub = stream().subscribe(() => rerender());

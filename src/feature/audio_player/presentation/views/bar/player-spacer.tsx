@@ -1,6 +1,6 @@
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import { PlayerBarDisplayed, PlayerBarLoading } from '#/feature/audio_player/domain/player-state';
-import { getIt } from '#/locator/get-it';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 
 /**
@@ -8,7 +8,7 @@ import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
  * apart from the bar, which loads after the first page.
  */
 export function WhiteSpaceWhnPlayerDisplayed() {
-  const state = useBlocState(getIt.get(PlayerBarCubit));
+  const state = useBlocState(useService(PlayerBarCubit));
   const shown = state instanceof PlayerBarLoading || state instanceof PlayerBarDisplayed;
   return shown ? <div className="player-spacer" style={{ height: 100 }} aria-hidden="true" /> : null;
 }

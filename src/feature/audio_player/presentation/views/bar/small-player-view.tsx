@@ -1,10 +1,11 @@
 import { type ReactNode, type PointerEvent as ReactPointerEvent, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { useSession } from '#/core/services/session/use-session';
-import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import { type BookDetailsLookup, BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import {
@@ -19,7 +20,6 @@ import {
   PlayerStreamInternalError,
 } from '#/feature/audio_player/domain/player-state';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 import { LiveMark } from '../live/live-mark';
@@ -42,8 +42,6 @@ export const BarLabels = {
 
 /** How far a press moves before it becomes a drag of the bar. */
 const DRAG_SLOP_PX = 8;
-
-const cubit = () => getIt.get(PlayerBarCubit);
 
 /** Whether a state shows a bar (and so the remove button and, for two of them, the spacer). */
 function showsBar(state: PlayerState): boolean {
@@ -79,14 +77,15 @@ interface DragState {
  * at a third of the screen's height to pause and remove it.
  */
 export function SmallPlayerView() {
-  const state = useBlocState(cubit());
+  const cubit = useService(PlayerBarCubit);
+  const state = useBlocState(cubit);
   const [drag, setDrag] = useState<DragState | null>(null);
   const dragRef = useRef<DragState | null>(null);
   const target = useRef<HTMLDivElement>(null);
   const swallowClick = useRef(false);
 
   const hideAndPausePlayer = () => {
-    cubit().dragThePlayerBar();
+    cubit.dragThePlayerBar();
     dragRef.current = null;
     setDrag(null);
   };
@@ -288,6 +287,7 @@ function MessageBar(props: {
   onTap?: () => void;
   hide: { icon: PlayerIconName; label: string };
 }) {
+  const bar = useService(PlayerBarCubit);
   return (
     <BarCard
       kind={props.kind}
@@ -298,11 +298,7 @@ function MessageBar(props: {
       spokenName={`${props.title} ${props.subtitle}`}
       onTap={props.onTap}
       trailing={
-        <TrailingAction
-          icon={props.hide.icon}
-          label={props.hide.label}
-          onTap={() => cubit().hideTheAudioBar()}
-        />
+        <TrailingAction icon={props.hide.icon} label={props.hide.label} onTap={() => bar.hideTheAudioBar()} />
       }
     />
   );
@@ -322,13 +318,14 @@ export function FloatingPlayerBarLoading() {
 }
 
 /** Opens the big player on the played book's catalogue entry (with the listener's marks on it). */
-async function openBigPlayer(guid: string): Promise<void> {
-  const book = await getIt.get(BookDetailsLookupToken).getBookDetails(guid);
+async function openBigPlayer(books: BookDetailsLookup, guid: string): Promise<void> {
+  const book = await books.getBookDetails(guid);
   if (book.guid === '') return;
   Compass.openPlayerScreen(book);
 }
 
 export function FloatingPlayerBarControls({ book }: { book: PlayedBook }) {
+  const books = useService(BookDetailsLookupToken);
   const downloaded = useNotifier(usePlayerWidgets().isDownloadedNotifier);
   return (
     <BarCard
@@ -340,7 +337,7 @@ export function FloatingPlayerBarControls({ book }: { book: PlayedBook }) {
       }
       title={book.name}
       subtitle={<AudioPlayerDialogChapterTitle />}
-      onTap={() => void openBigPlayer(book.guid).catch((e) => console.error('[PLAYER] open', e))}
+      onTap={() => void openBigPlayer(books, book.guid).catch((e) => console.error('[PLAYER] open', e))}
       trailing={
         <>
           <span className="player-bar-rewind">
@@ -359,6 +356,7 @@ export function FloatingPlayerBarControls({ book }: { book: PlayedBook }) {
 }
 
 export function FloatingPlayerBarTryAgain({ message }: { message: string }) {
+  const bar = useService(PlayerBarCubit);
   const s = S.current;
   return (
     <MessageBar
@@ -366,17 +364,18 @@ export function FloatingPlayerBarTryAgain({ message }: { message: string }) {
       leading={<PlayerIcon name="replay" />}
       title={message}
       subtitle={s.playerErrorInfoTryAgain}
-      onTap={() => void cubit().tryAgain()}
+      onTap={() => void bar.tryAgain()}
       hide={{ icon: 'close', label: s.close }}
     />
   );
 }
 
 export function FloatingPlayerBarReDownloadTheBook({ bookGuid }: { bookGuid: string }) {
+  const bar = useService(PlayerBarCubit);
   const s = S.current;
   const open = async () => {
     await Compass.openBookDetailsOrNot(bookGuid);
-    cubit().hideTheAudioBar();
+    bar.hideTheAudioBar();
   };
   return (
     <MessageBar
@@ -391,6 +390,7 @@ export function FloatingPlayerBarReDownloadTheBook({ bookGuid }: { bookGuid: str
 }
 
 export function FloatingPlayerBarReStreamTheBook() {
+  const bar = useService(PlayerBarCubit);
   const s = S.current;
   return (
     <MessageBar
@@ -398,7 +398,7 @@ export function FloatingPlayerBarReStreamTheBook() {
       leading={<PlayerIcon name="replay" />}
       title={s.playerErrorInternalInfo}
       subtitle={s.playerErrorInfoReDownloadAgain}
-      onTap={() => void cubit().playBookV2({ isAutoPlay: true })}
+      onTap={() => void bar.playBookV2({ isAutoPlay: true })}
       hide={{ icon: 'close', label: s.close }}
     />
   );

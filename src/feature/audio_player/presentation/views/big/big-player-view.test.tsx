@@ -8,6 +8,7 @@ import {
   type BookDetailsStateView,
   bookDetailsCubitToken,
 } from '#/core/domain/book-details/book-details-port';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -152,7 +153,7 @@ describe('with the shared details state installed', () => {
   let layouts: string[];
   let downloads: Subject<unknown>;
 
-  beforeEach(() => {
+  beforeEach(async () => {
     layouts = [];
     downloads = new Subject();
     const loaded = new ProgressLazyBook({ ...demoBook().lazyProps(), isFavourite: true, progress: 0 });
@@ -170,6 +171,8 @@ describe('with the shared details state installed', () => {
       prepareDownloadButtonLayout: async (guid: string) => void layouts.push(guid),
     } as unknown as BookDetailsPort);
     getIt.registerSingleton(DownloadEngineToken, { stream: downloads } as never);
+    // The listener's flags live in their store, not on the book the details state shows.
+    await getIt.get(BookFlagsStore).setFavourite('book1', true);
     const slots = getIt.get(SharedViewSlots);
     slots.FavoriteIcon = (p) => <span data-testid="heart">{String(p.isFavourite)}</span>;
     slots.BookDownloadCorner = (p) => <span data-testid="corner">{String(p.compact)}</span>;
@@ -201,5 +204,62 @@ describe('with the shared details state installed', () => {
     await open(bookWith({}));
     expect(screen.queryByTestId('corner')?.textContent ?? null).toBe(shown ? 'true' : null);
     expect(screen.getByTestId('heart').textContent).toBe('true');
+  });
+});
+
+describe("the listener's flags, from their store", () => {
+  beforeEach(() => {
+    const loaded = new ProgressLazyBook({ ...demoBook().lazyProps(), progress: 0 });
+    const state: BookDetailsStateView = {
+      downloadBookStatus: new BookDetailsInitial(),
+      selectedBook: PageState.loaded(loaded),
+      chaptersForBook: PageState.init(),
+      enableDisguised: false,
+    };
+    getIt.unregister(bookDetailsCubitToken);
+    getIt.registerSingleton(bookDetailsCubitToken, {
+      state,
+      stream: new BehaviorSubject(state),
+      prepareDownloadButtonLayout: async () => {},
+    } as unknown as BookDetailsPort);
+    getIt.get(SharedViewSlots).FavoriteIcon = (p) => (
+      <span data-testid="heart">{`${p.isFavourite} ${p.isInPlayLists}`}</span>
+    );
+  });
+
+  test('the heart follows the store while the player is open, whatever the book object says', async () => {
+    const store = getIt.get(BookFlagsStore);
+    await open(bookWith({}));
+    expect(screen.getByTestId('heart').textContent).toBe('false false');
+    await act(() => store.setFavourite('book1', true));
+    expect(screen.getByTestId('heart').textContent).toBe('true true');
+    await act(async () => {
+      await store.setFavourite('book1', false);
+      await store.setInPlayLists('book1', true);
+    });
+    expect(screen.getByTestId('heart').textContent).toBe('false true');
+  });
+
+  test('a disguise in the store shows its title and cover, and empties the caption of the played book', async () => {
+    bed.remote.publish({ disguise: '{"images":["https://covers/disguise.png"]}' });
+    await open(bookWith({}));
+    act(() =>
+      (bed.bar as unknown as { emit(s: PlayerState): void }).emit(new PlayerBarDisplayed(demoBook())),
+    );
+    expect(document.querySelector('.big-player-caption')?.textContent).toContain('Now Listening');
+    const cover = () => document.querySelector('.big-player-cover img')?.getAttribute('src');
+    const ownCover = cover();
+    await act(() =>
+      getIt.get(BookFlagsStore).setDisguise('book1', {
+        bookName: 'Cover Name',
+        authorName: 'Cover Author',
+        imageIndex: 0,
+        description: '',
+      }),
+    );
+    expect(document.querySelector('.big-player-title-text')?.textContent).toContain('Cover Name');
+    expect(document.querySelector('.big-player-meta.author')?.textContent).toContain('Cover Author');
+    expect(cover()).not.toBe(ownCover);
+    expect(document.querySelector('.big-player-caption')?.textContent).toBe('');
   });
 });

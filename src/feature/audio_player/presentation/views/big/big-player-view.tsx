@@ -1,6 +1,7 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
-import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
+import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PlayingType } from '#/core/domain/books/playing-type';
@@ -8,12 +9,17 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
+import { useBookFlags, useFlaggedBook } from '#/core/utilities/views/use-book-flags';
 import {
   PlayerBarDisplayed,
   PlayerBarHidden,
@@ -31,7 +37,6 @@ import {
   GetBooksBySourceNameUseCase,
 } from '#/feature/search/domain/use_cases/search-use-cases';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { push, Routes, router } from '#/service/routes';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
@@ -46,7 +51,7 @@ import { CurrentListeningQuality } from '../quality/current-listening-quality';
 import { SleepTimerBadge } from '../sleep/sleep-timer-badge';
 import { PlayerSettingsButton } from '../sound/sound-settings';
 import type { BigPlayerViewParam } from './big-player-param';
-import { handleIncomingLink } from './link-resolution';
+import { handleIncomingLink, type LinkResolutionPorts } from './link-resolution';
 import './big-player.css';
 
 /** The big player's screen-reader texts: fixed Arabic whatever the language. */
@@ -71,11 +76,6 @@ export function closesBigPlayer(state: PlayerState): boolean {
   );
 }
 
-/** The shared book details state. */
-function bookDetails(): BookDetailsPort {
-  return getIt.get(bookDetailsCubitToken);
-}
-
 /** The full-screen player of one book: the route's book, or the book a link names. */
 export function BigPlayerView({ param }: { param: BigPlayerViewParam }) {
   return <AppShowCaseWidget builder={() => <BigPlayerScreen param={param} />} />;
@@ -91,11 +91,14 @@ function linkKey(param: BigPlayerViewParam): string {
   return JSON.stringify([param.bookGuid, param.startTime, param.chapterIndex, param.hasPosition]);
 }
 
-function resolveLink(param: BigPlayerViewParam): Promise<ProgressLazyBook | null> {
+function resolveLink(
+  param: BigPlayerViewParam,
+  ports: () => LinkResolutionPorts,
+): Promise<ProgressLazyBook | null> {
   const key = linkKey(param);
   let running = resolvingLinks.get(key);
   if (!running) {
-    running = handleIncomingLink(param).finally(() => resolvingLinks.delete(key));
+    running = handleIncomingLink(param, ports()).finally(() => resolvingLinks.delete(key));
     resolvingLinks.set(key, running);
   }
   return running;
@@ -108,11 +111,12 @@ function BigPlayerScreen({ param }: { param: BigPlayerViewParam }) {
   latest.current = param;
   const key = param.book ? null : linkKey(param);
   const needed = key !== null && book === null;
+  const ports = useLinkPorts();
   // biome-ignore lint/correctness/useExhaustiveDependencies: another link location is resolved anew
   useEffect(() => {
     if (!needed) return;
     let live = true;
-    void resolveLink(latest.current)
+    void resolveLink(latest.current, ports)
       .then((found) => {
         if (found && live) setBook(found);
       })
@@ -131,14 +135,29 @@ function BigPlayerScreen({ param }: { param: BigPlayerViewParam }) {
   return <BigPlayerBody book={book} />;
 }
 
+/** What a link is resolved with, asked for only when a link is opened. */
+function useLinkPorts(): () => LinkResolutionPorts {
+  const books = useServiceProvider(BookDetailsLookupToken);
+  const details = useServiceProvider(bookDetailsCubitToken);
+  const playedBook = useServiceProvider(playedBookSourceToken);
+  const downloadRecords = useServiceProvider(downloadRecordSourceToken);
+  return () => ({
+    books: books(),
+    details: details(),
+    playedBook: playedBook(),
+    downloadRecords: downloadRecords(),
+  });
+}
+
 /** A failure or a hidden bar closes whatever is on top, which is this screen when nothing covers it. */
 function useCloseOnPlayerFailure(): void {
+  const bar = useService(PlayerBarCubit);
   useEffect(() => {
-    const sub = getIt.get(PlayerBarCubit).stream.subscribe((state) => {
+    const sub = bar.stream.subscribe((state) => {
       if (closesBigPlayer(state)) router().pop();
     });
     return () => sub.unsubscribe();
-  }, []);
+  }, [bar]);
 }
 
 /**
@@ -147,23 +166,26 @@ function useCloseOnPlayerFailure(): void {
  * current by the details state itself, so progress alone reads nothing again.
  */
 function useDownloadButtonLayout(guid: string): void {
+  const details = useService(bookDetailsCubitToken);
+  const downloadEngine = useService(DownloadEngineToken);
   useEffect(() => {
-    const details = bookDetails();
     const refresh = () =>
       void details.prepareDownloadButtonLayout(guid).catch((e) => console.warn('[BIG_PLAYER] corner', e));
     refresh();
     let lastKind: unknown;
-    const sub = getIt.get(DownloadEngineToken).stream.subscribe((state) => {
+    const sub = downloadEngine.stream.subscribe((state) => {
       const kind = (state as object).constructor;
       if (kind === lastKind) return;
       lastKind = kind;
       refresh();
     });
     return () => sub.unsubscribe();
-  }, [guid]);
+  }, [guid, details, downloadEngine]);
 }
 
-function BigPlayerBody({ book }: { book: ProgressLazyBook }) {
+/** The book as the listener's flags show it: a disguised book under its disguise's title and cover. */
+function BigPlayerBody({ book: given }: { book: ProgressLazyBook }) {
+  const book = useFlaggedBook(given);
   const tour = useShowCase();
   const presented = useRef(false);
   useEffect(() => {
@@ -286,11 +308,19 @@ function BookTitle({ name }: { name: string }) {
 
 type MetaKind = 'author' | 'narrator' | 'source';
 
-const metaLookups: Record<MetaKind, (name: string) => Promise<FailureOr<ActiveBook[]>>> = {
-  author: (name) => getIt.get(GetBooksByAuthorNameUseCase).call(name),
-  narrator: (name) => getIt.get(GetBooksByNarratorNameUseCase).call(name),
-  source: (name) => getIt.get(GetBooksBySourceNameUseCase).call(name),
-};
+type MetaLookups = Record<MetaKind, (name: string) => Promise<FailureOr<ActiveBook[]>>>;
+
+/** The catalogue queries by name; the search feature's use cases are asked for at the tap. */
+function useMetaLookups(): MetaLookups {
+  const author = useServiceProvider(GetBooksByAuthorNameUseCase);
+  const narrator = useServiceProvider(GetBooksByNarratorNameUseCase);
+  const source = useServiceProvider(GetBooksBySourceNameUseCase);
+  return {
+    author: (name) => author().call(name),
+    narrator: (name) => narrator().call(name),
+    source: (name) => source().call(name),
+  };
+}
 
 const metaScreens: Record<MetaKind, (books: readonly ActiveBook[], name: string) => Promise<unknown>> = {
   author: (books, name) => Compass.gotoAuthorScreen(books, name),
@@ -310,8 +340,9 @@ function MetaLink({
   name: string;
   oneLine?: boolean;
 }) {
+  const lookups = useMetaLookups();
   const open = async () => {
-    const read = await metaLookups[kind](name);
+    const read = await lookups[kind](name);
     if (read.isLeft) return;
     await metaScreens[kind](read.value, name);
   };
@@ -348,9 +379,9 @@ function IncompleteBookMark() {
 }
 
 /** Shares the book under its catalogue entry, so a disguised book goes out under its real name. */
-async function shareBook(guid: string): Promise<void> {
+async function shareBook(lazyBook: LazyBookUseCase, guid: string): Promise<void> {
   await HelperUiMethods.showLoadingDialog(async () => {
-    const entry = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(guid, true));
+    const entry = await lazyBook.call(new LazyBookUseCaseInput(guid, true));
     await HelperUiMethods.shareThisBook(
       entry.authorName,
       entry.guid,
@@ -366,13 +397,16 @@ async function shareBook(guid: string): Promise<void> {
  * button shares the book at once, as it does whenever the clip entry is switched off.
  */
 function ShareButton({ book }: { book: ProgressLazyBook }) {
+  const lazyBook = useServiceProvider(LazyBookUseCase);
   return (
     <button
       type="button"
       className="big-player-icon-button"
       lang="ar"
       aria-label={BigPlayerLabels.share}
-      onClick={() => void shareBook(book.guid).catch((e) => console.error('[BIG_PLAYER] share', e))}
+      onClick={() =>
+        void shareBook(lazyBook(), book.guid).catch((e) => console.error('[BIG_PLAYER] share', e))
+      }
     >
       <PlayerIcon name="share" />
     </button>
@@ -416,21 +450,25 @@ function StreamOrDownloadedMark() {
   );
 }
 
-/** The heart of the shown book, once the details state has it loaded. */
+function ignoreFlagChange(): void {}
+
+/** The heart of the shown book, once the details state has it loaded; its marks are the listener's flags. */
 function FavouriteButton({ book }: { book: ProgressLazyBook }) {
-  const details = bookDetails();
+  const details = useService(bookDetailsCubitToken);
   const state = useBlocState(details);
-  const Favourite = getIt.get(SharedViewSlots).FavoriteIcon;
+  const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const shown = state.selectedBook.kind === 'loaded' ? state.selectedBook.data : undefined;
+  const flags = useBookFlags(shown?.guid ?? book.guid);
   if (!Favourite || !shown) return null;
   return (
     <Favourite
       key={book.guid}
       bookGuid={shown.guid}
-      isFavourite={shown.isFavourite}
-      isInPlayLists={shown.isInPlayLists}
-      onFavouriteChanged={() => details.setFavourite()}
-      onPlayListsChanged={(value) => details.setPlayLists(value)}
+      isFavourite={flags.isFavourite}
+      isInPlayLists={flags.isInPlayLists}
+      // The heart writes the favourites and playlists stores, which write the flags store every view reads.
+      onFavouriteChanged={ignoreFlagChange}
+      onPlayListsChanged={ignoreFlagChange}
     />
   );
 }
@@ -438,7 +476,7 @@ function FavouriteButton({ book }: { book: ProgressLazyBook }) {
 /** The download control while the book streams (wholly or in part); nothing while it plays from files. */
 function DownloadArea({ book }: { book: ProgressLazyBook }) {
   const type = useNotifier(usePlayerWidgets().playingTypeNotifier);
-  const Corner = getIt.get(SharedViewSlots).BookDownloadCorner;
+  const Corner = useService(SharedViewSlots).BookDownloadCorner;
   if (type === PlayingType.downloaded || type === PlayingType.none || !Corner) return null;
   return (
     <div className="big-player-download">
@@ -447,10 +485,15 @@ function DownloadArea({ book }: { book: ProgressLazyBook }) {
   );
 }
 
-/** "Now Listening" and the chapter's title; empty while the played book is disguised. */
+/**
+ * "Now Listening" and the chapter's title; empty while the played book is disguised, as its record was
+ * read or as the listener's flags show it since.
+ */
 function ListeningCaption() {
-  const state = useBlocState(getIt.get(PlayerBarCubit));
-  if (state instanceof PlayerBarDisplayed && state.book.isDisguised)
+  const state = useBlocState(useService(PlayerBarCubit));
+  const played = state instanceof PlayerBarDisplayed ? state.book : null;
+  const flags = useBookFlags(played?.guid ?? '');
+  if (played && (played.isDisguised || flags.disguise !== null))
     return <div className="big-player-caption" />;
   return (
     <div className="big-player-caption">
@@ -488,6 +531,7 @@ function Cell({ children }: { children: ReactNode }) {
 }
 
 function LoopButton({ bookGuid }: { bookGuid: string }) {
+  const manager = useService(AudioPlayerManager);
   const mode = useEngineValue((engine) => engine.loopMode);
   // The engine tells no one of a loop change; the button reads it again after its own toggle.
   const [, setToggled] = useState(0);
@@ -497,7 +541,7 @@ function LoopButton({ bookGuid }: { bookGuid: string }) {
     HelperUiMethods.showMessage(
       mode === LoopMode.off ? s.this_section_will_be_looped : s.this_section_will_not_be_looped,
     );
-    await getIt.get(AudioPlayerManager).toggleLoop(bookGuid);
+    await manager.toggleLoop(bookGuid);
     setToggled((n) => n + 1);
   };
   return (

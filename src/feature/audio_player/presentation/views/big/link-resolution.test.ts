@@ -14,13 +14,14 @@ import { PageState } from '#/core/network/page-state';
 import {
   type DownloadedChapterQuality,
   downloadRecordSourceToken,
+  playedBookSourceToken,
 } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
 import { getIt } from '#/locator/get-it';
 import { rootNavigatorToken } from '#/service/routes';
 import { demoBook, type PlayerTestBed, playerTestBed, settle } from '../../../testing/player-test-bed';
-import { handleIncomingLink, linkStartSeconds } from './link-resolution';
+import { handleIncomingLink, type LinkResolutionPorts, linkStartSeconds } from './link-resolution';
 
 let bed: PlayerTestBed;
 let downloaded: DownloadedChapterQuality[];
@@ -94,6 +95,16 @@ beforeEach(async () => {
 
 afterEach(() => vi.restoreAllMocks());
 
+/** The ports as registered when the link is opened. */
+function ports(): LinkResolutionPorts {
+  return {
+    books: getIt.get(BookDetailsLookupToken),
+    details: getIt.get(bookDetailsCubitToken),
+    playedBook: getIt.get(playedBookSourceToken),
+    downloadRecords: getIt.get(downloadRecordSourceToken),
+  };
+}
+
 const link = (guid: string, startTime: number, chapterIndex: number, hasPosition = true) => ({
   bookGuid: guid,
   startTime,
@@ -120,7 +131,7 @@ describe('a link to the book last played (quality 32)', () => {
   });
 
   test('plays the linked chapter and second in that quality and opens no other player', async () => {
-    const book = await handleIncomingLink(link('book1', 12.7, 1));
+    const book = await handleIncomingLink(link('book1', 12.7, 1), ports());
     await settle();
     expect(book?.guid).toBe('book1');
     expect(shown.map((b) => b.guid)).toEqual(['book1']);
@@ -137,7 +148,7 @@ describe('a link to the book last played (quality 32)', () => {
 
   test('its own location read again (guid only) shows it and asks for no playback', async () => {
     await bed.engine().seek(40, 2);
-    const book = await handleIncomingLink(link('book1', 0, 0, false));
+    const book = await handleIncomingLink(link('book1', 0, 0, false), ports());
     await settle();
     expect(book?.guid).toBe('book1');
     expect(played).toEqual([]);
@@ -148,7 +159,7 @@ describe('a link to the book last played (quality 32)', () => {
 
   test('a downloaded linked chapter plays from the files and opens the player above', async () => {
     downloaded = [{ index: 2, isDownloaded: true, quality: 64 }];
-    await handleIncomingLink(link('book1', 5, 1));
+    await handleIncomingLink(link('book1', 5, 1), ports());
     expect(played[0]).toMatchObject({ fromDownloaded: true, quality: 64 });
     expect(pushes.map((p) => p.name)).toEqual(['bigPlayer']);
     expect((pushes[0].extra as ProgressLazyBook).guid).toBe('book1');
@@ -156,7 +167,7 @@ describe('a link to the book last played (quality 32)', () => {
 
   test('a chapter not downloaded in a partly downloaded book streams in the downloaded quality', async () => {
     downloaded = [{ index: 1, isDownloaded: true, quality: 64 }];
-    await handleIncomingLink(link('book1', 5, 3));
+    await handleIncomingLink(link('book1', 5, 3), ports());
     expect(played[0]).toMatchObject({ fromDownloaded: false, quality: 64 });
     expect(pushes).toEqual([]);
   });
@@ -164,7 +175,7 @@ describe('a link to the book last played (quality 32)', () => {
 
 test('a link to another book with nothing downloaded opens the quality sheet and plays nothing', async () => {
   const sheet = vi.spyOn(HelperUiMethods, 'showModelSheetToSelectQuality').mockResolvedValue();
-  const book = await handleIncomingLink(link('book2', 30, 2));
+  const book = await handleIncomingLink(link('book2', 30, 2), ports());
   expect(book?.guid).toBe('book2');
   expect(played).toEqual([]);
   expect(sheet).toHaveBeenCalledWith(0, book, { openPlayer: false });
@@ -177,7 +188,7 @@ test('a guid the catalogue lacks goes back to the navigation and keeps the spinn
   });
   const again = vi.spyOn(Compass, 'openAudioPlayerOrNot').mockResolvedValue();
   const param = link('gone', 3, 1);
-  expect(await handleIncomingLink(param)).toBeNull();
+  expect(await handleIncomingLink(param, ports())).toBeNull();
   expect(again).toHaveBeenCalledWith(param);
   expect(played).toEqual([]);
 });

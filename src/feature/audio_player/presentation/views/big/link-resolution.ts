@@ -1,14 +1,10 @@
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
-import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import type { BookDetailsPort } from '#/core/domain/book-details/book-details-port';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
-import {
-  downloadRecordSourceToken,
-  playedBookSourceToken,
-} from '#/core/utilities/common/helpers/quality-helpers';
+import type { DownloadRecordSource, PlayedBookSource } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
-import { getIt } from '#/locator/get-it';
+import { type BookDetailsLookup, Compass } from '#/core/utilities/navigation/compass';
 import { PlayerHelper } from '../../player-helper';
 import { type BigPlayerViewParam, bigPlayerParamToString } from './big-player-param';
 
@@ -19,6 +15,15 @@ export function linkStartSeconds(startTime: number, bookDuration: number): numbe
     : 0;
 }
 
+/** What a link is resolved with. */
+export interface LinkResolutionPorts {
+  readonly books: BookDetailsLookup;
+  /** The shared details state, which shows the book and hands it to the player bar. */
+  readonly details: BookDetailsPort;
+  readonly playedBook: PlayedBookSource;
+  readonly downloadRecords: DownloadRecordSource;
+}
+
 /**
  * Finds the linked book and starts it at the linked chapter and second. Answers the book to show, or
  * null when the catalogue lacks it (the navigation then looks again after a catalogue update).
@@ -27,26 +32,29 @@ export function linkStartSeconds(startTime: number, bookDuration: number): numbe
  * (a reload): it shows that book as the player restored it, asking for no playback, since a request
  * from second 0 would move the listener back and the next save would lose the position.
  */
-export async function handleIncomingLink(param: BigPlayerViewParam): Promise<ProgressLazyBook | null> {
+export async function handleIncomingLink(
+  param: BigPlayerViewParam,
+  ports: LinkResolutionPorts,
+): Promise<ProgressLazyBook | null> {
   console.info(bigPlayerParamToString(param));
-  const book = await getIt.get(BookDetailsLookupToken).getBookDetails(param.bookGuid ?? '');
+  const book = await ports.books.getBookDetails(param.bookGuid ?? '');
   if (book.guid === '') {
     await Compass.openAudioPlayerOrNot(param);
     return null;
   }
   // The shared details state is installed by the details feature; without it the player still plays.
-  await getIt.get(bookDetailsCubitToken).initBook({ book });
+  await ports.details.initBook({ book });
   if (!param.hasPosition) {
-    const played = await getIt.get(playedBookSourceToken).getPlayedBook();
+    const played = await ports.playedBook.getPlayedBook();
     if (played.guid === book.guid) return book;
   }
   const quality = await HelperMethods.getLastBookQuality(book.guid);
-  const record = await getIt.get(downloadRecordSourceToken).getDownloadedBooksInfoDirectly(book.guid);
+  const record = await ports.downloadRecords.getDownloadedBooksInfoDirectly(book.guid);
   const chapterDownloaded = record.chapters.some((c) => c.isDownloaded && c.index === param.chapterIndex + 1);
   const start = linkStartSeconds(param.startTime, book.duration);
   const progress = new BookListeningInProgress(book.guid, new Map(), false, param.chapterIndex, start, 0);
-  if (chapterDownloaded) await PlayerHelper.playDownload(progress, quality, book);
-  else if (quality !== 0) await PlayerHelper.playOnline(book, progress, quality, false);
+  if (chapterDownloaded) await PlayerHelper.playDownload(ports.details, progress, quality, book);
+  else if (quality !== 0) await PlayerHelper.playOnline(ports.details, book, progress, quality, false);
   else {
     const current = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
     await HelperMethods.handleUser({

@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
-import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
+import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
@@ -8,11 +9,13 @@ import { BookDetailsText } from '#/core/utilities/views/book-details-text';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
-import { audioPlayerRepositoryToken } from '../../../domain/audio-player-repository';
+import {
+  type AudioPlayerRepository,
+  audioPlayerRepositoryToken,
+} from '../../../domain/audio-player-repository';
 import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
 import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
@@ -20,9 +23,12 @@ import '../player-sheets.css';
 export const LIVE_CHAPTER_ANIMATION = 'assets/json/live_chapter.json';
 
 /** The 0-based chapters of the book that are on the phone; none when the record cannot be read. */
-export async function downloadedChapterIndexesOf(bookGuid: string): Promise<number[]> {
+export async function downloadedChapterIndexesOf(
+  downloads: PlayerDownloads,
+  bookGuid: string,
+): Promise<number[]> {
   try {
-    const record = await getIt.get(playerDownloadsToken).getDownloadInfo(bookGuid);
+    const record = await downloads.getDownloadInfo(bookGuid);
     return record.chapters.filter((c) => c.isDownloaded).map((c) => c.index - 1);
   } catch (error) {
     // The list still opens, only without the downloaded marks.
@@ -31,8 +37,8 @@ export async function downloadedChapterIndexesOf(bookGuid: string): Promise<numb
   }
 }
 
-export async function openChapterList(bookGuid: string): Promise<void> {
-  const downloadedChapterIndexes = await downloadedChapterIndexesOf(bookGuid);
+export async function openChapterList(downloads: PlayerDownloads, bookGuid: string): Promise<void> {
+  const downloadedChapterIndexes = await downloadedChapterIndexesOf(downloads, bookGuid);
   showAppSheet(
     () => (
       <AppSheet label={S.current.chapters} tall className="chapter-list-sheet">
@@ -45,12 +51,14 @@ export async function openChapterList(bookGuid: string): Promise<void> {
 
 /** The big player's entry to the chapter list: a book icon above "Chapters". */
 export function ChaptersButton({ book }: { book: ProgressLazyBook }) {
+  // The downloads feature fills its slot after start, so the current one is asked for at the tap.
+  const downloads = useServiceProvider(playerDownloadsToken);
   return (
     <button
       type="button"
       className="player-action-button"
       aria-description="عرض اقسام الكتاب"
-      onClick={() => void openChapterList(book.guid)}
+      onClick={() => void openChapterList(downloads(), book.guid)}
     >
       <span className="player-action-content">
         <SvgIcon name="book" className="primary-icon chapters-icon" />
@@ -116,12 +124,14 @@ export function Playlist({
   downloadedChapterIndexes: readonly number[];
   bookGuid: string;
 }) {
-  const widgets = getIt.get(AudioPlayerWidgetsManager);
+  const widgets = useService(AudioPlayerWidgetsManager);
+  const engine = useServiceProvider(audioEngineToken);
+  const repository: AudioPlayerRepository = useService(audioPlayerRepositoryToken);
   const entry = useRouteEntry();
   const list = useRef<HTMLOListElement>(null);
   // The chapter collections change in place; the rows are built again when the chapter changes.
   useNotifier(widgets.currentSongTitleNotifier);
-  const playing = widgets.realIndexFromPlayerIndexV(getIt.get(audioEngineToken).currentIndex);
+  const playing = widgets.realIndexFromPlayerIndexV(engine().currentIndex);
   const titles = widgets.chaptersTitlesNotifier;
   const durations = widgets.chaptersDurationsNotifier;
   const progress = widgets.chaptersProgressNotifier;
@@ -129,8 +139,7 @@ export function Playlist({
   // biome-ignore lint/correctness/useExhaustiveDependencies: the scroll runs once, when the list opens
   useEffect(() => {
     let live = true;
-    void getIt
-      .get(audioPlayerRepositoryToken)
+    void repository
       .getListeningProgress()
       .then(
         (p) => p.lastListenedChapterIndex,
@@ -200,13 +209,13 @@ export function Playlist({
 
 /** The title of the chapter that plays. */
 export function CurrentSongTitle() {
-  const title = useNotifier(getIt.get(AudioPlayerWidgetsManager).currentSongTitleNotifier);
+  const title = useNotifier(useService(AudioPlayerWidgetsManager).currentSongTitleNotifier);
   return <p className="current-song-title text-label-small">{title}</p>;
 }
 
 /** "Time left:" and the time left in the book. */
 export function RemainingDuration() {
-  const seconds = useNotifier(getIt.get(AudioPlayerWidgetsManager).remainingDurationOfTheBookNotifier);
+  const seconds = useNotifier(useService(AudioPlayerWidgetsManager).remainingDurationOfTheBookNotifier);
   return (
     <div className="remaining-duration">
       <span className="text-body-small">{S.current.timeLeft}</span>

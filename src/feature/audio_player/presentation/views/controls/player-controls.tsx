@@ -1,11 +1,11 @@
 import { type CSSProperties, useEffect, useState } from 'react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { ButtonState } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { PlayerBarCubit } from '../../cubit/player-bar-cubit';
 import { AudioPlayerManager } from '../../manager/audio-player-manager';
@@ -29,8 +29,6 @@ export const ControlLabels = {
   seek: 'موضع التشغيل',
 } as const;
 
-const manager = () => getIt.get(AudioPlayerManager);
-
 function logged(what: string) {
   return (error: unknown) => console.error(`[PLAYER] ${what}`, error);
 }
@@ -46,6 +44,8 @@ export function PlayButton({
   /** Replaces the button's own name (the ring around it speaks for it). */
   label?: string;
 }) {
+  const manager = useService(AudioPlayerManager);
+  const bar = useService(PlayerBarCubit);
   const state = useNotifier(usePlayerWidgets().playButtonNotifier);
   const style = { color, width: Math.max(size, 44), height: Math.max(size, 44) };
   if (state === ButtonState.loading)
@@ -62,11 +62,11 @@ export function PlayButton({
     );
   const playing = state === ButtonState.playing;
   const onClick = () => {
-    if (playing) void manager().pause().catch(logged('pause'));
+    if (playing) void manager.pause().catch(logged('pause'));
     else
-      void manager()
+      void manager
         .play()
-        .then(() => getIt.get(PlayerBarCubit).displayedPlayerBar())
+        .then(() => bar.displayedPlayerBar())
         .catch(logged('play'));
   };
   return (
@@ -85,6 +85,7 @@ export function PlayButton({
 
 /** The chapter's seek bar, left to right in both languages, with the position and length under it. */
 export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'; readOnly?: boolean }) {
+  const manager = useService(AudioPlayerManager);
   const widgets = usePlayerWidgets();
   const progress = useNotifier(widgets.progressNotifier);
   const downloaded = useNotifier(widgets.isDownloadedNotifier);
@@ -100,7 +101,7 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
   const share = (v: number) => (total === 0 ? 0 : (v / total) * 100);
   const commit = (v: number) => {
     setAsked({ at: v, since: Date.now() });
-    void manager().seek(v).catch(logged('seek'));
+    void manager.seek(v).catch(logged('seek'));
   };
   return (
     <div className="audio-progress-bar" dir="ltr">
@@ -183,17 +184,20 @@ export function Next10SecondsButton({
   color?: string;
   size?: number;
 }) {
+  const manager = useService(AudioPlayerManager);
+  const remoteConfig = useService(RemoteConfigService);
+  const engine = useServiceProvider(audioEngineToken);
   // The remote seconds are read once: a new configuration applies to buttons made after it.
   const [{ controller, remote }] = useState(() => {
-    const seconds = getIt.get(RemoteConfigService).playerSettingModel.forwardBackword;
+    const seconds = remoteConfig.playerSettingModel.forwardBackword;
     const remote = isForward ? seconds.forwardSeconds : seconds.backwordSeconds;
     const controller = new HoldSeekController(remote, {
-      tap: () => void (isForward ? manager().fastForward() : manager().rewind()).catch(logged('step')),
+      tap: () => void (isForward ? manager.fastForward() : manager.rewind()).catch(logged('step')),
       seekBy: (step, margin) =>
-        isForward ? manager().fastForwardM(step, margin) : manager().rewindM(step, margin),
+        isForward ? manager.fastForwardM(step, margin) : manager.rewindM(step, margin),
       stepForTick: (ticks) => HelperMethods.getForwardBackwardValueAccordingToTick(ticks),
-      pauseEngine: () => void getIt.get(audioEngineToken).pause().catch(logged('pause')),
-      playEngine: () => void getIt.get(audioEngineToken).play().catch(logged('play')),
+      pauseEngine: () => void engine().pause().catch(logged('pause')),
+      playEngine: () => void engine().play().catch(logged('play')),
     });
     return { controller, remote };
   });
@@ -257,8 +261,9 @@ export function Next10SecondsButton({
  * play only). The sound-settings sheet has its own row for it.
  */
 export function SpeedButton({ bookGuid }: { bookGuid?: string }) {
-  const speed = useEngineValue((engine) => engine.speed);
-  const open = () => HelperUiMethods.showSliderDialog(getIt.get(audioEngineToken).speed, { bookGuid });
+  const engine = useServiceProvider(audioEngineToken);
+  const speed = useEngineValue((current) => current.speed);
+  const open = () => HelperUiMethods.showSliderDialog(engine().speed, { bookGuid });
   const name = `${ControlLabels.speed} ${speedText(speed)}`;
   // The caption sits beside the button and the "x" is drawn, so the button's name holds all its text.
   return (

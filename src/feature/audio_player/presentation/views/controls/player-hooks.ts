@@ -1,7 +1,7 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ValueNotifier } from '#/core/utilities/common/value-notifier';
 import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
-import { getIt } from '#/locator/get-it';
 import { type AudioEngine, audioEngineToken } from '#/platform/audio/audio-engine';
 import { AudioBackgroundServiceHandler } from '../../handler/audio-background-service-handler';
 
@@ -11,12 +11,7 @@ export function useNotifier<T>(notifier: ValueNotifier<T>): T {
 }
 
 export function usePlayerWidgets(): AudioPlayerWidgetsManager {
-  return getIt.get(AudioPlayerWidgetsManager);
-}
-
-function subscribePlaybackState(onChange: () => void): () => void {
-  const sub = getIt.get(AudioBackgroundServiceHandler).playbackState.subscribe(onChange);
-  return () => sub.unsubscribe();
+  return useService(AudioPlayerWidgetsManager);
 }
 
 /**
@@ -24,8 +19,17 @@ function subscribePlaybackState(onChange: () => void): () => void {
  * engine a volume-boost change replaces, so its events keep coming after a swap.
  */
 export function useEngineValue<T>(read: (engine: AudioEngine) => T): T {
-  const snapshot = () => read(getIt.get(audioEngineToken));
-  return useSyncExternalStore(subscribePlaybackState, snapshot, snapshot);
+  const handler = useService(AudioBackgroundServiceHandler);
+  const engine = useServiceProvider(audioEngineToken);
+  const subscribe = useCallback(
+    (onChange: () => void) => {
+      const sub = handler.playbackState.subscribe(onChange);
+      return () => sub.unsubscribe();
+    },
+    [handler],
+  );
+  const snapshot = () => read(engine());
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** "MM:SS", or "H:MM:SS" from an hour on; fractions are dropped. */

@@ -1,4 +1,5 @@
 import { useEffect, useState } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { BookDetailsText } from '#/core/utilities/views/book-details-text';
@@ -6,7 +7,6 @@ import { SvgIcon } from '#/core/utilities/views/icons';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
 import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
@@ -53,8 +53,8 @@ export function CurrentQualitySheet({
   quality: number;
   book: ProgressLazyBook;
 }) {
-  const slots = getIt.get(SharedViewSlots);
-  const chapter = getIt.get(AudioPlayerWidgetsManager).realIndexFromPlayerIndex();
+  const slots = useService(SharedViewSlots);
+  const chapter = useService(AudioPlayerWidgetsManager).realIndexFromPlayerIndex();
   const qualities = HelperMethods.getAudioQuality(book);
   return (
     <div className="current-quality-sheet">
@@ -96,7 +96,7 @@ export function CurrentQualitySheet({
 
 /** The quality the current chapter plays in, worked out again when the chapter changes; a tap offers others. */
 export function CurrentListeningQuality({ book }: { book: ProgressLazyBook }) {
-  const widgets = getIt.get(AudioPlayerWidgetsManager);
+  const widgets = useService(AudioPlayerWidgetsManager);
   const title = useNotifier(widgets.currentSongTitleNotifier);
   const [quality, setQuality] = useState<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the title stands for the chapter that plays

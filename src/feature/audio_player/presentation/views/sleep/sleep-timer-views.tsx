@@ -1,8 +1,8 @@
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { formatCountDown } from '../../sleep/count-down-stopwatch';
@@ -58,7 +58,7 @@ export function SleepTimerSettingsRow() {
 
 /** The sheet: the time the chosen option counts down, the sixteen options, and "Set". */
 export function BookListeningSleepAfter() {
-  const manager = getIt.get(SleepTimerManager);
+  const manager = useServiceProvider(SleepTimerManager)();
   const entry = useRouteEntry();
   const selected = useNotifier(manager.selectedOptionNotifier);
   const time = useCountDownText(manager);

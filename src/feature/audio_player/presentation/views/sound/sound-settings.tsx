@@ -1,4 +1,5 @@
 import { useBlocState } from '#/core/bloc/react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
@@ -7,7 +8,6 @@ import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
 import { VolumeBoostState } from '#/feature/settings/domain/general-player-settings-entity';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
@@ -18,8 +18,8 @@ import { useEngineValue } from '../use-player-values';
 import '../player-sheets.css';
 
 /** Opens the sound settings of the book with a state of its own, closed with the sheet. */
-export function openSoundSettings(bookGuid: string): void {
-  const cubit = new AudioPlayerSettingCubit();
+export function openSoundSettings(bookGuid: string, manager: AudioPlayerManager): void {
+  const cubit = new AudioPlayerSettingCubit(manager);
   const sheet = showAppSheet(
     () => (
       <AppSheet label={S.current.player_setting} className="sound-settings-sheet">
@@ -33,12 +33,13 @@ export function openSoundSettings(bookGuid: string): void {
 
 /** The big player's entry to the sound settings: an icon above "Player Setting". */
 export function PlayerSettingsButton({ bookGuid }: { bookGuid: string }) {
+  const manager = useService(AudioPlayerManager);
   return (
     <button
       type="button"
       className="player-action-button"
       aria-description="اعدادات المشغل"
-      onClick={() => openSoundSettings(bookGuid)}
+      onClick={() => openSoundSettings(bookGuid, manager)}
     >
       <span className="player-action-content">
         <SvgIcon name="settings" className="primary-icon" />
@@ -84,16 +85,17 @@ export function SoundSettingsWidget({
 
 /** The speed row: the label, then the engine's speed; a tap opens the speed dialog for the book. */
 export function SpeedSettingsRow({ bookGuid }: { bookGuid: string }) {
+  const manager = useService(AudioPlayerManager);
   const speed = useEngineValue(
-    () => getIt.get(AudioPlayerManager).speedStream,
-    () => getIt.get(AudioPlayerManager).speed,
+    () => manager.speedStream,
+    () => manager.speed,
   );
   return (
     <button
       type="button"
       className="sound-settings-row"
       aria-description={`سرعة تحدث القارئ ${speedText(speed)}`}
-      onClick={() => HelperUiMethods.showSliderDialog(getIt.get(AudioPlayerManager).speed, { bookGuid })}
+      onClick={() => HelperUiMethods.showSliderDialog(manager.speed, { bookGuid })}
     >
       <span className="sound-settings-row-label">
         <SoundEffectWidget icon="speed" title={S.current.speed} isTitleFlexible={false} />
@@ -115,13 +117,15 @@ function SwitchMark({ on }: { on: boolean }) {
 
 /** Skip silence: the engine's value, off until it has one; a change applies and stores it for the book. */
 export function SkipSilenceButton({ bookGuid }: { bookGuid: string }) {
+  const manager = useService(AudioPlayerManager);
+  const engine = useServiceProvider(audioEngineToken);
   const on = useEngineValue(
-    () => getIt.get(AudioPlayerManager).skipSilenceEnabledStream,
-    () => getIt.get(audioEngineToken).skipSilenceEnabled,
+    () => manager.skipSilenceEnabledStream,
+    () => engine().skipSilenceEnabled,
   );
   const change = async () => {
     const next = !on;
-    await getIt.get(AudioPlayerManager).setSkipSilenceEnabled(next, bookGuid);
+    await manager.setSkipSilenceEnabled(next, bookGuid);
     await AppEvent.changePlayerSetting({ skipSilence: next })
       .log()
       .catch((error) => console.error('[SkipSilenceButton] event', error));
