@@ -3,6 +3,7 @@ import { DownloadRecordMappingToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { DownloadsWipeToken, PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { HistoryBook } from '#/core/data/models/listening-history';
+import { RepositoryToken } from '#/core/data/repository';
 import { ActiveBook } from '#/core/domain/books/active-book';
 import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import type { Failure } from '#/core/network/failure';
@@ -164,7 +165,9 @@ function engineEnvironment(getIt: GetIt): DownloadEngineEnvironment {
       if (!player) return;
       if ((await getIt.get(appStorageClientToken).getLastPlayedBook()) !== bookGuid) return;
       await player.replayLastPlayedBook(player.isPlaying());
-      await downloadsRepository().addBookToHistory(new HistoryBook(bookGuid, Date.now(), 'localAudioFiles'));
+      await getIt
+        .get(RepositoryToken)
+        .addBookToHistory(new HistoryBook(bookGuid, Date.now(), 'localAudioFiles'));
     },
     removeRecord: (bookGuid) => getIt.get(DeleteStoredDownloadInfoUseCase).call({ bookGuid }),
   };

@@ -1,14 +1,13 @@
-import type { Repository } from '#/core/data/repository';
-import { RepositoryToken } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
 import { getIt } from '#/locator/get-it';
+import { type DownloadRecordRepository, DownloadRecordRepositoryToken } from './download-record-repository';
 import { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 
-export type DownloadsRepository = Repository<DownloadedBookInfo, DownloadedChapterInfo>;
+export type DownloadsRepository = DownloadRecordRepository;
 
-/** The core repository, whose download operations work on the domain forms of this feature. */
+/** The downloaded books' records. */
 export function downloadsRepository(): DownloadsRepository {
-  return getIt.get(RepositoryToken) as DownloadsRepository;
+  return getIt.get(DownloadRecordRepositoryToken);
 }
 
 /** One chapter of a record to store; its entry time is the moment it is made. */

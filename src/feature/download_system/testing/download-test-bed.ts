@@ -23,6 +23,7 @@ import { DownloadTimingsToken } from '#/feature/download_system/data/engine/down
 import { DownloadBookParams } from '#/feature/download_system/domain/download-book-params';
 import type { DownloadSystemState } from '#/feature/download_system/domain/download-system-state';
 import { DownloadBookCubit } from '#/feature/download_system/presentation/download-book-cubit';
+import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
 import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
 import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
@@ -132,6 +133,7 @@ export async function downloadTestBed(options: TestBedOptions = {}) {
   getIt.registerSingleton(apiFunctionsClientToken, functions as never);
 
   registerDownloadSystemServices(getIt);
+  registerDownloadRecordServices(getIt);
   await getIt.unregister(DownloadHttpClientToken);
   getIt.registerSingleton(DownloadHttpClientToken, media.client());
   Object.assign(getIt.get(DownloadTimingsToken), {

@@ -57,7 +57,7 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
   // The favourites go through the core repository, which needs nothing else for them.
   getIt.registerSingleton(
     RepositoryToken,
-    new RepositoryImpl({ storage: () => storage } as unknown as RepositoryImplDeps<unknown, unknown>),
+    new RepositoryImpl({ storage: () => storage } as unknown as RepositoryImplDeps),
   );
   const catalogue = new Map(guids.map((g) => [g, activeBook(g)]));
   getIt.registerFactory(
