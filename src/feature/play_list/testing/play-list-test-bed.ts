@@ -1,5 +1,6 @@
 import { registerAllAdapters } from '#/app/configs/record-adapters';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { legacyFilesToken, storeCatalogueToken } from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
@@ -50,7 +51,9 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
   getIt.registerSingleton(bookBoxesToken, new BoxStoreBookBoxes(() => store));
   const storage = new AppStorageClientImpl({
     boxes: () => hive,
+    catalogue: () => getIt.get(storeCatalogueToken),
     completedBooks: () => ({ setCompletedBook: async () => {} }),
+    legacyFiles: () => getIt.get(legacyFilesToken),
     log: () => {},
   });
   getIt.registerSingleton(appStorageClientToken, storage);
