@@ -1,4 +1,5 @@
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { type ActiveBookMapper, activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
@@ -79,10 +80,10 @@ export class ProgressRepositoryImpl extends ProgressRepository {
       const completed: string[] = [];
       await Promise.all(
         records.map(async (record) => {
-          const percent = await record.callPercentage();
+          const percent = await record.callPercentage(getIt.get(progressCatalogueToken));
           if (percent === null) return;
           const copy = record.copyWith({ progress: percent });
-          const passed = await copy.isBookCompleted();
+          const passed = await copy.isBookCompleted(getIt.get(progressCatalogueToken));
           await this.store.storeListeningProgress(rebuilt(copy, passed));
           if (passed) completed.push(record.bookGuid);
         }),

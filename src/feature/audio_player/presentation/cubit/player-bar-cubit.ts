@@ -11,6 +11,7 @@ import {
   type PlayerDownloadRecord,
   playerDownloadsToken,
 } from '#/core/domain/downloads/player-downloads';
+import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { DownloadedAudioException, ForbiddenFirebase } from '#/core/network/exceptions';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -156,7 +157,10 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     const engine = getIt.get(audioEngineToken);
     const progress = request.bookListeningInProgress;
     if (progress) {
-      await engine.seek(progress.lastListenedChapterProgress, progress.getFakeLastListenedChapterIndex());
+      await engine.seek(
+        progress.lastListenedChapterProgress,
+        progress.getFakeLastListenedChapterIndex(getIt.get(chapterQueueToken)),
+      );
       return;
     }
     if (request.realIndexChapter === undefined) return;

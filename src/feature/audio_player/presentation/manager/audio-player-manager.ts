@@ -2,7 +2,10 @@ import type { Observable, Subscription } from 'rxjs';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { GeneralUpdateTimeInSecondsEnum, type ListeningType } from '#/core/data/local/sync-kinds';
-import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import {
+  BookListeningInProgress,
+  progressCatalogueToken,
+} from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { type PlayerDownloadRecord, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
@@ -170,9 +173,9 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     if (this.disposed) return;
     const played = await getIt.get(audioPlayerRepositoryToken).getPlayedBook();
     const progress = await this.storage.getListeningProgress(played.guid);
-    const percent = await progress.callPercentage();
+    const percent = await progress.callPercentage(getIt.get(progressCatalogueToken));
     if (percent === null || !(progress.progress > 50)) return;
-    if (!(await progress.isBookCompleted())) return;
+    if (!(await progress.isBookCompleted(getIt.get(progressCatalogueToken)))) return;
     await getIt.get(completedBooksRecorderToken).setCompletedBook(progress.bookGuid);
     await getIt.get(StoreCurrentListeningBookUseCase).call(progress.copyWith({ isCompleted: true }));
   }
@@ -249,12 +252,12 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         stored.lastListenedChapterProgress,
         stored.progress,
       );
-      const percent = await withChapters.callPercentage();
+      const percent = await withChapters.callPercentage(getIt.get(progressCatalogueToken));
       if (percent !== null) {
         progress = percent;
         if (percent > 50) {
           const candidate = new BookListeningInProgress(guid, chapters, false, chapter, position, percent);
-          completed = await candidate.isBookCompleted();
+          completed = await candidate.isBookCompleted(getIt.get(progressCatalogueToken));
           if (completed) await getIt.get(completedBooksRecorderToken).setCompletedBook(guid);
         }
       }
@@ -572,7 +575,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   }
 
   private async replaceEngine(old: AudioEngine, level: VolumeBoostState): Promise<void> {
-    const boostDb = level === VolumeBoostState.disabled ? null : volumeBoostGain(level);
+    const boostDb = level === VolumeBoostState.disabled ? null : volumeBoostGain(level, this.remoteConfig);
     // An engine that already has this boost is kept.
     if (old.boostDb !== boostDb) {
       const wasPlaying = old.playing;
