@@ -56,7 +56,10 @@ export interface SignOutPrompts {
   }): Promise<boolean>;
 }
 
-/** The forced upload of every collection before a sign-out; a no-op until the app layout fills it. */
+/**
+ * The forced upload of every collection before a sign-out. Registered as a no-op at start; the code that
+ * uploads the collections replaces it.
+ */
 export interface SignOutSync {
   syncData(forcePush: boolean): Promise<unknown>;
 }

@@ -1,15 +1,12 @@
 import type { DownloadRecordMapping } from '#/core/data/core-collaborators';
 import { DownloadRecordMappingToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
-import type {
-  DownloadedBookInfo,
-  DownloadedChapterInfo,
-} from '#/feature/download_system/domain/downloaded-book-info';
 import type { GetIt } from '#/locator/get-it';
 import {
   DownloadRecordRepositoryImpl,
   DownloadRecordRepositoryToken,
 } from './domain/download-record-repository';
+import type { DownloadedBookInfo, DownloadedChapterInfo } from './domain/downloaded-book-info';
 
 /**
  * The downloaded books' records (a lazy singleton). Synchronous; the record mapping, registered with the

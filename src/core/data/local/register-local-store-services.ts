@@ -2,8 +2,8 @@ import { BooksDao } from '#/core/services/storage/books-dao';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
 import { appFilesToken } from '#/platform/files/files';
-import { legacyFilesToken, storeCatalogueToken } from './app-storage-ports';
 import { AppLegacyFiles, BooksDaoStoreCatalogue } from './app-storage-adapters';
+import { legacyFilesToken, storeCatalogueToken } from './app-storage-ports';
 
 /**
  * What the app-wide local store asks of the catalogue and the files of an earlier phone version (the

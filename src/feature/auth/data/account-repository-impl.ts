@@ -26,7 +26,7 @@ export interface SignOutEnvironment {
   isInternetConnected(): Promise<boolean>;
   /** "kill_switch" `force_sync_data_when_logout`, read at each sign-out. */
   forceSyncDataWhenLogout(): boolean;
-  /** A provider: the app layout fills the slot once its code is there. */
+  /** A provider: the slot starts as a no-op and is replaced once the upload is installed. */
   sync(): SignOutSync;
   prompts(): SignOutPrompts;
   /** The pause after the forced upload before the store is asked again, in milliseconds. */
