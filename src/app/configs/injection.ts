@@ -8,6 +8,7 @@ import { registerAuthServices } from '#/feature/auth/register-auth-services';
 import { registerBookDetailsServices } from '#/feature/book_details/register-book-details-services';
 import { registerBooksServices } from '#/feature/books/register-books-services';
 import { registerCategoriesV2Services } from '#/feature/categories_v2/register-categories-v2-services';
+import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
 import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
@@ -50,6 +51,7 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerProgressServices(getIt);
   // Fills the app layout's slots, so it comes after it.
   registerDownloadSystemServices(getIt);
+  registerDownloadRecordServices(getIt);
   registerSettingsServices(getIt);
   registerAudioPlayerServices(getIt);
   // The pages of the main layout's tabs go into its slots, so these come after the layout.

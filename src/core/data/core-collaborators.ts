@@ -19,15 +19,9 @@ export type CoreLocalStore = Pick<
   | 'addToFavorite'
   | 'removeFromFavorite'
   | 'getHistoryBooks'
-  | 'addDownloadedBookInfo'
-  | 'getDownloadedBooksInfo'
-  | 'removeDownloadedBookInfo'
-  | 'removeDownloadedBookInfoSpecificChapter'
-  | 'userHasDataIsNotSynced'
-  | 'hasBookDownloaded'
 >;
 
-/** The download record's domain and stored forms, converted both ways. */
+/** The download record's domain and stored forms, converted both ways; installed by the downloads. */
 export interface DownloadRecordMapping<Info, Chapter> {
   toStorage(info: Info): StoredDownloadedBookInfo;
   toDomain(stored: StoredDownloadedBookInfo | null | undefined): Info;
@@ -62,7 +56,10 @@ export interface SignOutPrompts {
   }): Promise<boolean>;
 }
 
-/** The forced upload of every collection before a sign-out; installed by the app layout. */
+/**
+ * The forced upload of every collection before a sign-out. Registered as a no-op at start; the code that
+ * uploads the collections replaces it.
+ */
 export interface SignOutSync {
   syncData(forcePush: boolean): Promise<unknown>;
 }

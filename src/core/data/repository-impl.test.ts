@@ -1,76 +1,26 @@
-import { beforeEach, describe, expect, test, vi } from 'vitest';
-import { AppPreferences, PREFS_KEY_IS_USER_LOGGED_IN } from '#/app/app-preferences';
+import { beforeEach, describe, expect, test } from 'vitest';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
-import type { StoredDownloadedBookInfo } from '#/core/data/models/stored-downloaded-book-info';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
-import { DownloadedAudioException, EmailNotVerifiedException } from '#/core/network/exceptions';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
-import { LoginType } from '#/core/network/params/auth-params';
-import {
-  type AuthenticationResponse,
-  PopularBookResponse,
-  PopularBooksV2Response,
-} from '#/core/network/responses/cloud-documents';
-import { S } from '#/generated/l10n';
-import { AuthError } from '#/platform/auth/auth-error';
-import { MemoryKeyValueStore } from '#/platform/preferences/memory-key-value-store';
-import type { CoreCatalogue, CoreLocalStore, SignOutPrompts } from './core-collaborators';
-import { LocalDataWiper } from './local-data-wiper';
+import { PopularBookResponse, PopularBooksV2Response } from '#/core/network/responses/cloud-documents';
+import type { CoreCatalogue, CoreLocalStore } from './core-collaborators';
 import type { RemoteDataSource } from './remote-data-source';
-import { RepositoryImpl, type SignOutEnvironment } from './repository-impl';
+import { RepositoryImpl } from './repository-impl';
 
-const ok: AuthenticationResponse = { message: 'Logged in Successfully', user: {} };
-
-function fakeRemote(): RemoteDataSource & { calls: string[] } {
-  const calls: string[] = [];
-  const record =
-    <T>(name: string, value: T) =>
-    async () => {
-      calls.push(name);
-      return value;
-    };
+function fakeRemote(): RemoteDataSource {
   return {
-    calls,
-    logout: record('logout', 'Huda'),
-    resetPassword: record('resetPassword', undefined),
-    createUser: record('createUser', { message: 'Account Created Successfully', user: { name: 'n' } }),
-    signIn: record('signIn', ok),
-    delete: record('delete', ''),
-    signInWithGoogle: record('signInWithGoogle', ok),
-    getPopularBooks: record(
-      'getPopularBooks',
+    getPopularBooks: async () =>
       new PopularBooksV2Response(undefined, [
         new PopularBookResponse('b2'),
         new PopularBookResponse('b1'),
         new PopularBookResponse(),
       ]),
-    ),
-    signInWithFacebook: record('signInWithFacebook', ok),
-    signInWithApple: record('signInWithApple', ok),
   };
 }
 
 function fakeStore() {
-  const store = {
-    unsynced: false,
-    downloads: false,
-    events: [] as string[],
-    storeListeningProgress: vi.fn(async () => {}),
-    removeListeningProgress: vi.fn(async () => {}),
-    addBookToHistory: vi.fn(async () => {}),
-    deleteBookFromHistory: vi.fn(async () => true),
-    addToFavorite: vi.fn(async () => {}),
-    removeFromFavorite: vi.fn(async () => {}),
-    getHistoryBooks: vi.fn(async () => ['b1', 'b2', 'b3']),
-    addDownloadedBookInfo: vi.fn(async () => {}),
-    getDownloadedBooksInfo: vi.fn(async (): Promise<unknown> => ({ guid: 'b1' })),
-    removeDownloadedBookInfo: vi.fn(async () => {}),
-    removeDownloadedBookInfoSpecificChapter: vi.fn(async () => ({ index: 2 })),
-    userHasDataIsNotSynced: vi.fn(async () => store.unsynced),
-    hasBookDownloaded: vi.fn(async () => store.downloads),
-  };
-  return store;
+  return { getHistoryBooks: async () => ['b1', 'b2', 'b3'] };
 }
 
 const book = (guid: string) => new StoredActiveBook({ guid, name: guid });
@@ -105,239 +55,23 @@ function fakeCatalogue(
 
 interface Harness {
   repo: RepositoryImpl;
-  remote: ReturnType<typeof fakeRemote>;
-  store: ReturnType<typeof fakeStore>;
   catalogue: ReturnType<typeof fakeCatalogue>;
-  prefs: AppPreferences;
-  kv: MemoryKeyValueStore;
-  questions: Parameters<SignOutPrompts['confirm']>[0][];
-  answers: boolean[];
-  env: { online: boolean; forceSync: boolean; synced: number; loading: number };
-  wiped: string[];
 }
 
 function harness(): Harness {
-  const remote = fakeRemote();
-  const store = fakeStore();
   const catalogue = fakeCatalogue(['b1', 'b2']);
-  const kv = new MemoryKeyValueStore({ [PREFS_KEY_IS_USER_LOGGED_IN]: 'true' });
-  const prefs = new AppPreferences(kv);
-  const questions: Harness['questions'] = [];
-  const answers: boolean[] = [];
-  const env = { online: true, forceSync: true, synced: 0, loading: 0 };
-  const wiped: string[] = [];
-  const signOut: SignOutEnvironment = {
-    isInternetConnected: async () => env.online,
-    forceSyncDataWhenLogout: () => env.forceSync,
-    sync: () => ({
-      syncData: async () => {
-        env.synced++;
-        store.unsynced = false;
-      },
-    }),
-    prompts: () => ({
-      whileLoading: async (action) => {
-        env.loading++;
-        await action();
-      },
-      confirm: async (question) => {
-        questions.push(question);
-        return answers.shift() ?? false;
-      },
-    }),
-    settleAfterSyncMs: 0,
-  };
-  const wiper = new LocalDataWiper({
-    player: () => ({
-      hideTheAudioBar: () => wiped.push('hide'),
-      pause: async () => {
-        wiped.push('pause');
-      },
-      isPlaying: () => false,
-      replayLastPlayedBook: async () => {},
-    }),
-    downloads: () => ({
-      cancelAndRemoveDownloads: async () => {
-        wiped.push('downloads');
-      },
-    }),
-    boxes: () => ({
-      resetAfterLogout: async () => {
-        wiped.push(`reset boxes, signed in: ${kv.entries.has(PREFS_KEY_IS_USER_LOGGED_IN)}`);
-      },
-    }),
-    deleteAudioNotification: async () => {
-      wiped.push('notification');
-    },
-  });
+  const store = fakeStore();
   const repo = new RepositoryImpl({
-    remote,
+    remote: fakeRemote(),
     storage: () => store as unknown as CoreLocalStore,
-    preferences: prefs,
     catalogue: () => catalogue,
-    downloads: {
-      toStorage: (info) => ({ stored: info }) as unknown as StoredDownloadedBookInfo,
-      toDomain: (stored) => ({ domain: stored }),
-      chapterToDomain: (stored) => ({ chapter: stored }),
-    },
-    wiper,
-    signOut,
   });
-  return { repo, remote, store, catalogue, prefs, kv, questions, answers, env, wiped };
+  return { repo, catalogue };
 }
 
 let h: Harness;
 beforeEach(() => {
   h = harness();
-});
-
-describe('account', () => {
-  test('sign-in marks the listener signed in only after the cloud accepted it', async () => {
-    h.kv.entries.clear();
-    const result = await h.repo.signIn({ email: 'a@b.co', password: '12345678' });
-    expect(result).toEqual(right(expect.objectContaining({ message: 'Logged in Successfully' })));
-    expect(await h.prefs.isUserLoggedIn()).toBe(true);
-  });
-
-  test('an unverified address fails and leaves the listener signed out', async () => {
-    h.kv.entries.clear();
-    h.remote.signIn = async () => {
-      throw new EmailNotVerifiedException();
-    };
-    const result = await h.repo.signIn({ email: 'a@b.co', password: '12345678' });
-    expect(result.isLeft && result.failure.code).toBe('email-not-verified');
-    expect(await h.prefs.isUserLoggedIn()).toBe(false);
-  });
-
-  test('registration does not store the signed-in flag before the address is verified', async () => {
-    h.kv.entries.clear();
-    const result = await h.repo.createUser({ name: 'n', email: 'a@b.co', password: '12345678' });
-    expect(result.isLeft).toBe(false);
-    expect(await h.prefs.isUserLoggedIn()).toBe(false);
-  });
-
-  test.each([
-    ['an HTML page titled 403', '<html><head><title>Error 403 (Forbidden)</title></head></html>', '1111'],
-    ['the provider-link text', 'User was not linked to an account with the given provider.', '1111'],
-    ['a wrong password', 'wrong', 'wrong-password'],
-  ])('e-mail sign-in refused with %s gives code %s', async (_name, message, code) => {
-    h.remote.signIn = async () => {
-      throw new AuthError('auth/wrong-password', message);
-    };
-    const result = await h.repo.signIn({ email: 'a@b.co', password: '12345678' });
-    expect(result.isLeft && result.failure.code).toBe(code);
-  });
-
-  test('a blocked region never gives "1111" for Google sign-in', async () => {
-    h.remote.signInWithGoogle = async () => {
-      throw new AuthError('auth/internal-error', '<title>403</title>');
-    };
-    const result = await h.repo.signInWithGoogle();
-    expect(result.isLeft && result.failure.code).not.toBe('1111');
-  });
-
-  test('a deletion that fails in the cloud leaves the flag and the local data alone', async () => {
-    h.remote.delete = async () => {
-      throw new AuthError('auth/wrong-password');
-    };
-    const result = await h.repo.delete({ password: 'x', loginType: LoginType.email });
-    expect(result.isLeft).toBe(true);
-    expect(await h.prefs.isUserLoggedIn()).toBe(true);
-    expect(h.wiped).toEqual([]);
-  });
-
-  test('a deletion clears the flag and wipes the phone', async () => {
-    const result = await h.repo.delete({ password: '12345678', loginType: LoginType.email });
-    expect(result).toEqual(right(''));
-    expect(await h.prefs.isUserLoggedIn()).toBe(false);
-    expect(h.wiped).toContain('reset boxes, signed in: false');
-  });
-});
-
-describe('sign-out', () => {
-  test('without unsynced data or downloads asks nothing, wipes after clearing the flag, signs out last', async () => {
-    const result = await h.repo.logout();
-    expect(result).toEqual(right('Huda'));
-    expect(h.questions).toEqual([]);
-    expect(h.env.loading).toBe(0);
-    expect(h.wiped).toEqual(['downloads', 'hide', 'pause', 'reset boxes, signed in: false', 'notification']);
-    expect(h.remote.calls).toEqual(['logout']);
-  });
-
-  test('offline with unsynced data shows the offline text and hint; refusing keeps everything', async () => {
-    h.env.online = false;
-    h.store.unsynced = true;
-    const result = await h.repo.logout();
-    expect(h.env.synced).toBe(0);
-    expect(h.questions).toEqual([
-      expect.objectContaining({
-        title: S.current.delete_data,
-        text: S.current.offline_data_not_sync_alert,
-        hint: 'سيتم حذف البيانات التي لم يتم مزامنتها الرجاء الاتصال بالانترنت ',
-      }),
-    ]);
-    expect(result.isLeft && result.failure.code).toBe('-7');
-    expect(await h.prefs.isUserLoggedIn()).toBe(true);
-    expect(h.wiped).toEqual([]);
-    expect(h.remote.calls).toEqual([]);
-  });
-
-  test('online with unsynced data uploads first and asks nothing when the upload succeeded', async () => {
-    h.store.unsynced = true;
-    const result = await h.repo.logout();
-    expect(h.env.synced).toBe(1);
-    expect(h.env.loading).toBe(1);
-    expect(h.questions).toEqual([]);
-    expect(result.isLeft).toBe(false);
-  });
-
-  test('with the forced sync switched off, unsynced data goes without asking; downloads are still asked about', async () => {
-    h.env.forceSync = false;
-    h.store.unsynced = true;
-    h.store.downloads = true;
-    h.answers.push(true);
-    const result = await h.repo.logout();
-    expect(h.questions.map((q) => q.title)).toEqual([S.current.delete_downloads]);
-    expect(result.isLeft).toBe(false);
-  });
-
-  test('refusing to delete downloads keeps the listener signed in', async () => {
-    h.store.downloads = true;
-    const result = await h.repo.logout();
-    expect(result.isLeft).toBe(true);
-    expect(await h.prefs.isUserLoggedIn()).toBe(true);
-  });
-
-  test('a failing cloud sign-out still leaves the phone wiped and signed out', async () => {
-    h.remote.logout = async () => {
-      throw new AuthError('auth/network-request-failed');
-    };
-    const result = await h.repo.logout();
-    expect(result.isLeft).toBe(true);
-    expect(await h.prefs.isUserLoggedIn()).toBe(false);
-    expect(h.wiped).toContain('reset boxes, signed in: false');
-  });
-
-  test('failures inside the wipe do not stop the sign-out', async () => {
-    const wiper = new LocalDataWiper({
-      player: () => undefined,
-      downloads: () => ({
-        cancelAndRemoveDownloads: async () => {
-          throw new Error('files');
-        },
-      }),
-      boxes: () => ({
-        resetAfterLogout: async () => {
-          throw new Error('disk');
-        },
-      }),
-      deleteAudioNotification: async () => {
-        throw new Error('none');
-      },
-    });
-    vi.spyOn(console, 'error').mockImplementation(() => {});
-    await expect(wiper.wipe()).resolves.toBeUndefined();
-  });
 });
 
 describe('lists', () => {
@@ -376,24 +110,5 @@ describe('lists', () => {
       ['b2'],
       3,
     ]);
-  });
-});
-
-describe('download records', () => {
-  test('reads are turned into the domain form; a failed read throws the failure inside an exception', async () => {
-    expect(await h.repo.getDownloadedBooksInfo('b1')).toEqual({ domain: { guid: 'b1' } });
-    h.store.getDownloadedBooksInfo.mockRejectedValue(new Error('box'));
-    await expect(h.repo.getDownloadedBooksInfo('b1')).rejects.toBeInstanceOf(DownloadedAudioException);
-    await expect(h.repo.getDownloadedBooksInfoDirectly('b1')).rejects.toThrow('box');
-  });
-
-  test('writes go in the stored form and failures come back as values', async () => {
-    expect(await h.repo.addDownloadedBookInfo({ guid: 'b1' })).toEqual(right(undefined));
-    expect(h.store.addDownloadedBookInfo).toHaveBeenCalledWith({ stored: { guid: 'b1' } });
-    h.store.removeDownloadedBookInfo.mockRejectedValue(new Error('box'));
-    expect((await h.repo.removeDownloadedBookInfo('b1')).isLeft).toBe(true);
-    expect(await h.repo.removeDownloadedBookInfoSpecificChapter({ bookGuid: 'b1', index: 2 })).toEqual(
-      right({ chapter: { index: 2 } }),
-    );
   });
 });

@@ -1,4 +1,9 @@
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
+import {
+  completedBooksRecorderToken,
+  legacyFilesToken,
+  storeCatalogueToken,
+} from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import { BoxStoreResetToken } from '#/core/data/local-data-wiper';
@@ -57,6 +62,15 @@ export async function registerBoxStoreServices(
       return next;
     },
   });
-  locator.registerLazySingleton(appStorageClientToken, () => new AppStorageClientImpl());
+  locator.registerLazySingleton(
+    appStorageClientToken,
+    () =>
+      new AppStorageClientImpl({
+        boxes: () => locator.get(HiveBoxesService),
+        catalogue: () => locator.get(storeCatalogueToken),
+        completedBooks: () => locator.get(completedBooksRecorderToken),
+        legacyFiles: () => locator.get(legacyFilesToken),
+      }),
+  );
   return service;
 }

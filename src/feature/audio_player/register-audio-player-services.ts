@@ -1,6 +1,7 @@
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
+import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
@@ -231,6 +232,7 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
       remoteConfig: getIt.get(RemoteConfigService),
       repository: getIt.get(audioPlayerRepositoryToken),
       completedBooks: getIt.get(completedBooksRecorderToken),
+      progressCatalogue: () => getIt.get(progressCatalogueToken),
       storeProgress: getIt.get(StoreCurrentListeningBookUseCase),
       prepareStreaming: getIt.get(PrepareBookForStreamingUseCase),
       prepareSample: getIt.get(PrepareBookForStreamingSampleUseCase),
@@ -255,6 +257,7 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
       storage: getIt.get(appStorageClientToken),
       books: getIt.get(BookDetailsLookupToken),
       getSettings: getIt.get(GetGeneralPlayerSettingByGuidUseCase),
+      chapterQueue: () => getIt.get(chapterQueueToken),
     }),
   );
   getIt.registerSingleton(playerBarToken, bar);

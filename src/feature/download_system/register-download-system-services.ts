@@ -35,6 +35,7 @@ import {
   RemoveDownloadedBookInfoSpecificChapter,
   StoreDownloadInfoUseCase,
 } from './domain/download-info-use-cases';
+import { DownloadRecordRepositoryToken } from './domain/download-record-repository';
 import { DeleteBookViewModel } from './presentation/delete-book-view-model';
 import { DownloadBookCubit } from './presentation/download-book-cubit';
 import { DownloadDialog } from './presentation/download-dialog';
@@ -59,7 +60,7 @@ const noPlayer: PlayerWipeHooks = {
  */
 export function registerDownloadSystemServices(getIt: GetIt): void {
   // The core repository's download operations, on this feature's domain forms.
-  const records = () => getIt.get(RepositoryToken) as DownloadsRepository;
+  const records = (): DownloadsRepository => getIt.get(DownloadRecordRepositoryToken);
 
   getIt.registerFactory(
     DownloadBookRemoteDataSourceToken,

@@ -2,6 +2,7 @@ import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
 import { Session } from '#/core/services/session/session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
@@ -37,8 +38,10 @@ export function registerProgressServices(getIt: GetIt): void {
   getIt.registerLazySingleton(
     ProgressRepository,
     () =>
-      new ProgressRepositoryImpl(getIt.get(progressStorageClientToken), () =>
-        getIt.get(activeBookMapperToken),
+      new ProgressRepositoryImpl(
+        getIt.get(progressStorageClientToken),
+        () => getIt.get(activeBookMapperToken),
+        () => getIt.get(progressCatalogueToken),
       ),
   );
   getIt.registerSingleton(completedBooksRecorderToken, {

@@ -1,5 +1,9 @@
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { mapRight } from '#/core/network/failure';
+import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
+import { playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import type { GetIt } from '#/locator/get-it';
 import { BrowserClipboard, clipboardToken } from '#/platform/clipboard/clipboard';
 import { SettingRepositoryImpl } from './data/setting-repository-impl';
@@ -19,7 +23,17 @@ import { settingRepositoryToken } from './domain/setting-repository';
 export async function loadSettingsState(getIt: GetIt): Promise<void> {
   const { SettingBloc } = await import('./presentation/bloc/setting-bloc');
   if (getIt.isRegistered(SettingBloc)) return;
-  getIt.registerFactory(SettingBloc, () => new SettingBloc());
+  getIt.registerFactory(
+    SettingBloc,
+    () =>
+      new SettingBloc(
+        getIt.get(GetGeneralPlayerSettingUseCase),
+        getIt.get(UpdateGeneralPlayerSettingUseCase),
+        () => getIt.get(playerBarToken),
+        () => getIt.get(bookDetailsCubitToken),
+        () => getIt.get(audioPlayerRepositoryToken),
+      ),
+  );
 }
 
 /**
@@ -27,18 +41,30 @@ export async function loadSettingsState(getIt: GetIt): Promise<void> {
  * the settings page's copy buttons write to.
  */
 export function registerSettingsServices(getIt: GetIt): void {
-  getIt.registerFactory(settingsStorageClientToken, () => new SettingsStorageClientImpl());
-  getIt.registerFactory(settingRepositoryToken, () => new SettingRepositoryImpl());
+  getIt.registerFactory(
+    settingsStorageClientToken,
+    () => new SettingsStorageClientImpl(() => getIt.get(bookBoxesToken)),
+  );
+  getIt.registerFactory(
+    settingRepositoryToken,
+    () => new SettingRepositoryImpl(getIt.get(settingsStorageClientToken)),
+  );
   getIt.registerFactory(
     GetGeneralPlayerSettingByGuidUseCase,
-    () => new GetGeneralPlayerSettingByGuidUseCase(),
+    () => new GetGeneralPlayerSettingByGuidUseCase(getIt.get(settingRepositoryToken)),
   );
   getIt.registerFactory(
     StoreGeneralPlayerSettingByGuidUseCase,
-    () => new StoreGeneralPlayerSettingByGuidUseCase(),
+    () => new StoreGeneralPlayerSettingByGuidUseCase(getIt.get(settingRepositoryToken)),
   );
-  getIt.registerFactory(GetGeneralPlayerSettingUseCase, () => new GetGeneralPlayerSettingUseCase());
-  getIt.registerFactory(UpdateGeneralPlayerSettingUseCase, () => new UpdateGeneralPlayerSettingUseCase());
+  getIt.registerFactory(
+    GetGeneralPlayerSettingUseCase,
+    () => new GetGeneralPlayerSettingUseCase(getIt.get(settingRepositoryToken)),
+  );
+  getIt.registerFactory(
+    UpdateGeneralPlayerSettingUseCase,
+    () => new UpdateGeneralPlayerSettingUseCase(getIt.get(settingRepositoryToken)),
+  );
   getIt.registerLazySingleton(clipboardToken, () => new BrowserClipboard());
   getIt.registerSingleton(listeningSettingsReaderToken, {
     onlyListingToDownloadedChapters: async () =>

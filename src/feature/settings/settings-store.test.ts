@@ -6,6 +6,7 @@ import { BinaryReader } from '#/core/services/box_store/binary-reader';
 import { BinaryWriter } from '#/core/services/box_store/binary-writer';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
@@ -107,7 +108,7 @@ describe('player settings store', () => {
     });
     await remote.fetchAndActivate();
     const levels = [VolumeBoostState.low, VolumeBoostState.medium, VolumeBoostState.high];
-    expect(levels.map((l) => volumeBoostGain(l))).toEqual(gains);
+    expect(levels.map((l) => volumeBoostGain(l, getIt.get(RemoteConfigService)))).toEqual(gains);
   });
 });
 

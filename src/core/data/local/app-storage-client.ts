@@ -1,36 +1,24 @@
-import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
-import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
-import type { BookStoredFavorite } from '#/core/data/models/legacy-records';
-import { HistoryBook, ListeningHistory } from '#/core/data/models/listening-history';
-import {
+import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import type { HistoryBook } from '#/core/data/models/listening-history';
+import type {
   StoredDownloadedBookInfo,
-  type StoredDownloadedChapterInfo,
+  StoredDownloadedChapterInfo,
 } from '#/core/data/models/stored-downloaded-book-info';
-import { logException } from '#/core/network/log-exception';
-import type { LazyBox } from '#/core/services/box_store/box';
-import type { BoxStore } from '#/core/services/box_store/box-store';
-import { DateTime } from '#/core/services/box_store/date-time';
-import { BoxNames, boxValueType, LegacyBoxNames } from '#/core/services/box-names';
-import { HiveBoxesService } from '#/core/services/hive-boxes-service';
-import { TimeUtil } from '#/core/services/time-util';
-import { VersionAppParam } from '#/core/utilities/common/version-app-param';
-import { getIt, token } from '#/locator/get-it';
-import { StorageKeys as K, SYNC_SETTING_BOXES } from './app-storage-keys';
-import {
-  type CompletedBooksRecorder,
-  completedBooksRecorderToken,
-  type LegacyFiles,
-  legacyFilesToken,
-  type StoreCatalogue,
-  storeCatalogueToken,
-} from './app-storage-ports';
-import { GENERAL_UPDATE_KINDS, GeneralUpdateTimeInSecondsEnum, type ListeningType } from './sync-kinds';
+import type { DateTime } from '#/core/services/box_store/date-time';
+import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import type { VersionAppParam } from '#/core/utilities/common/version-app-param';
+import { token } from '#/locator/token';
+import type { CompletedBooksRecorder, LegacyFiles, StoreCatalogue } from './app-storage-ports';
+import { CatalogueStampStore } from './catalogue-stamp-store';
+import { DownloadRecordsStore, type RemoveDownloadedChapterInput } from './download-records-store';
+import { LastPlayedStore } from './last-played-store';
+import { OneTimeActionStore } from './one-time-action-store';
+import { ProgressHistoryStore } from './progress-history-store';
+import type { GeneralUpdateTimeInSecondsEnum, ListeningType } from './sync-kinds';
+import { SyncStampStore } from './sync-stamp-store';
 
-export interface RemoveDownloadedChapterInput {
-  readonly bookGuid: string;
-  /** The chapter's 1-based index. */
-  readonly index: number;
-}
+export { parseDecimalInt } from './box-store-access';
+export { mergeChapters, type RemoveDownloadedChapterInput } from './download-records-store';
 
 /** The app-wide local store: progress, history, favourites, the last played book, downloads, sync bookkeeping. */
 export interface AppStorageClient {
@@ -97,605 +85,256 @@ export interface AppStorageClient {
 
 export const appStorageClientToken = token<AppStorageClient>('AppStorageClient');
 
-/** A stored time or version must be a decimal integer; anything else is a parse error, not a zero. */
-export function parseDecimalInt(text: string): number {
-  if (!/^[+-]?\d+$/.test(text.trim())) throw new SyntaxError(`Not a decimal integer: "${text}"`);
-  return Number.parseInt(text, 10);
-}
-
-const DAY_MS = 86_400_000;
-
 export interface AppStorageDeps {
-  boxes?: () => HiveBoxesService;
-  catalogue?: () => StoreCatalogue;
-  completedBooks?: () => CompletedBooksRecorder;
-  legacyFiles?: () => LegacyFiles;
+  /** A provider: a sign-out replaces the box service. */
+  boxes: () => HiveBoxesService;
+  catalogue: () => StoreCatalogue;
+  completedBooks: () => CompletedBooksRecorder;
+  legacyFiles: () => LegacyFiles;
   log?: (message: string) => void;
 }
 
 /**
- * `AppStorageClient` over the box store. Each operation opens the box it needs (an open box is returned
- * at once) and runs under `logException` with its own name.
+ * `AppStorageClient` over the box store, one part per concern. Each operation opens the box it needs (an
+ * open box is returned at once) and runs under `logException` with its own name.
  */
 export class AppStorageClientImpl implements AppStorageClient {
-  private readonly boxes: () => HiveBoxesService;
-  private readonly catalogue: () => StoreCatalogue;
-  private readonly completedBooks: () => CompletedBooksRecorder;
-  private readonly legacyFiles: () => LegacyFiles;
-  private readonly log: (message: string) => void;
+  private readonly stamps: SyncStampStore;
+  private readonly catalogueStamps: CatalogueStampStore;
+  private readonly oneTimeActions: OneTimeActionStore;
+  private readonly progress: ProgressHistoryStore;
+  private readonly lastPlayed: LastPlayedStore;
+  private readonly downloads: DownloadRecordsStore;
 
-  constructor(deps: AppStorageDeps = {}) {
-    this.boxes = deps.boxes ?? (() => getIt.get(HiveBoxesService));
-    this.catalogue = deps.catalogue ?? (() => getIt.get(storeCatalogueToken));
-    this.completedBooks = deps.completedBooks ?? (() => getIt.get(completedBooksRecorderToken));
-    this.legacyFiles = deps.legacyFiles ?? (() => getIt.get(legacyFilesToken));
-    this.log = deps.log ?? ((m) => console.warn(m));
+  constructor(deps: AppStorageDeps) {
+    const log = deps.log ?? ((m: string) => console.warn(m));
+    this.stamps = new SyncStampStore(deps.boxes);
+    this.catalogueStamps = new CatalogueStampStore(deps.boxes, deps.catalogue);
+    this.oneTimeActions = new OneTimeActionStore(deps.boxes, this.stamps, deps.legacyFiles);
+    this.progress = new ProgressHistoryStore(deps.boxes, this.stamps, deps.completedBooks, log);
+    this.lastPlayed = new LastPlayedStore(deps.boxes);
+    this.downloads = new DownloadRecordsStore(deps.boxes, deps.catalogue);
   }
-
-  private get store(): BoxStore {
-    return this.boxes().store;
-  }
-
-  private open<T>(name: string): Promise<LazyBox<T>> {
-    return this.store.openLazyBox<T>(name, { valueType: boxValueType(name) });
-  }
-
-  private async getText(box: string, key: string): Promise<string | undefined> {
-    return (await this.open<string>(box)).get(key);
-  }
-
-  private async putText(box: string, key: string, value: string): Promise<void> {
-    await (await this.open<string>(box)).put(key, value);
-  }
-
-  /** A stored time, or the never time when missing. */
-  private async getTime(box: string, key: string): Promise<number> {
-    const text = await this.getText(box, key);
-    return text === undefined || text === null ? TimeUtil.millisecondsSince2000s : parseDecimalInt(text);
-  }
-
-  /** Starts a write without waiting for it; its failure is recorded, not reported. */
-  private background(name: string, write: () => Promise<unknown>): void {
-    logException(name, write).catch(() => {});
-  }
-
-  // Sync bookkeeping
 
   setIsGeneralUpdated(isUpdated: boolean, kind: GeneralUpdateTimeInSecondsEnum): Promise<void> {
-    return logException(`setIsGeneralUpdated ${GeneralUpdateTimeInSecondsEnum[kind]}`, () =>
-      this.putText(SYNC_SETTING_BOXES[kind], K.updated, isUpdated ? 'true' : 'false'),
-    );
+    return this.stamps.setIsGeneralUpdated(isUpdated, kind);
   }
 
   getIsGeneralUpdated(kind: GeneralUpdateTimeInSecondsEnum): Promise<boolean> {
-    return logException('getIsGeneralUpdated', async () => {
-      const text = await this.getText(SYNC_SETTING_BOXES[kind], K.updated);
-      return text !== undefined && text !== null && text !== 'false';
-    });
+    return this.stamps.getIsGeneralUpdated(kind);
   }
 
   setCheckGeneralTime(kind: GeneralUpdateTimeInSecondsEnum): Promise<void> {
-    return logException('setCheckGeneralTime', () =>
-      this.putText(SYNC_SETTING_BOXES[kind], K.checkTime, String(TimeUtil.rightNowMilliseconds)),
-    );
+    return this.stamps.setCheckGeneralTime(kind);
   }
 
   getCheckGeneralTime(kind: GeneralUpdateTimeInSecondsEnum): Promise<number> {
-    return logException('getCheckGeneralTime', () => this.getTime(SYNC_SETTING_BOXES[kind], K.checkTime));
+    return this.stamps.getCheckGeneralTime(kind);
   }
 
   setUpdateGeneralTime(kind: GeneralUpdateTimeInSecondsEnum, time: number): Promise<void> {
-    return logException('setUpdateGeneralTime', () =>
-      this.putText(SYNC_SETTING_BOXES[kind], K.updateTime, String(Math.trunc(time))),
-    );
+    return this.stamps.setUpdateGeneralTime(kind, time);
   }
 
   getUpdateGeneralTime(kind: GeneralUpdateTimeInSecondsEnum): Promise<number> {
-    return logException('getUpdateGeneralTime', () => this.getTime(SYNC_SETTING_BOXES[kind], K.updateTime));
+    return this.stamps.getUpdateGeneralTime(kind);
   }
 
   setIsFavoriteUpdated(isUpdated: boolean): Promise<void> {
-    return logException('setIsFavoriteUpdated', () =>
-      this.putText(BoxNames.favoriteSetting, K.updated, isUpdated ? 'true' : 'false'),
-    );
+    return this.stamps.setIsFavoriteUpdated(isUpdated);
   }
 
   getIsFavoriteUpdated(): Promise<boolean> {
-    return logException('getIsFavoriteUpdated', async () => {
-      const text = await this.getText(BoxNames.favoriteSetting, K.updated);
-      return text !== undefined && text !== null && text !== 'false';
-    });
+    return this.stamps.getIsFavoriteUpdated();
   }
 
   setCheckFavoriteTime(): Promise<void> {
-    return logException('setCheckFavoriteTime', () =>
-      this.putText(BoxNames.favoriteSetting, K.checkTime, String(TimeUtil.rightNowMilliseconds)),
-    );
+    return this.stamps.setCheckFavoriteTime();
   }
 
   getCheckFavoriteTime(): Promise<number> {
-    return logException('getCheckFavoriteTime', () => this.getTime(BoxNames.favoriteSetting, K.checkTime));
+    return this.stamps.getCheckFavoriteTime();
   }
 
   setUpdateFavoriteTime(time: number): Promise<void> {
-    return logException('setUpdateFavoriteTime', () =>
-      this.putText(BoxNames.favoriteSetting, K.updateTime, String(Math.trunc(time))),
-    );
+    return this.stamps.setUpdateFavoriteTime(time);
   }
 
   getUpdateFavoriteTime(): Promise<number> {
-    return logException('getUpdateFavoriteTime', () => this.getTime(BoxNames.favoriteSetting, K.updateTime));
+    return this.stamps.getUpdateFavoriteTime();
   }
 
   userHasDataIsNotSynced(): Promise<boolean> {
-    return logException('userHasDataIsNotSynced', async () => {
-      if (await this.getIsFavoriteUpdated()) return true;
-      if (await this.getIsGeneralUpdated(GeneralUpdateTimeInSecondsEnum.progress)) return true;
-      const answers = await Promise.all(GENERAL_UPDATE_KINDS.map((k) => this.getIsGeneralUpdated(k)));
-      return answers.some(Boolean);
-    });
+    return this.stamps.userHasDataIsNotSynced();
   }
 
-  // Catalogue and category bookkeeping
-
   storeBooksLastUpdateTime(time: number): Promise<void> {
-    return logException('storeBooksLastUpdateTime', () =>
-      this.putText(BoxNames.appSettings, K.booksUpdateTime, String(Math.trunc(time))),
-    );
+    return this.catalogueStamps.storeBooksLastUpdateTime(time);
   }
 
   getBooksLastUpdateTime(): Promise<number> {
-    return logException('getBooksLastUpdateTime', () =>
-      this.getTime(BoxNames.appSettings, K.booksUpdateTime),
-    );
+    return this.catalogueStamps.getBooksLastUpdateTime();
   }
 
   isStorageNotEmpty(): Promise<boolean> {
-    return logException(
-      'isStorageNotEmpty',
-      async () => (await this.getBooksLastUpdateTime()) !== TimeUtil.millisecondsSince2000s,
-    );
+    return this.catalogueStamps.isStorageNotEmpty();
   }
 
   storeBooksStorageVersion(version: number): Promise<void> {
-    return logException('storeBooksStorageVersion', () =>
-      this.putText(BoxNames.appSettings, K.booksStorageVersion, String(Math.trunc(version))),
-    );
+    return this.catalogueStamps.storeBooksStorageVersion(version);
   }
 
   getBooksStorageVersion(): Promise<number> {
-    return logException('getBooksStorageVersion', async () => {
-      const text = await this.getText(BoxNames.appSettings, K.booksStorageVersion);
-      return parseDecimalInt(text ?? '1');
-    });
+    return this.catalogueStamps.getBooksStorageVersion();
   }
 
   getNewerBookGuidFromDB(): Promise<string> {
-    return logException('getNewerBookGuidFromDB', () => this.catalogue().getNewerBookGuid());
+    return this.catalogueStamps.getNewerBookGuidFromDB();
   }
 
   storeCategoriesLastUpdateTime(): Promise<void> {
-    return logException('storeCategoriesLastUpdateTime', () =>
-      this.putText(
-        BoxNames.categoriesSettings,
-        K.categoriesUpdateTime,
-        String(TimeUtil.rightNowMilliseconds),
-      ),
-    );
+    return this.catalogueStamps.storeCategoriesLastUpdateTime();
   }
 
   getCategoriesLastUpdateTime(): Promise<number> {
-    return logException('getCategoriesLastUpdateTime', () =>
-      this.getTime(BoxNames.categoriesSettings, K.categoriesUpdateTime),
-    );
+    return this.catalogueStamps.getCategoriesLastUpdateTime();
   }
 
   storeVersionApp(param: VersionAppParam, key: string): Promise<void> {
-    return logException('storeVersionApp', async () => {
-      const box = await this.open<Map<string, string>>(BoxNames.versionAppBox);
-      await box.put(key, new Map(Object.entries(param.toMap())));
-    });
+    return this.catalogueStamps.storeVersionApp(param, key);
   }
 
   getVersionApp(key: string): Promise<VersionAppParam> {
-    return logException('getVersionApp', async () => {
-      const box = await this.open<Map<unknown, unknown>>(BoxNames.versionAppBox);
-      const stored = await box.get(key);
-      if (stored === undefined || stored === null) return new VersionAppParam('0', '0');
-      return VersionAppParam.fromMap(stored instanceof Map ? Object.fromEntries(stored) : stored);
-    });
+    return this.catalogueStamps.getVersionApp(key);
   }
 
   storeRepromptsAppVersionTime(time: number): Promise<void> {
-    return logException('storeRepromptsAppVersionTime', () =>
-      this.putText(BoxNames.appSettings, K.rePromptUpdateTime, String(Math.trunc(time))),
-    );
+    return this.catalogueStamps.storeRepromptsAppVersionTime(time);
   }
 
   getRepromptsAppVersionTime(): Promise<number> {
-    return logException('getRepromptsAppVersionTime', () =>
-      this.getTime(BoxNames.appSettings, K.rePromptUpdateTime),
-    );
+    return this.catalogueStamps.getRepromptsAppVersionTime();
   }
 
-  // One-time actions
-
-  private async actionDone(flag: string): Promise<boolean> {
-    return (await (await this.open<boolean>(BoxNames.oneTimeAction)).get(flag)) === true;
-  }
-
-  private async markActionDone(flag: string): Promise<void> {
-    await (await this.open<boolean>(BoxNames.oneTimeAction)).put(flag, true);
-  }
-
-  /**
-   * Copies the legacy favourites into "FAVORITES_V2". The copies are awaited and only the keys that were
-   * copied are removed from the legacy box; when a copy fails the flag stays unset so the rest moves next time.
-   */
   moveToFavouritesV2OneTimeAction(): Promise<void> {
-    return logException('moveToFavouritesV2OneTimeAction', async () => {
-      if (await this.actionDone(K.moveToFavoritesV2)) return;
-      const legacy = await this.open<BookStoredFavorite>(BoxNames.bookStoredFavorite);
-      const keys = legacy.keys.map(String);
-      const favorites = this.boxes().favoriteBox;
-      const results = await Promise.allSettled(keys.map((k) => favorites.put(k, '')));
-      const copied = keys.filter((_, i) => results[i].status === 'fulfilled');
-      if (keys.length > 0) this.background('setIsFavoriteUpdated', () => this.setIsFavoriteUpdated(true));
-      await legacy.deleteAll(copied);
-      if (copied.length === keys.length) await this.markActionDone(K.moveToFavoritesV2);
-    });
+    return this.oneTimeActions.moveToFavouritesV2OneTimeAction();
   }
 
-  /**
-   * Removes the MP3 folder of an earlier phone version. A platform without shared storage folders (a
-   * browser) has nothing to remove, so the action records that it ran.
-   */
   deleteOldAndroidVersionMp3sAudioFilesOneTimeAction(): Promise<void> {
-    return logException('deleteOldAndroidVersionMp3sAudioFilesOneTimeAction', async () => {
-      if (await this.actionDone(K.deleteOldMp3s)) return;
-      const files = this.legacyFiles();
-      const folders = await files.externalStorageDirectories();
-      if (!folders || folders.length === 0 || folders[0] === '') {
-        await this.markActionDone(K.deleteOldMp3s);
-        return;
-      }
-      if (await files.isOldAndroidVersionMp3sDirectoryExistAndRemoved()) {
-        files.showInfo(
-          'نعتذر لمسح الكتب القديمة التي كانت على جهازك، إن شاء الله لن نضطر إلى فعل هذا مستقبلا مع أي تحديث آخر.',
-          '',
-        );
-        await this.markActionDone(K.deleteOldMp3s);
-      }
-    });
+    return this.oneTimeActions.deleteOldAndroidVersionMp3sAudioFilesOneTimeAction();
   }
 
   deleteOldSettingsOneTimeAction(): Promise<void> {
-    return logException('deleteOldSettingsOneTimeAction', async () => {
-      if (await this.actionDone(K.deleteOldSettingsV2)) return;
-      try {
-        const files = this.legacyFiles();
-        if (await files.isOldDBExist()) await files.deleteOldDB();
-      } catch {
-        // The old catalogue file is best effort; the boxes below matter.
-      }
-      await Promise.all(
-        LegacyBoxNames.map(async (name) => {
-          await this.open(name);
-          await this.store.deleteBoxFromDisk(name);
-        }),
-      );
-      await this.markActionDone(K.deleteOldSettingsV2);
-    });
+    return this.oneTimeActions.deleteOldSettingsOneTimeAction();
   }
 
-  // Progress, history and favourites
-
   getListeningProgress(bookGuid: string): Promise<BookListeningInProgress> {
-    return logException('getListeningProgress', async () => {
-      const stored = await this.boxes().listeningProgressBox.get(bookGuid);
-      return stored ?? BookListeningInProgress.empty(bookGuid);
-    });
+    return this.progress.getListeningProgress(bookGuid);
   }
 
   storeListeningProgress(progress: BookListeningInProgress): Promise<void> {
-    return logException('storeListeningProgress', async () => {
-      await this.boxes().listeningProgressBox.put(progress.bookGuid, progress);
-      if (progress.isCompleted) await this.completedBooks().setCompletedBook(progress.bookGuid);
-    });
+    return this.progress.storeListeningProgress(progress);
   }
 
   getAllListeningProgress(): Promise<BookListeningInProgress[]> {
-    return logException('getAllListeningProgress', async () => {
-      const box = this.boxes().listeningProgressBox;
-      const out: BookListeningInProgress[] = [];
-      for (const key of box.keys) out.push(await box.get(key, BookListeningInProgress.empty(String(key))));
-      return out;
-    });
+    return this.progress.getAllListeningProgress();
   }
 
   removeListeningProgress(bookGuid: string): Promise<void> {
-    return logException('removeListeningProgress', () => this.boxes().listeningProgressBox.delete(bookGuid));
+    return this.progress.removeListeningProgress(bookGuid);
   }
 
-  private async readHistory(): Promise<{
-    box: LazyBox<ListeningHistory>;
-    history: ListeningHistory | undefined;
-  }> {
-    const box = await this.open<ListeningHistory>(BoxNames.listeningHistory);
-    return { box, history: await box.get(K.historySorted) };
-  }
-
-  /** Puts the entry first, removing earlier entries of the same book. A failure is logged and reported. */
   addBookToHistory(entry: HistoryBook): Promise<void> {
-    return logException('addBookToHistory', async () => {
-      try {
-        const { history } = await this.readHistory();
-        const rest = (history?.books ?? []).filter((b) => b.bookGuid !== entry.bookGuid);
-        await this.storeHistory([entry, ...rest]);
-      } catch (error) {
-        this.log(`add book to history BOX error ${String(error)}`);
-        throw error;
-      }
-    });
+    return this.progress.addBookToHistory(entry);
   }
 
   storeHistory(entries: readonly HistoryBook[]): Promise<void> {
-    return logException('storeHistory', async () => {
-      const box = await this.open<ListeningHistory>(BoxNames.listeningHistory);
-      await box.put(K.historySorted, new ListeningHistory([...entries]));
-    });
+    return this.progress.storeHistory(entries);
   }
 
   getHistoryBooks(): Promise<string[]> {
-    return logException('getHistoryBooks', async () => {
-      const { box, history } = await this.readHistory();
-      if (box.length > 0 && history && history.books.length > 0) {
-        const result: string[] = [];
-        try {
-          for (const b of history.books) result.push(b.bookGuid);
-          const sorted = [...history.books].sort((a, b) => b.listeningTime - a.listeningTime);
-          await this.storeHistory(sorted);
-        } catch (error) {
-          this.log(`get books from history BOX error ${String(error)}`);
-        }
-        return result;
-      }
-      return this.seedHistoryFromProgress();
-    });
-  }
-
-  /** A history built from the progress records, each entry one day old, in progress-key order. */
-  private async seedHistoryFromProgress(): Promise<string[]> {
-    const keys = this.boxes().listeningProgressBox.keys.map(String);
-    const downloads = await this.open<StoredDownloadedBookInfo>(BoxNames.bookDownloadingFinished);
-    const at = TimeUtil.rightNowMilliseconds - DAY_MS;
-    const entries: HistoryBook[] = [];
-    for (const key of keys) {
-      // Labelled by what is on the device; looking a record up must not create one.
-      const record = await downloads.get(key).catch(() => undefined);
-      const label: ListeningType =
-        record && record.downloadedChapter.length > 0 ? 'localAudioFiles' : 'streaming';
-      entries.push(new HistoryBook(key, at, label));
-    }
-    await this.storeHistory(entries);
-    return keys;
+    return this.progress.getHistoryBooks();
   }
 
   deleteBookFromHistory(bookGuid: string): Promise<boolean> {
-    return logException('deleteBookFromHistory', async () => {
-      const { history } = await this.readHistory();
-      await this.storeHistory((history?.books ?? []).filter((b) => b.bookGuid !== bookGuid));
-      return true;
-    });
+    return this.progress.deleteBookFromHistory(bookGuid);
   }
 
-  // Both writes are awaited, so that a caller showing the mark can put it back when either fails.
   addToFavorite(bookGuid: string): Promise<void> {
-    return logException('addToFavorite', async () => {
-      await this.boxes().favoriteBox.put(bookGuid, '');
-      await this.setIsFavoriteUpdated(true);
-    });
+    return this.progress.addToFavorite(bookGuid);
   }
 
   removeFromFavorite(bookGuid: string): Promise<void> {
-    return logException('removeFromFavorite', async () => {
-      await this.boxes().favoriteBox.delete(bookGuid);
-      await this.setIsFavoriteUpdated(true);
-    });
+    return this.progress.removeFromFavorite(bookGuid);
   }
 
-  // Last played book and player values
-
   getLastPlayedBook(): Promise<string> {
-    return logException('getLastPlayedBook', async () => {
-      const stored = await this.boxes().playedBookBox.get(K.playedBookKey, new StoredPlayedBook());
-      return stored?.guid ?? '';
-    });
+    return this.lastPlayed.getLastPlayedBook();
   }
 
   wipeSavingLastPlayedBook(): Promise<void> {
-    return logException('wipeSavingLastPlayedBook', async () => {
-      await (await this.open(BoxNames.playerSettings)).delete(K.lastPlayedGuid);
-    });
+    return this.lastPlayed.wipeSavingLastPlayedBook();
   }
 
   deleteLastPlayedBookAllInfo(): Promise<void> {
-    return logException('deleteLastPlayedBookAllInfo', async () => {
-      this.background('deleteLastPlayedBookAllInfo', () =>
-        this.boxes().playedBookBox.delete(K.playedBookKey),
-      );
-      const settings = await this.open(BoxNames.playerSettings);
-      await settings.delete(K.lastPlayedGuid);
-      await settings.delete(K.lastPlayedListeningType);
-    });
+    return this.lastPlayed.deleteLastPlayedBookAllInfo();
   }
 
   storeLastPlayedListeningType(type: ListeningType): Promise<void> {
-    return logException('storeLastPlayedListeningType', () =>
-      this.putText(BoxNames.playerSettings, K.lastPlayedListeningType, type),
-    );
+    return this.lastPlayed.storeLastPlayedListeningType(type);
   }
 
   getLastPlayedListeningType(): Promise<ListeningType> {
-    return logException('getLastPlayedListeningType', async () => {
-      const text = await this.getText(BoxNames.playerSettings, K.lastPlayedListeningType);
-      return text === undefined || text === null || text === 'streaming' ? 'streaming' : 'localAudioFiles';
-    });
+    return this.lastPlayed.getLastPlayedListeningType();
   }
 
   getLastPlayedQuality(): Promise<number> {
-    return logException('getLastPlayedQuality', async () =>
-      parseDecimalInt((await this.getText(BoxNames.playerSettings, K.lastPlayedQuality)) ?? '16'),
-    );
+    return this.lastPlayed.getLastPlayedQuality();
   }
 
   getLastPlayedNarratorGuid(): Promise<string> {
-    return logException(
-      'getLastPlayedNarratorGuid',
-      async () => (await this.getText(BoxNames.playerSettings, K.lastPlayedNarratorGuid)) ?? '',
-    );
+    return this.lastPlayed.getLastPlayedNarratorGuid();
   }
 
   deleteStreamedBookRelatedDataInSettings(): Promise<void> {
-    return logException('deleteStreamedBookRelatedDataInSettings', async () => {
-      const settings = await this.open(BoxNames.playerSettings);
-      const keys = [
-        K.lastPlayedGuid,
-        K.lastPlayedQuality,
-        K.lastPlayedListeningType,
-        K.lastPlayedBookName,
-        K.lastPlayedDuration,
-        K.lastPlayedNarratorGuid,
-        K.firingStreamTime,
-        K.bookImageUrl,
-      ];
-      await Promise.all(keys.map((k) => settings.delete(k)));
-    });
+    return this.lastPlayed.deleteStreamedBookRelatedDataInSettings();
   }
 
   storeFiringStreamTime(time: DateTime): Promise<void> {
-    return logException('storeFiringStreamTime', () =>
-      this.putText(BoxNames.playerSettings, K.firingStreamTime, time.toString()),
-    );
+    return this.lastPlayed.storeFiringStreamTime(time);
   }
 
   getFiringStreamTime(): Promise<DateTime> {
-    return logException('getFiringStreamTime', async () => {
-      const text = await this.getText(BoxNames.playerSettings, K.firingStreamTime);
-      return text === undefined || text === null ? DateTime.now() : DateTime.parse(text);
-    });
+    return this.lastPlayed.getFiringStreamTime();
   }
 
   storeErrorStreamNotFoundRecording(): Promise<void> {
-    return logException('storeErrorStreamNotFoundRecording', async () => {
-      const count = await this.getErrorStreamNotFoundRecording();
-      await this.putText(BoxNames.appSettings, K.errorStreamNotFoundRecording, String(count + 1));
-    });
+    return this.lastPlayed.storeErrorStreamNotFoundRecording();
   }
 
   getErrorStreamNotFoundRecording(): Promise<number> {
-    return logException('getErrorStreamNotFoundRecording', async () =>
-      parseDecimalInt((await this.getText(BoxNames.appSettings, K.errorStreamNotFoundRecording)) ?? '0'),
-    );
+    return this.lastPlayed.getErrorStreamNotFoundRecording();
   }
 
-  // Download records
-
-  private downloads(): Promise<LazyBox<StoredDownloadedBookInfo>> {
-    return this.open<StoredDownloadedBookInfo>(BoxNames.bookDownloadingFinished);
-  }
-
-  /**
-   * The book's download record. A record of an earlier version that lacks the update time, source or
-   * narrator is completed from the catalogue and stored back. A book with no record reads as a completed
-   * record without chapters, and nothing is written for it: a lookup must not create a download record.
-   */
   getDownloadedBooksInfo(bookGuid: string): Promise<StoredDownloadedBookInfo> {
-    return logException('getDownloadedBooksInfo', async () => {
-      const stored = await (await this.downloads()).get(bookGuid);
-      if (stored && stored.updateTime != null && stored.sourceName != null && stored.narratorName != null) {
-        return stored;
-      }
-      const book = await this.catalogue().getLazyBook(bookGuid);
-      const completed = new StoredDownloadedBookInfo({
-        bookGuid,
-        bookName: book.name,
-        isWholeBook: stored?.isWholeBook ?? null,
-        downloadTime: stored?.downloadTime ?? null,
-        folderPath: stored?.folderPath ?? null,
-        duration: book.durationOfTheBook,
-        chapters: stored?.chapters ?? null,
-        updateTime: stored?.updateTime ?? book.dateUpdated.millisecondsSinceEpoch,
-        sourceName: book.sourceName,
-        narratorName: book.narratorNameV2,
-        autoDeleteAfterListen: false,
-      });
-      if (stored) await this.addDownloadedBookInfo(completed, true);
-      return completed;
-    });
+    return this.downloads.getDownloadedBooksInfo(bookGuid);
   }
 
-  /**
-   * Stores a download record. Unless `justUpdate`, chapters are merged with the stored record by chapter
-   * index: a chapter downloaded earlier keeps its stored entry, and one the new record does not list stays.
-   */
-  addDownloadedBookInfo(info: StoredDownloadedBookInfo, justUpdate = false): Promise<void> {
-    return logException('addDownloadedBookInfo', async () => {
-      let record = info;
-      if (!justUpdate) {
-        const current = await this.getDownloadedBooksInfo(info.bookGuid ?? '');
-        if (current.chapters) record = info.copyWith(mergeChapters(current.chapters, info.chapters));
-      }
-      if (record.bookGuid === null) throw new TypeError('A download record needs its book guid');
-      await (await this.downloads()).put(record.bookGuid, record);
-    });
+  addDownloadedBookInfo(info: StoredDownloadedBookInfo, justUpdate?: boolean): Promise<void> {
+    return this.downloads.addDownloadedBookInfo(info, justUpdate);
   }
 
   removeDownloadedBookInfo(bookGuid: string): Promise<void> {
-    return logException('removeDownloadedBookInfo', async () => {
-      await (await this.downloads()).delete(bookGuid);
-    });
+    return this.downloads.removeDownloadedBookInfo(bookGuid);
   }
 
   removeDownloadedBookInfoSpecificChapter(
     input: RemoveDownloadedChapterInput,
   ): Promise<StoredDownloadedChapterInfo | null> {
-    return logException('removeDownloadedBookInfoSpecificChapter', async () => {
-      const record = await this.getDownloadedBooksInfo(input.bookGuid);
-      if (!record.chapters)
-        throw new TypeError(`The download record of ${input.bookGuid} has no chapter list`);
-      let removed: StoredDownloadedChapterInfo | null = null;
-      const chapters = record.chapters.map((c) => {
-        if (c && c.index === input.index) {
-          removed ??= c;
-          return c.copyWith();
-        }
-        return c;
-      });
-      const next = record.copyWith(chapters);
-      if (next.downloadedChapter.length > 0) await this.addDownloadedBookInfo(next, true);
-      else await this.removeDownloadedBookInfo(input.bookGuid);
-      return removed;
-    });
+    return this.downloads.removeDownloadedBookInfoSpecificChapter(input);
   }
 
   hasBookDownloaded(): Promise<boolean> {
-    return logException('hasBookDownloaded', async () => (await this.downloads()).length > 0);
+    return this.downloads.hasBookDownloaded();
   }
-}
-
-/** Merges by chapter index: stored downloaded entries win; stored downloaded chapters the new list lacks are kept. */
-export function mergeChapters(
-  current: readonly (StoredDownloadedChapterInfo | null)[],
-  incoming: readonly (StoredDownloadedChapterInfo | null)[] | null,
-): (StoredDownloadedChapterInfo | null)[] {
-  const byIndex = new Map<number, StoredDownloadedChapterInfo>();
-  for (const c of current) if (c?.isDownloaded === true && c.index !== null) byIndex.set(c.index, c);
-  const merged = (incoming ?? []).map((c) => (c?.index != null ? (byIndex.get(c.index) ?? c) : c));
-  const listed = new Set(merged.map((c) => c?.index));
-  const kept = [...byIndex.values()].filter((c) => !listed.has(c.index));
-  if (kept.length === 0) return merged;
-  return [...merged, ...kept].sort(
-    (a, b) => (a?.index ?? Number.MAX_SAFE_INTEGER) - (b?.index ?? Number.MAX_SAFE_INTEGER),
-  );
 }

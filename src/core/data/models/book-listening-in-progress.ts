@@ -1,4 +1,4 @@
-import { type ChapterQueue, chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
+import type { ChapterQueue } from '#/core/domain/player/chapter-playback-ports';
 import type { FailureOr } from '#/core/network/failure';
 import type { BinaryReader } from '#/core/services/box_store/binary-reader';
 import type { BinaryWriter } from '#/core/services/box_store/binary-writer';
@@ -7,7 +7,7 @@ import { Field, RecordFieldError } from '#/core/services/box_store/record-fields
 import { type FieldKind, Kind, recordTable } from '#/core/services/box_store/record-table';
 import type { TypeAdapter } from '#/core/services/box_store/type-adapter';
 import { TypeIds } from '#/core/services/box-names';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 
 /**
  * What the progress record asks of the catalogue and the configuration: the book's duration, its
@@ -70,7 +70,7 @@ export class BookListeningInProgress {
   }
 
   /** The queue position of the last listened chapter in the loaded queue. */
-  getFakeLastListenedChapterIndex(queue: ChapterQueue = getIt.get(chapterQueueToken)): number {
+  getFakeLastListenedChapterIndex(queue: ChapterQueue): number {
     return queue.fakeIndexFromPlayerIndex(this.lastListenedChapterIndex, {
       returnRealIndexRatherCurrentPlayerIndex: true,
     });
@@ -92,9 +92,7 @@ export class BookListeningInProgress {
    * positions and D the book's duration. Null when the catalogue lacks the book; 0 for a book of duration 0
    * (a division by zero would give an infinite or undefined value).
    */
-  async callPercentage(
-    catalogue: ProgressCatalogue = getIt.get(progressCatalogueToken),
-  ): Promise<number | null> {
+  async callPercentage(catalogue: ProgressCatalogue): Promise<number | null> {
     const book = await catalogue.getActiveBook(this.bookGuid);
     if (book.guid === '') return null;
     const d = book.durationOfTheBook;
@@ -105,7 +103,7 @@ export class BookListeningInProgress {
   }
 
   /** Whether every chapter was heard to within the configured margin of its end. */
-  async isBookCompleted(catalogue: ProgressCatalogue = getIt.get(progressCatalogueToken)): Promise<boolean> {
+  async isBookCompleted(catalogue: ProgressCatalogue): Promise<boolean> {
     let chapters: FailureOr<readonly { duration: number }[]>;
     try {
       chapters = await catalogue.getBookChapters(this.bookGuid);

@@ -2,7 +2,7 @@ import { describe, expect, test, vi } from 'vitest';
 import { AppPreferences, PREFS_KEY_IS_USER_LOGGED_IN } from '#/app/app-preferences';
 import { trackAccountChange } from '#/core/data/account-changes';
 import { right } from '#/core/network/failure';
-import type { LogoutUseCase } from '#/core/usecase/account-use-cases';
+import type { LogoutUseCase } from '#/feature/auth/domain/account-use-cases';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { MemoryKeyValueStore } from '#/platform/preferences/memory-key-value-store';
 import { configureUserSession } from './user-session-watch';

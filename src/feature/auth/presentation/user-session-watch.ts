@@ -1,6 +1,6 @@
 import { accountChangesSettled } from '#/core/data/account-changes';
 import type { AccountFlags } from '#/core/domain/account-flags';
-import type { LogoutUseCase } from '#/core/usecase/account-use-cases';
+import type { LogoutUseCase } from '#/feature/auth/domain/account-use-cases';
 import { type AuthPort, authStateChanges } from '#/platform/auth/auth';
 
 export interface UserSessionWatchDeps {

@@ -1,9 +1,9 @@
-import type { Repository } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
+import type { DownloadRecordRepository } from './download-record-repository';
 import { DownloadedBookInfo, DownloadedChapterInfo } from './downloaded-book-info';
 
-/** The core repository, whose download operations work on the domain forms of this feature. */
-export type DownloadsRepository = Repository<DownloadedBookInfo, DownloadedChapterInfo>;
+/** The downloaded books' records. */
+export type DownloadsRepository = DownloadRecordRepository;
 
 /** One chapter of a record to store; its entry time is the moment it is made. */
 export class ChapterUseCaseInput {

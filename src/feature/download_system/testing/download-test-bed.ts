@@ -1,8 +1,13 @@
 // The downloads wired as the app wires them, over memory files, a memory box store and a fake media
+
 // server, with the core repository and app-wide store real.
 import { recordAdapters } from '#/app/configs/record-adapters';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
-import { storeCatalogueToken } from '#/core/data/local/app-storage-ports';
+import {
+  completedBooksRecorderToken,
+  legacyFilesToken,
+  storeCatalogueToken,
+} from '#/core/data/local/app-storage-ports';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { registerCoreServices } from '#/core/data/register-core-services';
 import { accountFlagsToken } from '#/core/domain/account-flags';
@@ -23,6 +28,7 @@ import { DownloadTimingsToken } from '#/feature/download_system/data/engine/down
 import { DownloadBookParams } from '#/feature/download_system/domain/download-book-params';
 import type { DownloadSystemState } from '#/feature/download_system/domain/download-system-state';
 import { DownloadBookCubit } from '#/feature/download_system/presentation/download-book-cubit';
+import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
 import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
 import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
@@ -95,7 +101,13 @@ export async function downloadTestBed(options: TestBedOptions = {}) {
   });
   getIt.registerSingleton(
     appStorageClientToken,
-    new AppStorageClientImpl({ boxes: () => getIt.get(HiveBoxesService), log: () => {} }),
+    new AppStorageClientImpl({
+      boxes: () => getIt.get(HiveBoxesService),
+      catalogue: () => getIt.get(storeCatalogueToken),
+      completedBooks: () => getIt.get(completedBooksRecorderToken),
+      legacyFiles: () => getIt.get(legacyFilesToken),
+      log: () => {},
+    }),
   );
   getIt.registerSingleton(appFirebaseClientToken, {} as never);
   getIt.registerSingleton(accountFlagsToken, {
@@ -132,6 +144,7 @@ export async function downloadTestBed(options: TestBedOptions = {}) {
   getIt.registerSingleton(apiFunctionsClientToken, functions as never);
 
   registerDownloadSystemServices(getIt);
+  registerDownloadRecordServices(getIt);
   await getIt.unregister(DownloadHttpClientToken);
   getIt.registerSingleton(DownloadHttpClientToken, media.client());
   Object.assign(getIt.get(DownloadTimingsToken), {

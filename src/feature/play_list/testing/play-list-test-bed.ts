@@ -1,5 +1,6 @@
 import { registerAllAdapters } from '#/app/configs/record-adapters';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { legacyFilesToken, storeCatalogueToken } from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
@@ -56,14 +57,16 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
   const flags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => bookBoxes));
   const storage = new AppStorageClientImpl({
     boxes: () => hive,
+    catalogue: () => getIt.get(storeCatalogueToken),
     completedBooks: () => ({ setCompletedBook: async () => {} }),
+    legacyFiles: () => getIt.get(legacyFilesToken),
     log: () => {},
   });
   getIt.registerSingleton(appStorageClientToken, storage);
   // The favourites go through the core repository, which needs nothing else for them.
   getIt.registerSingleton(
     RepositoryToken,
-    new RepositoryImpl({ storage: () => storage } as unknown as RepositoryImplDeps<unknown, unknown>),
+    new RepositoryImpl({ storage: () => storage } as unknown as RepositoryImplDeps),
   );
   const catalogue = new Map(guids.map((g) => [g, activeBook(g)]));
   getIt.registerFactory(

@@ -1,4 +1,7 @@
-import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import type {
+  BookListeningInProgress,
+  ProgressCatalogue,
+} from '#/core/data/models/book-listening-in-progress';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ActiveBookMapper } from '#/core/domain/books/active-book-mapper';
@@ -13,6 +16,8 @@ export class ProgressRepositoryImpl extends ProgressRepository {
     private readonly store: ProgressStorageClient,
     /** Registered by the books feature, after this repository's registration. */
     private readonly mapper: () => ActiveBookMapper,
+    /** Registered by the book details, after this repository's registration. */
+    private readonly catalogue: () => ProgressCatalogue,
   ) {
     super();
   }
@@ -76,10 +81,10 @@ export class ProgressRepositoryImpl extends ProgressRepository {
       const completed: string[] = [];
       await Promise.all(
         records.map(async (record) => {
-          const percent = await record.callPercentage();
+          const percent = await record.callPercentage(this.catalogue());
           if (percent === null) return;
           const copy = record.copyWith({ progress: percent });
-          const passed = await copy.isBookCompleted();
+          const passed = await copy.isBookCompleted(this.catalogue());
           await this.store.storeListeningProgress(rebuilt(copy, passed));
           if (passed) completed.push(record.bookGuid);
         }),

@@ -5,8 +5,7 @@ import {
   type StoreGeneralPlayerSettingUseCaseInput,
 } from '#/feature/settings/domain/general-player-settings-entity';
 import type { SettingRepository } from '#/feature/settings/domain/setting-repository';
-import { getIt } from '#/locator/get-it';
-import { type SettingsStorageClient, settingsStorageClientToken } from './settings-storage-client';
+import type { SettingsStorageClient } from './settings-storage-client';
 
 async function attempt<T>(run: () => Promise<T>): Promise<FailureOr<T>> {
   try {
@@ -17,7 +16,7 @@ async function attempt<T>(run: () => Promise<T>): Promise<FailureOr<T>> {
 }
 
 export class SettingRepositoryImpl implements SettingRepository {
-  constructor(private readonly client: SettingsStorageClient = getIt.get(settingsStorageClientToken)) {}
+  constructor(private readonly client: SettingsStorageClient) {}
 
   getGeneralPlayerSettingByGuid(bookGuid: string): Promise<FailureOr<GeneralPlayerSettingsEntity>> {
     return attempt(async () =>

@@ -1,10 +1,10 @@
-import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import { logException } from '#/core/network/log-exception';
 import {
   GeneralPlayerSettingsEntity,
   type StoreGeneralPlayerSettingUseCaseInput,
 } from '#/feature/settings/domain/general-player-settings-entity';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import type { GeneralPlayerSettingsModel } from './models/general-player-settings-model';
 
 /** The key of the settings that hold for every book without its own. */
@@ -21,7 +21,7 @@ export const settingsStorageClientToken = token<SettingsStorageClient>('Settings
 
 /** The settings records in "GENERAL_PLAYER_SETTING": the general ones, and one per book changed in the player. */
 export class SettingsStorageClientImpl implements SettingsStorageClient {
-  constructor(private readonly boxes: () => BookBoxes = () => getIt.get(bookBoxesToken)) {}
+  constructor(private readonly boxes: () => BookBoxes) {}
 
   private open() {
     return this.boxes().open<GeneralPlayerSettingsModel>(BookBoxNames.generalPlayerSetting);

@@ -1,6 +1,5 @@
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { GeneralPlayerSettingsModel } from '#/feature/settings/data/models/general-player-settings-model';
-import { getIt } from '#/locator/get-it';
 import { LoopMode } from '#/platform/audio/loop-mode';
 
 /** Loudness boost levels; the stored index is the position. */
@@ -14,10 +13,7 @@ export enum VolumeBoostState {
 export const VOLUME_BOOST_NAMES = ['disabled', 'low', 'medium', 'high'] as const;
 
 /** The gain of a level in decibels, from "player_settings"; asked only for low, medium and high. */
-export function volumeBoostGain(
-  state: VolumeBoostState,
-  remoteConfig: RemoteConfigService = getIt.get(RemoteConfigService),
-): number {
+export function volumeBoostGain(state: VolumeBoostState, remoteConfig: RemoteConfigService): number {
   const gains = remoteConfig.playerSettingModel.boostGains;
   switch (state) {
     case VolumeBoostState.low:

@@ -1,5 +1,6 @@
 import { beforeEach, expect, test } from 'vitest';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { rateAppLink } from './settings-actions';
@@ -23,5 +24,5 @@ test.each([
   ['an Android phone', 'Mozilla/5.0 (Linux; Android 14; Pixel 8)', 'https://play.example/app'],
   ['a desktop browser', 'Mozilla/5.0 (X11; Linux x86_64)', 'https://play.example/app'],
 ])('"Rate App" on %s opens its store page', (_, agent, link) => {
-  expect(rateAppLink(agent)).toBe(link);
+  expect(rateAppLink(getIt.get(RemoteConfigService), agent)).toBe(link);
 });

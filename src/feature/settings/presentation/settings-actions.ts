@@ -1,13 +1,12 @@
-import { appLookSettingsToken } from '#/core/domain/app-look';
+import type { AppLookSettings } from '#/core/domain/app-look';
 import { ProductLinks } from '#/core/services/remote_config/deployment-defaults';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { Session } from '#/core/services/session/session';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { logoutRunnerToken } from '#/core/utilities/views/shared-view-ports';
+import type { LogoutRunner } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { clipboardToken } from '#/platform/clipboard/clipboard';
+import type { ClipboardPort } from '#/platform/clipboard/clipboard';
 import { goNamed, Routes } from '#/service/routes';
 
 /** Said to screen readers once the details are on the clipboard. */
@@ -24,9 +23,9 @@ export function personalInformationText(email: string, hashedId: string, arabic:
 }
 
 /** Puts the text on the clipboard; a refusal is told, and answers false. */
-export async function copyToClipboard(text: string): Promise<boolean> {
+export async function copyToClipboard(clipboard: ClipboardPort, text: string): Promise<boolean> {
   try {
-    await getIt.get(clipboardToken).writeText(text);
+    await clipboard.writeText(text);
     return true;
   } catch (error) {
     console.warn('[SETTINGS] clipboard refused', error);
@@ -38,14 +37,18 @@ export async function copyToClipboard(text: string): Promise<boolean> {
 }
 
 /** Copies the listener's e-mail address and hashed id; only a write that succeeded is announced. */
-export async function copyPersonalInformation(announce: (text: string) => void): Promise<void> {
-  const email = getIt.get(Session).current?.email ?? '';
+export async function copyPersonalInformation(
+  clipboard: ClipboardPort,
+  session: Pick<Session, 'current'>,
+  announce: (text: string) => void,
+): Promise<void> {
+  const email = session.current?.email ?? '';
   const text = personalInformationText(
     email,
     HelperMethods.getUserIdEncryption,
     HelperUiMethods.isAppLanguageArabic,
   );
-  if (await copyToClipboard(text)) announce(COPIED_ANNOUNCEMENT);
+  if (await copyToClipboard(clipboard, text)) announce(COPIED_ANNOUNCEMENT);
 }
 
 /** Huawei's store has no link in the remote configuration. */
@@ -66,25 +69,27 @@ export function shareAppText(): string {
 }
 
 /** The store page of the platform the browser runs on: Apple's on iPhone and iPad, Google's otherwise. */
-export function rateAppLink(userAgent: string = globalThis.navigator?.userAgent ?? ''): string {
-  const stores = getIt.get(RemoteConfigService).appVersion;
+export function rateAppLink(
+  remoteConfig: Pick<RemoteConfigService, 'appVersion'>,
+  userAgent: string = globalThis.navigator?.userAgent ?? '',
+): string {
+  const stores = remoteConfig.appVersion;
   return /iPhone|iPad|iPod/i.test(userAgent) ? stores.ios.link : stores.android.link;
 }
 
 /** A tap on the language in use says so; the other is stored and the whole app is built again in it. */
-export async function changeLanguage(code: 'ar' | 'en'): Promise<void> {
+export async function changeLanguage(look: AppLookSettings, code: 'ar' | 'en'): Promise<void> {
   if (HelperUiMethods.isAppLanguageArabic === (code === 'ar')) {
     HelperUiMethods.showMessage(S.current.thisLanguageIsSelected);
     return;
   }
-  const look = getIt.get(appLookSettingsToken);
   await (code === 'ar' ? look.changeToArabicLanguage() : look.changeToEnglishLanguage());
   look.restartApp();
 }
 
 /** Signs out; on success the welcome page with the farewell, otherwise the listener stays. */
-export async function logoutUser(): Promise<void> {
-  const result = await getIt.get(logoutRunnerToken).call();
+export async function logoutUser(logoutRunner: LogoutRunner): Promise<void> {
+  const result = await logoutRunner.call();
   if (result.isLeft) return;
   goNamed(Routes.welcome);
   HelperUiMethods.showInfo(S.current.see_you_again, result.value);

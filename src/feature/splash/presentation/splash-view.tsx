@@ -1,17 +1,17 @@
 import { useEffect } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
-import { getIt } from '#/locator/get-it';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import { goNamed, Routes } from '#/service/routes';
 
 /** The first route: a signed-in listener or a viewer goes on to "/main", everybody else to "/welcome". */
 export function SplashView() {
   const isTop = useIsTopRoute();
+  const prefs = useService(accountFlagsToken);
   useEffect(() => {
     let mounted = true;
     void (async () => {
-      const prefs = getIt.get(accountFlagsToken);
       const loggedIn = await prefs.isUserLoggedIn();
       const viewer = await prefs.isViewerMode();
       if (!mounted) return;
@@ -26,7 +26,7 @@ export function SplashView() {
     return () => {
       mounted = false;
     };
-  }, []);
+  }, [prefs]);
   return (
     <div className="splash-view" aria-busy={isTop}>
       <img src="/assets/images/splash_logo.svg" alt="" width={120} height={120} />

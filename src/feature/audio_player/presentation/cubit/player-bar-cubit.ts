@@ -11,6 +11,7 @@ import {
   type PlayerDownloadRecord,
   type PlayerDownloads,
 } from '#/core/domain/downloads/player-downloads';
+import type { ChapterQueue } from '#/core/domain/player/chapter-playback-ports';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { DownloadedAudioException, ForbiddenFirebase } from '#/core/network/exceptions';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -77,6 +78,8 @@ export interface PlayerBarDeps {
   readonly storage: AppStorageClient;
   readonly books: BookDetailsLookup;
   readonly getSettings: GetGeneralPlayerSettingByGuidUseCase;
+  /** Registered right after the bar. */
+  readonly chapterQueue: () => ChapterQueue;
 }
 
 /**
@@ -168,7 +171,10 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     const engine = this.deps.engine();
     const progress = request.bookListeningInProgress;
     if (progress) {
-      await engine.seek(progress.lastListenedChapterProgress, progress.getFakeLastListenedChapterIndex());
+      await engine.seek(
+        progress.lastListenedChapterProgress,
+        progress.getFakeLastListenedChapterIndex(this.deps.chapterQueue()),
+      );
       return;
     }
     if (request.realIndexChapter === undefined) return;

@@ -2,7 +2,10 @@ import type { Observable, Subscription } from 'rxjs';
 import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import type { CompletedBooksRecorder } from '#/core/data/local/app-storage-ports';
 import { GeneralUpdateTimeInSecondsEnum, type ListeningType } from '#/core/data/local/sync-kinds';
-import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import {
+  BookListeningInProgress,
+  type ProgressCatalogue,
+} from '#/core/data/models/book-listening-in-progress';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import type { PlayerDownloadRecord, PlayerDownloads } from '#/core/domain/downloads/player-downloads';
@@ -86,6 +89,8 @@ export interface AudioPlayerManagerDeps {
   readonly remoteConfig: RemoteConfigService;
   readonly repository: AudioPlayerRepository;
   readonly completedBooks: CompletedBooksRecorder;
+  /** Registered by the book details, after the player. */
+  readonly progressCatalogue: () => ProgressCatalogue;
   readonly storeProgress: StoreCurrentListeningBookUseCase;
   readonly prepareStreaming: PrepareBookForStreamingUseCase;
   readonly prepareSample: PrepareBookForStreamingSampleUseCase;
@@ -192,9 +197,9 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     if (this.disposed) return;
     const played = await this.deps.repository.getPlayedBook();
     const progress = await this.storage.getListeningProgress(played.guid);
-    const percent = await progress.callPercentage();
+    const percent = await progress.callPercentage(this.deps.progressCatalogue());
     if (percent === null || !(progress.progress > 50)) return;
-    if (!(await progress.isBookCompleted())) return;
+    if (!(await progress.isBookCompleted(this.deps.progressCatalogue()))) return;
     await this.deps.completedBooks.setCompletedBook(progress.bookGuid);
     await this.deps.storeProgress.call(progress.copyWith({ isCompleted: true }));
   }
@@ -271,12 +276,12 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         stored.lastListenedChapterProgress,
         stored.progress,
       );
-      const percent = await withChapters.callPercentage();
+      const percent = await withChapters.callPercentage(this.deps.progressCatalogue());
       if (percent !== null) {
         progress = percent;
         if (percent > 50) {
           const candidate = new BookListeningInProgress(guid, chapters, false, chapter, position, percent);
-          completed = await candidate.isBookCompleted();
+          completed = await candidate.isBookCompleted(this.deps.progressCatalogue());
           if (completed) await this.deps.completedBooks.setCompletedBook(guid);
         }
       }
@@ -587,7 +592,7 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
   }
 
   private async replaceEngine(old: AudioEngine, level: VolumeBoostState): Promise<void> {
-    const boostDb = level === VolumeBoostState.disabled ? null : volumeBoostGain(level);
+    const boostDb = level === VolumeBoostState.disabled ? null : volumeBoostGain(level, this.remoteConfig);
     // An engine that already has this boost is kept.
     if (old.boostDb !== boostDb) {
       const wasPlaying = old.playing;

@@ -1,5 +1,4 @@
 import { Cubit } from '#/core/bloc/cubit';
-import { ResetPasswordUseCase } from '#/core/usecase/account-use-cases';
 import {
   ContentState,
   ErrorState,
@@ -9,13 +8,13 @@ import {
   SuccessState,
 } from '#/core/utilities/state_renderer/flow-state';
 import { dismissDialog, showDialogAccordingToState } from '#/core/utilities/state_renderer/state-renderer';
+import type { ResetPasswordUseCase } from '#/feature/auth/domain/account-use-cases';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { vpnExtraButton } from './vpn-extra';
 
 export class ForgetPasswordCubit extends Cubit<FlowState> {
-  constructor(private readonly resetPasswordUseCase: ResetPasswordUseCase = getIt.get(ResetPasswordUseCase)) {
+  constructor(private readonly resetPasswordUseCase: ResetPasswordUseCase) {
     super(new ContentState());
   }
 

@@ -1,6 +1,5 @@
 import { Cubit } from '#/core/bloc/cubit';
 import type { LoginType } from '#/core/network/params/auth-params';
-import { DeleteUseCase, LoginUseCase, LoginWithGoogleUseCase } from '#/core/usecase/account-use-cases';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import {
   ErrorSocialLoginState,
@@ -15,18 +14,22 @@ import {
   showDialogAccordingToState,
   showPopup,
 } from '#/core/utilities/state_renderer/state-renderer';
+import type {
+  DeleteUseCase,
+  LoginUseCase,
+  LoginWithGoogleUseCase,
+} from '#/feature/auth/domain/account-use-cases';
 import type { LoginObject } from '#/feature/auth/domain/auth-objects';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { LoginState } from './login-state';
 import { vpnExtraButton } from './vpn-extra';
 
 export class LoginCubit extends Cubit<LoginState> {
   constructor(
-    private readonly loginUseCase: LoginUseCase = getIt.get(LoginUseCase),
-    private readonly loginWithGoogleUseCase: LoginWithGoogleUseCase = getIt.get(LoginWithGoogleUseCase),
-    private readonly deleteUseCase: DeleteUseCase = getIt.get(DeleteUseCase),
+    private readonly loginUseCase: LoginUseCase,
+    private readonly loginWithGoogleUseCase: LoginWithGoogleUseCase,
+    private readonly deleteUseCase: DeleteUseCase,
   ) {
     super(new LoginState());
   }

@@ -1,7 +1,6 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { RegisterType } from '#/core/domain/register-type';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
-import { LoginWithGoogleUseCase, RegisterUseCase } from '#/core/usecase/account-use-cases';
 import {
   ContentState,
   ErrorSocialLoginState,
@@ -12,17 +11,17 @@ import {
   SuccessState,
 } from '#/core/utilities/state_renderer/flow-state';
 import { dismissDialog, showDialogAccordingToState } from '#/core/utilities/state_renderer/state-renderer';
+import type { LoginWithGoogleUseCase, RegisterUseCase } from '#/feature/auth/domain/account-use-cases';
 import type { RegisterObject } from '#/feature/auth/domain/auth-objects';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { goNamed, Routes } from '#/service/routes';
 import { nextFrame } from './forget-password-cubit';
 import { vpnExtraButton } from './vpn-extra';
 
 export class RegisterCubit extends Cubit<FlowState> {
   constructor(
-    private readonly registerUseCase: RegisterUseCase = getIt.get(RegisterUseCase),
-    private readonly loginWithGoogleUseCase: LoginWithGoogleUseCase = getIt.get(LoginWithGoogleUseCase),
+    private readonly registerUseCase: RegisterUseCase,
+    private readonly loginWithGoogleUseCase: LoginWithGoogleUseCase,
   ) {
     super(new ContentState());
   }

@@ -1,15 +1,15 @@
 import { useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { AuthValidators } from '#/feature/auth/domain/auth-validators';
 import { ForgetPasswordCubit } from '#/feature/auth/presentation/cubits/forget-password-cubit';
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import '#/core/utilities/views/auth.css';
 
 /** Asks for the password-reset e-mail of an address. */
 export function ForgotPasswordView() {
-  const cubit = useScopedCubit(() => getIt.get(ForgetPasswordCubit));
+  const cubit = useScopedCubit(useServiceProvider(ForgetPasswordCubit));
   const form = useAuthForm({ email: AuthValidators.email });
   const submit = () => {
     if (!form.validate()) return;

@@ -5,7 +5,11 @@ import { Failure, left, right } from '#/core/network/failure';
 import { LoginType } from '#/core/network/params/auth-params';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import type { DeleteUseCase, LoginUseCase, LoginWithGoogleUseCase } from '#/core/usecase/account-use-cases';
+import type {
+  DeleteUseCase,
+  LoginUseCase,
+  LoginWithGoogleUseCase,
+} from '#/feature/auth/domain/account-use-cases';
 import { LoginCubit } from '#/feature/auth/presentation/cubits/login-cubit';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';

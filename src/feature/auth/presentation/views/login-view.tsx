@@ -1,5 +1,6 @@
 import { useEffect, useRef } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { LoginType } from '#/core/network/params/auth-params';
 import { AuthBackBar, OrDivider, VisitorLink } from '#/core/utilities/views/auth-layout';
 import { LoginObject } from '#/feature/auth/domain/auth-objects';
@@ -8,13 +9,12 @@ import { LoginCubit } from '#/feature/auth/presentation/cubits/login-cubit';
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { GoogleSignInButton } from '#/feature/auth/presentation/widgets/google-sign-in-button';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import '#/core/utilities/views/auth.css';
 
 /** Sign-in by e-mail or Google; with `isDeleteAccount` the listener signs in again to delete the account. */
 export function LoginView({ isDeleteAccount = false }: { isDeleteAccount?: boolean }) {
-  const cubit = useScopedCubit(() => getIt.get(LoginCubit));
+  const cubit = useScopedCubit(useServiceProvider(LoginCubit));
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;

@@ -1,5 +1,6 @@
 import { useRef } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { AuthBackBar, OrDivider, VisitorLink } from '#/core/utilities/views/auth-layout';
 import { RegisterObject } from '#/feature/auth/domain/auth-objects';
@@ -8,13 +9,12 @@ import { RegisterCubit } from '#/feature/auth/presentation/cubits/register-cubit
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { GoogleSignInButton } from '#/feature/auth/presentation/widgets/google-sign-in-button';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import '#/core/utilities/views/auth.css';
 
 /** A new account from a name, an e-mail address and a password, or through Google. */
 export function RegisterView() {
-  const cubit = useScopedCubit(() => getIt.get(RegisterCubit));
+  const cubit = useScopedCubit(useServiceProvider(RegisterCubit));
   const form = useAuthForm({
     name: AuthValidators.name,
     email: AuthValidators.email,

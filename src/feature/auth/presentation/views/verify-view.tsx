@@ -1,19 +1,19 @@
 import { useEffect } from 'react';
-import { accountFlagsToken } from '#/core/domain/account-flags';
+import { useService } from '#/core/bloc/use-service';
+import { type AccountFlags, accountFlagsToken } from '#/core/domain/account-flags';
 import { backendOrigin } from '#/core/network/backend-origin';
 import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
 import { useSession } from '#/core/services/session/use-session';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { goNamed, Routes } from '#/service/routes';
 import { EmailVerificationWatcher } from './email-verification-watcher';
 import '#/core/utilities/views/auth.css';
 
 /** Stores the signed-in flag only now: an unverified account must not count as signed in. */
-async function enterAfterVerification(): Promise<void> {
-  await getIt.get(accountFlagsToken).setUserLoggedIn();
+async function enterAfterVerification(preferences: AccountFlags): Promise<void> {
+  await preferences.setUserLoggedIn();
   await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
   goNamed(Routes.main);
 }
@@ -21,15 +21,17 @@ async function enterAfterVerification(): Promise<void> {
 /** Sends the verification e-mail and waits until the address is verified. */
 export function VerifyView() {
   const email = useSession()?.email ?? '';
+  const auth = useService(authPortToken);
+  const preferences = useService(accountFlagsToken);
   useEffect(() => {
     const watcher = new EmailVerificationWatcher({
-      auth: getIt.get(authPortToken),
+      auth,
       origin: backendOrigin(),
-      onVerified: enterAfterVerification,
+      onVerified: () => enterAfterVerification(preferences),
     });
     watcher.start();
     return () => watcher.stop();
-  }, []);
+  }, [auth, preferences]);
   return (
     <div className="page auth-page">
       <AuthBackBar />

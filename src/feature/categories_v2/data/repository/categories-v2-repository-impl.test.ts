@@ -3,6 +3,11 @@ import { registerAllAdapters } from '#/app/configs/record-adapters';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { AppStorageClientImpl, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { StorageKeys } from '#/core/data/local/app-storage-keys';
+import {
+  completedBooksRecorderToken,
+  legacyFilesToken,
+  storeCatalogueToken,
+} from '#/core/data/local/app-storage-ports';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
@@ -63,7 +68,13 @@ beforeEach(async () => {
   getIt.registerSingleton(bookBoxesToken, new BoxStoreBookBoxes(() => store));
   getIt.registerSingleton(
     appStorageClientToken,
-    new AppStorageClientImpl({ boxes: () => hive, log: () => {} }),
+    new AppStorageClientImpl({
+      boxes: () => hive,
+      catalogue: () => getIt.get(storeCatalogueToken),
+      completedBooks: () => getIt.get(completedBooksRecorderToken),
+      legacyFiles: () => getIt.get(legacyFilesToken),
+      log: () => {},
+    }),
   );
   remote = new MemoryRemoteConfig();
   registerRemoteConfigServices(getIt, remote);

@@ -31,6 +31,15 @@ const general = async () => {
   return r.value;
 };
 
+const newBloc = () =>
+  new SettingBloc(
+    getIt.get(GetGeneralPlayerSettingUseCase),
+    getIt.get(UpdateGeneralPlayerSettingUseCase),
+    () => getIt.get(playerBarToken),
+    () => getIt.get(bookDetailsCubitToken),
+    () => getIt.get(audioPlayerRepositoryToken),
+  );
+
 /** Adds the events and waits until the bloc has handled them all. */
 async function run(bloc: SettingBloc, ...events: (InitSettingsEvent | UpdateSettingsEvent)[]) {
   for (const e of events) bloc.add(e);
@@ -82,7 +91,7 @@ describe('SettingBloc', () => {
     await getIt
       .get(UpdateGeneralPlayerSettingUseCase)
       .call(GeneralPlayerSettingsEntity.defaultSetting.copyWith({ speed: 1.5 }));
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new InitSettingsEvent());
     expect(bloc.state.generalPlayerSettingsEntity.speed).toBe(1.5);
   });
@@ -94,7 +103,7 @@ describe('SettingBloc', () => {
     [PlayingType.downloaded, ['store speed=1 only=false']],
   ])('downloaded-only switched off with a %s queue loaded: %j', async (type, expected) => {
     played.playingType = type;
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new UpdateSettingsEvent({ onlyListingToDownloadedChapters: false }, false));
     expect(calls).toEqual(expected);
     expect((await general()).onlyListingToDownloadedChapters).toBe(false);
@@ -102,35 +111,35 @@ describe('SettingBloc', () => {
 
   test('the same switch from the player replays the stored book, then recomputes its download button', async () => {
     played.playingType = PlayingType.mixedOnlyDownloaded;
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new UpdateSettingsEvent({ onlyListingToDownloadedChapters: false }, true));
     expect(calls).toEqual(['drag', 'store speed=1 only=false', 'replay stored', 'download button book-1']);
   });
 
   test('a value that did not change never empties the bar', async () => {
     played.playingType = PlayingType.mixed;
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new UpdateSettingsEvent({ skipSilence: true }, true));
     expect(calls).toEqual(['store speed=1 only=true', 'replay stored', 'download button book-1']);
   });
 
   test('with no played book the replay prepares nothing and the button is recomputed for ""', async () => {
     played.guid = '';
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new UpdateSettingsEvent({ volumeBoostState: VolumeBoostState.medium }, true));
     expect(calls.slice(-1)).toEqual(['download button ']);
   });
 
   test('a failed store keeps the state, and the replay still runs', async () => {
     storeFails = true;
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new UpdateSettingsEvent({ skipSilence: true }, true));
     expect(bloc.state.generalPlayerSettingsEntity.skipSilence).toBe(false);
     expect(calls).toContain('replay stored');
   });
 
   test('updates run one after another and each keeps the changes before it', async () => {
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     bloc.add(new UpdateSettingsEvent({ skipSilence: true }, true));
     bloc.add(new UpdateSettingsEvent({ speed: 1.5 }, false));
     bloc.add(new UpdateSettingsEvent({ volumeBoostState: VolumeBoostState.high }, true));
@@ -166,7 +175,7 @@ describe('SettingBloc', () => {
           }),
         }) as unknown as GetGeneralPlayerSettingUseCase,
     );
-    const bloc = new SettingBloc();
+    const bloc = newBloc();
     await run(bloc, new InitSettingsEvent());
     expect(bloc.state.generalPlayerSettingsEntity).toBe(GeneralPlayerSettingsEntity.defaultSetting);
   });

@@ -1,20 +1,19 @@
 import { Bloc } from '#/core/bloc/bloc';
 import type { Equatable } from '#/core/bloc/cubit';
 import { sequential } from '#/core/bloc/transformers';
-import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import type { BookDetailsPort } from '#/core/domain/book-details/book-details-port';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
-import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
-import { playerBarToken } from '#/feature/audio_player/domain/player-ports';
+import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
+import type { PlayerBarPort } from '#/feature/audio_player/domain/player-ports';
 import {
   GeneralPlayerSettingsEntity,
   type GeneralPlayerSettingsFields,
 } from '#/feature/settings/domain/general-player-settings-entity';
-import {
+import type {
   GetGeneralPlayerSettingUseCase,
   UpdateGeneralPlayerSettingUseCase,
 } from '#/feature/settings/domain/player-setting-use-cases';
-import { getIt } from '#/locator/get-it';
 
 export class SettingState implements Equatable {
   constructor(
@@ -57,14 +56,20 @@ export class UpdateSettingsEvent extends SettingEvent {
  * replay of the played book never overlaps the next change.
  */
 export class SettingBloc extends Bloc<SettingEvent, SettingState> {
-  constructor() {
+  constructor(
+    private readonly getSetting: GetGeneralPlayerSettingUseCase,
+    private readonly updateSetting: UpdateGeneralPlayerSettingUseCase,
+    private readonly playerBar: () => PlayerBarPort,
+    private readonly bookDetails: () => BookDetailsPort,
+    private readonly playerRepository: () => Pick<AudioPlayerRepository, 'getPlayedBook'>,
+  ) {
     super(new SettingState());
     this.on(InitSettingsEvent, (_, emit) => this.init(emit));
     this.on(UpdateSettingsEvent, (event, emit) => this.update(event, emit), sequential());
   }
 
   private async init(emit: (s: SettingState) => void): Promise<void> {
-    const read = await getIt.get(GetGeneralPlayerSettingUseCase).call();
+    const read = await this.getSetting.call();
     if (!read.isLeft) emit(this.state.copyWith(read.value));
   }
 
@@ -73,29 +78,29 @@ export class SettingBloc extends Bloc<SettingEvent, SettingState> {
     const entity = current.copyWith(event.changes);
     // The loaded queue was built for the old value: a mixed one cannot stay.
     if (entity.onlyListingToDownloadedChapters !== current.onlyListingToDownloadedChapters) {
-      const played = await readPlayedBook();
+      const played = await this.readPlayedBook();
       if (
         played?.playingType === PlayingType.mixedOnlyDownloaded ||
         played?.playingType === PlayingType.mixed
       )
-        getIt.get(playerBarToken).dragThePlayerBar();
+        this.playerBar().dragThePlayerBar();
     }
-    const stored = await getIt.get(UpdateGeneralPlayerSettingUseCase).call(entity);
+    const stored = await this.updateSetting.call(entity);
     if (!stored.isLeft) emit(this.state.copyWith(entity));
     // The replay runs whatever the store gave, with the settings that are stored now.
     if (!event.replayPlayedBook) return;
-    const played = await readPlayedBook();
-    await getIt.get(playerBarToken).playBookV2();
-    await getIt.get(bookDetailsCubitToken).prepareDownloadButtonLayout(played?.guid ?? '');
+    const played = await this.readPlayedBook();
+    await this.playerBar().playBookV2();
+    await this.bookDetails().prepareDownloadButtonLayout(played?.guid ?? '');
   }
-}
 
-/** The stored played book; an unreadable record counts as none. */
-async function readPlayedBook(): Promise<PlayedBook | null> {
-  try {
-    return await getIt.get(audioPlayerRepositoryToken).getPlayedBook();
-  } catch (error) {
-    console.warn('[SETTINGS] played book unreadable', error);
-    return null;
+  /** The stored played book; an unreadable record counts as none. */
+  private async readPlayedBook(): Promise<PlayedBook | null> {
+    try {
+      return await this.playerRepository().getPlayedBook();
+    } catch (error) {
+      console.warn('[SETTINGS] played book unreadable', error);
+      return null;
+    }
   }
 }

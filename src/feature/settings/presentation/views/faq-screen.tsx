@@ -1,14 +1,15 @@
 import { useState } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import './settings.css';
 
 /** The questions and answers of the app's language, the first two open. */
 export function FAQScreen() {
-  const [questions] = useState(() => getIt.get(RemoteConfigService).faq);
+  const remoteConfig = useService(RemoteConfigService);
+  const [questions] = useState(() => remoteConfig.faq);
   return (
     <div className="settings-page">
       <PageAppBar title={S.current.frequently_asked_question} />

@@ -1,5 +1,6 @@
 import { type Ref, useId, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
@@ -9,7 +10,6 @@ import {
   VolumeBoostState,
 } from '#/feature/settings/domain/general-player-settings-entity';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { type SettingBloc, UpdateSettingsEvent } from '../bloc/setting-bloc';
 import { HeaderSection } from './setting-parts';
 
@@ -23,7 +23,7 @@ export interface GeneralPlayerSettingProps {
 
 /** The general player settings: downloaded chapters only, the sleep timer where there is one, speed, skip silence, boost. */
 export function GeneralPlayerSetting(props: GeneralPlayerSettingProps) {
-  const SleepTimerRow = getIt.get(SharedViewSlots).SleepTimerRow;
+  const SleepTimerRow = useService(SharedViewSlots).SleepTimerRow;
   return (
     <section className="settings-section player-settings" aria-label={S.current.player_setting}>
       <HeaderSection title={S.current.player_setting} />
@@ -100,9 +100,10 @@ function ListingToDownloadedChaptersSetting({
 
 function SetSpeedSettingWidget({ bloc }: { bloc: SettingBloc }) {
   const speed = useBlocState(bloc).generalPlayerSettingsEntity.speed;
+  const speedSetter = useServiceProvider(speedSetterToken);
   const save = async (value: number) => {
     // The loaded book plays at the new speed at once; only the general settings store it.
-    await getIt.get(speedSetterToken).setSpeed('', value, { saveSpeed: false });
+    await speedSetter().setSpeed('', value, { saveSpeed: false });
     send(bloc, { speed: value }, false);
   };
   return (

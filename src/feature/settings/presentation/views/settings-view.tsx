@@ -1,15 +1,20 @@
 import { useEffect, useRef, useState } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { useSession } from '#/core/services/session/use-session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { assetUrl } from '#/core/utilities/views/app-image';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
+import { logoutRunnerToken } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
+import { clipboardToken } from '#/platform/clipboard/clipboard';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
 import { InitSettingsEvent, SettingBloc } from '../bloc/setting-bloc';
 import {
@@ -35,8 +40,9 @@ const HIGHLIGHT_MS = 1000;
  * jumps to that setting and highlights it for a moment.
  */
 export function SettingsView({ scrollToPosition }: { scrollToPosition?: ScrollToPosition }) {
+  const createBloc = useServiceProvider(SettingBloc);
   const bloc = useScopedCubit(() => {
-    const created = getIt.get(SettingBloc);
+    const created = createBloc();
     created.add(new InitSettingsEvent());
     return created;
   });
@@ -113,6 +119,7 @@ function displayName(): string {
 /** The signed-in listener's card: address, name and the copy button; nothing for a visitor. */
 function AccountCard({ announce }: { announce: (text: string) => void }) {
   const user = useSession();
+  const copyPersonal = useCopyPersonalInformation(announce);
   if (!user) return null;
   const name = displayName();
   return (
@@ -130,7 +137,7 @@ function AccountCard({ announce }: { announce: (text: string) => void }) {
         className="icon-button settings-copy-button"
         aria-label={S.current.share_personal_information}
         aria-description={S.current.share_personal_information}
-        onClick={() => void copyPersonalInformation(announce)}
+        onClick={copyPersonal}
       >
         <SettingsIcon name="copy" />
       </button>
@@ -138,26 +145,37 @@ function AccountCard({ announce }: { announce: (text: string) => void }) {
   );
 }
 
+/** The copy of the listener's details, told to screen readers once it is on the clipboard. */
+function useCopyPersonalInformation(announce: (text: string) => void): () => void {
+  const clipboard = useServiceProvider(clipboardToken);
+  const session = useService(Session);
+  return () => void copyPersonalInformation(clipboard(), session, announce);
+}
+
 function PersonalInformation({ announce }: { announce: (text: string) => void }) {
   const user = useSession();
+  const clipboard = useServiceProvider(clipboardToken);
+  const copyPersonal = useCopyPersonalInformation(announce);
   if (!user) return null;
   const email = user.email ?? '';
   return (
     <section className="settings-section" aria-label={S.current.personal_information}>
       <HeaderSection title={S.current.personal_information} />
       {email !== '' ? (
-        <SettingItem icon="email" title={email} titleDir="ltr" onTap={() => void copyToClipboard(email)} />
+        <SettingItem
+          icon="email"
+          title={email}
+          titleDir="ltr"
+          onTap={() => void copyToClipboard(clipboard(), email)}
+        />
       ) : null}
-      <SettingItem
-        icon="person"
-        title={S.current.share_personal_information}
-        onTap={() => void copyPersonalInformation(announce)}
-      />
+      <SettingItem icon="person" title={S.current.share_personal_information} onTap={copyPersonal} />
     </section>
   );
 }
 
 function ChangeLanguage() {
+  const look = useService(appLookSettingsToken);
   const arabic = HelperUiMethods.isAppLanguageArabic;
   return (
     <section className="settings-section" aria-label={S.current.language}>
@@ -166,38 +184,35 @@ function ChangeLanguage() {
         icon="globe"
         title={S.current.arLanguage}
         isSelected={arabic}
-        onTap={() => void changeLanguage('ar')}
+        onTap={() => void changeLanguage(look, 'ar')}
       />
       <SettingItem
         icon="globe"
         title={S.current.enLanguage}
         isSelected={!arabic}
-        onTap={() => void changeLanguage('en')}
+        onTap={() => void changeLanguage(look, 'en')}
       />
     </section>
   );
 }
 
 function ChangeTheme() {
+  const look = useService(appLookSettingsToken);
   const [mode, setMode] = useState<AppThemeMode | null>(null);
   useEffect(() => {
     let live = true;
-    void getIt
-      .get(appLookSettingsToken)
-      .getThemeMode()
-      .then((m) => {
-        if (live) setMode(m);
-      });
+    void look.getThemeMode().then((m) => {
+      if (live) setMode(m);
+    });
     return () => {
       live = false;
     };
-  }, []);
+  }, [look]);
   const choose = async (next: AppThemeMode) => {
     if (next === mode) {
       HelperUiMethods.showMessage(S.current.thisThemeIsSelected);
       return;
     }
-    const look = getIt.get(appLookSettingsToken);
     await (next === 'dark'
       ? look.changeToDarkMode()
       : next === 'light'
@@ -228,6 +243,7 @@ function ChangeTheme() {
 }
 
 function AppSection() {
+  const remoteConfig = useServiceProvider(RemoteConfigService);
   const ignore = (error: unknown) => console.warn('[SETTINGS]', error);
   return (
     <section className="settings-section" aria-label={S.current.app}>
@@ -240,7 +256,7 @@ function AppSection() {
       <SettingItem
         icon="star"
         title={S.current.rate_app}
-        onTap={() => void HelperUiMethods.openThisLink(rateAppLink()).catch(ignore)}
+        onTap={() => void HelperUiMethods.openThisLink(rateAppLink(remoteConfig())).catch(ignore)}
       />
       <SettingItem
         icon="chat"
@@ -295,11 +311,17 @@ function HelpSection() {
 }
 
 function AccountSection() {
+  const logoutRunner = useServiceProvider(logoutRunnerToken);
   const danger = 'var(--settings-danger)';
   return (
     <section className="settings-section" aria-label={S.current.account}>
       <HeaderSection title={S.current.account} />
-      <SettingItem icon="logout" title={S.current.logout} color={danger} onTap={() => void logoutUser()} />
+      <SettingItem
+        icon="logout"
+        title={S.current.logout}
+        color={danger}
+        onTap={() => void logoutUser(logoutRunner())}
+      />
       <SettingItem
         icon="delete"
         title={S.current.delete_my_acc}
