@@ -1,8 +1,7 @@
-import { type Repository, RepositoryToken } from '#/core/data/repository';
+import type { Repository } from '#/core/data/repository';
 import type { Authentication } from '#/core/domain/authentication';
 import type { FailureOr } from '#/core/network/failure';
 import { type DeleteInput, LoginType } from '#/core/network/params/auth-params';
-import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 export interface LoginUseCaseInput {
@@ -28,7 +27,7 @@ export type LoginWithAppleUseCaseInput = Record<string, never>;
 export { type DeleteInput, LoginType };
 
 abstract class RepositoryUseCase {
-  constructor(protected readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(protected readonly repository: Repository) {}
 }
 
 export class LoginUseCase

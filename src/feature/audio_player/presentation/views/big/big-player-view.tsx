@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
@@ -8,6 +9,7 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
+import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
@@ -165,12 +167,13 @@ function useDownloadButtonLayout(guid: string): void {
 
 function BigPlayerBody({ book }: { book: ProgressLazyBook }) {
   const tour = useShowCase();
+  const showCases = useServiceProvider(showCaseStoreToken);
   const presented = useRef(false);
   useEffect(() => {
     if (presented.current) return;
     presented.current = true;
-    void new PlayerShowCaseService().presentShowCase(tour);
-  }, [tour]);
+    void new PlayerShowCaseService(showCases).presentShowCase(tour);
+  }, [tour, showCases]);
   useDownloadButtonLayout(book.guid);
   return (
     <div className="big-player">
