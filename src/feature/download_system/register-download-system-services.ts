@@ -88,7 +88,8 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
     getRecord: (bookGuid) => getIt.get(GetDownloadInfoUseCase).call(bookGuid),
     deleteRecord: (bookGuid) => getIt.get(DeleteStoredDownloadInfoUseCase).call({ bookGuid }),
     files: () => getIt.get(appFilesToken),
-    folderOf: (bookGuid, stored) => FileHelpers.handleRelativeFolderPathLogic(bookGuid, stored),
+    folderOf: (bookGuid, stored) =>
+      FileHelpers.handleRelativeFolderPathLogic(getIt.get(appFilesToken), bookGuid, stored),
     lastPlayedBookGuid: () => getIt.get(appStorageClientToken).getLastPlayedBook(),
     detachPlayer: async () => {
       await getIt.get(NotificationManager).deleteAudioNotification();

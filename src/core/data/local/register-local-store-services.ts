@@ -44,9 +44,10 @@ export function registerLocalStoreServices(getIt: GetIt): void {
   getIt.registerSingleton(legacyFilesToken, {
     externalStorageDirectories: () => getIt.get(appFilesToken).externalStorageDirectories(),
     isOldAndroidVersionMp3sDirectoryExistAndRemoved: () =>
-      HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved(),
-    isOldDBExist: () => HelperMethods.isOldDBExist(),
-    deleteOldDB: async () => getIt.get(appFilesToken).deleteRecursive(await HelperMethods.oldDBPath()),
+      HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved(getIt.get(appFilesToken)),
+    isOldDBExist: () => HelperMethods.isOldDBExist(getIt.get(appFilesToken)),
+    deleteOldDB: async () =>
+      getIt.get(appFilesToken).deleteRecursive(await HelperMethods.oldDBPath(getIt.get(appFilesToken))),
     showInfo: (message, detail) => void HelperUiMethods.showInfo(message, detail),
   });
 }

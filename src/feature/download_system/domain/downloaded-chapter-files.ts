@@ -22,7 +22,11 @@ export async function downloadedChapterPath(
   chapter: DownloadedChapterInfo,
 ): Promise<string> {
   if (!CHAPTER_FILE_NAME.test(chapter.fileName)) throw new UnsafeChapterFileError(chapter.fileName);
-  const folder = await FileHelpers.handleRelativeFolderPathLogic(record.bookGuid, record.folderPath);
+  const folder = await FileHelpers.handleRelativeFolderPathLogic(
+    getIt.get(appFilesToken),
+    record.bookGuid,
+    record.folderPath,
+  );
   return `${folder}/${chapter.fileName}`;
 }
 

@@ -42,7 +42,7 @@ export async function copyPersonalInformation(announce: (text: string) => void):
   const email = getIt.get(Session).current?.email ?? '';
   const text = personalInformationText(
     email,
-    HelperMethods.getUserIdEncryption,
+    HelperMethods.getUserIdEncryption(getIt.get(Session)),
     HelperUiMethods.isAppLanguageArabic,
   );
   if (await copyToClipboard(text)) announce(COPIED_ANNOUNCEMENT);

@@ -40,6 +40,7 @@ import { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
+import { appFilesToken } from '#/platform/files/files';
 import { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
 import { AudioPlayerManager } from '../manager/audio-player-manager';
 import { SleepServiceService } from '../sleep/sleep-service-service';
@@ -275,10 +276,18 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
         thumbnailUrl: book.thumbnailUrl,
         bookName: record.bookName,
         chapters: record.chapters,
-        downloadedBookFolder: await HelperMethods.handleRelativeFolderPathLogic(book.guid, record.folderPath),
+        downloadedBookFolder: await HelperMethods.handleRelativeFolderPathLogic(
+          getIt.get(appFilesToken),
+          book.guid,
+          record.folderPath,
+        ),
       };
     } else if (record) {
-      const folder = await HelperMethods.handleRelativeFolderPathLogic(book.guid, record.folderPath);
+      const folder = await HelperMethods.handleRelativeFolderPathLogic(
+        getIt.get(appFilesToken),
+        book.guid,
+        record.folderPath,
+      );
       const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
       queue = {
         kind: 'mixed',

@@ -24,10 +24,15 @@ import type { Failure } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { CatalogueUpdaterToken, Compass } from '#/core/utilities/navigation/compass';
 import {
@@ -216,7 +221,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     options: PlayAudioBookOptions = {},
   ): Promise<boolean> {
     if (getIt.get(Session).current === null) {
-      await HelperMethods.handleUser();
+      await HelperMethods.handleUser(getIt.get(Session));
       return false;
     }
     await this.pauseSampleAudioBook();
@@ -249,7 +254,10 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       await this.pauseSampleAudioBook();
       return;
     }
-    const quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+    const quality = await HelperMethods.getCurrentBookLastStreamedQuality(
+      getIt.get(playedBookSourceToken),
+      book.guid,
+    );
     await HelperUiMethods.showModelSheetToSelectQuality(quality, book, { chapterIndex });
   }
 
@@ -485,8 +493,12 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
         void this.prepareDownloadButtonLayout(lazy.guid);
         // Without a duration there is no rate to size the chapters by.
         if (!(lazy.duration > 0)) throw new Error(`Book ${lazy.guid} has no duration`);
-        const preselected = await HelperMethods.getLastBookQuality(lazy.guid);
-        const audio = HelperMethods.getAudioQuality(lazy);
+        const preselected = await HelperMethods.getLastBookQuality(
+          getIt.get(playedBookSourceToken),
+          getIt.get(downloadRecordSourceToken),
+          lazy.guid,
+        );
+        const audio = HelperMethods.getAudioQuality(getIt.get(RemoteConfigService), lazy);
         const record = await getIt.get(GetDownloadInfoUseCase).call(lazy.guid);
         const index = audio.indexOf(preselected);
         if (!mine()) return;

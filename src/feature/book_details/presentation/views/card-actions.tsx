@@ -5,11 +5,17 @@ import {
   BookDetailsDownloadRunning,
   BookDetailsLoading,
   BookDetailsPlayAudio,
+  bookDetailsCubitToken,
   type DownloadBookStatus,
 } from '#/core/domain/book-details/book-details-port';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import {
@@ -143,7 +149,8 @@ export function BookDetailsDownloadReadyButton({
   book: ProgressLazyBook;
   compact: boolean;
 }) {
-  const open = () => void HelperUiMethods.showModelBottomSheetToDownloadChapter(book);
+  const open = () =>
+    void HelperUiMethods.showModelBottomSheetToDownloadChapter(getIt.get(bookDetailsCubitToken), book);
   if (compact) {
     return (
       <button
@@ -265,7 +272,7 @@ function ChapterBookWidget({
 }) {
   const entry = useRouteEntry();
   const tap = () =>
-    HelperMethods.handleUser({
+    HelperMethods.handleUser(getIt.get(Session), {
       ifLogged: async () => {
         const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
         const open = router().isOpen(entry.id);
@@ -314,9 +321,12 @@ function StreamAudioFromInternetButton({
       semanticsHint="سماع"
       disabled={busy}
       onTap={() =>
-        void HelperMethods.handleUser({
+        void HelperMethods.handleUser(getIt.get(Session), {
           ifLogged: async () => {
-            const quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+            const quality = await HelperMethods.getCurrentBookLastStreamedQuality(
+              getIt.get(playedBookSourceToken),
+              book.guid,
+            );
             await HelperUiMethods.showModelSheetToSelectQuality(quality, book);
           },
         })
@@ -330,7 +340,12 @@ function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; 
   useEffect(() => {
     let live = true;
     void Promise.all([
-      HelperMethods.getAppropriateQuality(book.guid, 0).catch(() => ''),
+      HelperMethods.getAppropriateQuality(
+        getIt.get(playedBookSourceToken),
+        getIt.get(downloadRecordSourceToken),
+        book.guid,
+        0,
+      ).catch(() => ''),
       HelperMethods.getOnlyListingToDownloadedChapters,
     ]).then(([quality, onlyDownloaded]) => {
       if (live) setRead({ quality, onlyDownloaded });
@@ -353,7 +368,7 @@ function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; 
       semanticsLabel={label}
       semanticsHint="سماع"
       onTap={() =>
-        void HelperMethods.handleUser({
+        void HelperMethods.handleUser(getIt.get(Session), {
           ifLogged: async () => {
             await HelperMethods.measureDuration(() => cubit().playAudioBook(book, true), {
               message: 'playing time',

@@ -1,3 +1,5 @@
+import { shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
@@ -94,6 +96,7 @@ async function shareBook(bookGuid: string): Promise<void> {
     await HelperUiMethods.showLoadingDialog(async () => {
       const raw = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, true));
       await HelperUiMethods.shareThisBook(
+        { remoteConfig: getIt.get(RemoteConfigService), shortLinks: () => getIt.get(shortLinkBuilderToken) },
         raw.authorName,
         raw.guid,
         raw.description,

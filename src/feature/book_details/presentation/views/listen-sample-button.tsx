@@ -1,4 +1,5 @@
 import { useBlocSelector } from '#/core/bloc/react';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { AssetIcon, DurationWidget } from '#/core/utilities/views/book-details-blocks';
 import type { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
@@ -22,7 +23,7 @@ export function ListenSampleButton() {
   const status = useBlocSelector(cubit(), (s) => s.sampleBookStatus);
   if (!hasBook) return null;
   const start = () =>
-    void HelperMethods.handleUser({
+    void HelperMethods.handleUser(getIt.get(Session), {
       ifLogged: () => {
         if (status.kind === 'init' || status.kind === 'error') return cubit().initSampleAudioBookAndPlay();
       },

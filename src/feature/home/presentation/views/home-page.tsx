@@ -1,9 +1,11 @@
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -89,7 +91,7 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="اعدادات"
-          onClick={() => void HelperMethods.handleUser({ ifLogged: openSettings })}
+          onClick={() => void HelperMethods.handleUser(getIt.get(Session), { ifLogged: openSettings })}
         >
           <span
             className="home-header-icon"
@@ -101,7 +103,7 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="تواصل معنا"
-          onClick={() => void HelperUiMethods.sendUserFeedBack()}
+          onClick={() => void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken))}
         >
           <span
             className="home-header-icon"

@@ -1,3 +1,5 @@
+import { deviceInfoToken } from '#/platform/device_info/device-info';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useEffect, useRef, useState } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
 import { type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
@@ -9,7 +11,6 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
-import { authPortToken } from '#/platform/auth/auth';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
 import { InitSettingsEvent, SettingBloc } from '../bloc/setting-bloc';
 import {
@@ -106,15 +107,11 @@ export function SettingsView({ scrollToPosition }: { scrollToPosition?: ScrollTo
   );
 }
 
-function displayName(): string {
-  return getIt.get(authPortToken).currentUser?.displayName ?? '';
-}
-
 /** The signed-in listener's card: address, name and the copy button; nothing for a visitor. */
 function AccountCard({ announce }: { announce: (text: string) => void }) {
   const user = useSession();
   if (!user) return null;
-  const name = displayName();
+  const name = user.displayName ?? '';
   return (
     <div className="settings-account-card">
       <span className="settings-badge" aria-hidden="true">
@@ -245,7 +242,7 @@ function AppSection() {
       <SettingItem
         icon="chat"
         title={S.current.call_us}
-        onTap={() => void HelperUiMethods.sendUserFeedBack().catch(ignore)}
+        onTap={() => void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken)).catch(ignore)}
       />
       <SettingItem
         icon="shield"
@@ -257,10 +254,10 @@ function AppSection() {
 }
 
 const NETWORKS: [Brand, string, () => Promise<void>][] = [
-  ['telegram', 'Telegram', () => HelperUiMethods.openTelegram],
-  ['youtube', 'youtube', () => HelperUiMethods.openYoutube],
-  ['facebook', 'Facebook', () => HelperUiMethods.openFaceBook],
-  ['twitter', 'Twitter', () => HelperUiMethods.openTwitter],
+  ['telegram', 'Telegram', () => HelperUiMethods.openTelegram(getIt.get(RemoteConfigService))],
+  ['youtube', 'youtube', () => HelperUiMethods.openYoutube(getIt.get(RemoteConfigService))],
+  ['facebook', 'Facebook', () => HelperUiMethods.openFaceBook(getIt.get(RemoteConfigService))],
+  ['twitter', 'Twitter', () => HelperUiMethods.openTwitter(getIt.get(RemoteConfigService))],
 ];
 
 function OfficialSocialMedia() {

@@ -1,3 +1,5 @@
+import { shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useServiceProvider } from '#/core/bloc/use-service';
@@ -355,6 +357,7 @@ async function shareBook(guid: string): Promise<void> {
   await HelperUiMethods.showLoadingDialog(async () => {
     const entry = await getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(guid, true));
     await HelperUiMethods.shareThisBook(
+      { remoteConfig: getIt.get(RemoteConfigService), shortLinks: () => getIt.get(shortLinkBuilderToken) },
       entry.authorName,
       entry.guid,
       entry.description,

@@ -1,6 +1,7 @@
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import {
   downloadRecordSourceToken,
@@ -40,7 +41,11 @@ export async function handleIncomingLink(param: BigPlayerViewParam): Promise<Pro
     const played = await getIt.get(playedBookSourceToken).getPlayedBook();
     if (played.guid === book.guid) return book;
   }
-  const quality = await HelperMethods.getLastBookQuality(book.guid);
+  const quality = await HelperMethods.getLastBookQuality(
+    getIt.get(playedBookSourceToken),
+    getIt.get(downloadRecordSourceToken),
+    book.guid,
+  );
   const record = await getIt.get(downloadRecordSourceToken).getDownloadedBooksInfoDirectly(book.guid);
   const chapterDownloaded = record.chapters.some((c) => c.isDownloaded && c.index === param.chapterIndex + 1);
   const start = linkStartSeconds(param.startTime, book.duration);
@@ -48,8 +53,11 @@ export async function handleIncomingLink(param: BigPlayerViewParam): Promise<Pro
   if (chapterDownloaded) await PlayerHelper.playDownload(progress, quality, book);
   else if (quality !== 0) await PlayerHelper.playOnline(book, progress, quality, false);
   else {
-    const current = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
-    await HelperMethods.handleUser({
+    const current = await HelperMethods.getCurrentBookLastStreamedQuality(
+      getIt.get(playedBookSourceToken),
+      book.guid,
+    );
+    await HelperMethods.handleUser(getIt.get(Session), {
       ifLogged: () => HelperUiMethods.showModelSheetToSelectQuality(current, book, { openPlayer: false }),
     });
   }

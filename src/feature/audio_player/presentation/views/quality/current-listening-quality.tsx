@@ -1,6 +1,11 @@
 import { useEffect, useState } from 'react';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { BookDetailsText } from '#/core/utilities/views/book-details-text';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -18,10 +23,16 @@ export type QualitySheetForm = 'downloaded' | 'streamed';
  * quality, any other plays again, streamed, in the chosen one.
  */
 export async function openCurrentQualitySheet(book: ProgressLazyBook): Promise<void> {
-  let quality = await HelperMethods.getCurrentBookLastDownloadQuality(book.guid);
+  let quality = await HelperMethods.getCurrentBookLastDownloadQuality(
+    getIt.get(downloadRecordSourceToken),
+    book.guid,
+  );
   let form: QualitySheetForm = 'downloaded';
   if (quality === 0) {
-    quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+    quality = await HelperMethods.getCurrentBookLastStreamedQuality(
+      getIt.get(playedBookSourceToken),
+      book.guid,
+    );
     form = 'streamed';
   }
   showAppSheet(
@@ -55,7 +66,7 @@ export function CurrentQualitySheet({
 }) {
   const slots = getIt.get(SharedViewSlots);
   const chapter = getIt.get(AudioPlayerWidgetsManager).realIndexFromPlayerIndex();
-  const qualities = HelperMethods.getAudioQuality(book);
+  const qualities = HelperMethods.getAudioQuality(getIt.get(RemoteConfigService), book);
   return (
     <div className="current-quality-sheet">
       {form === 'streamed' ? (
@@ -102,7 +113,12 @@ export function CurrentListeningQuality({ book }: { book: ProgressLazyBook }) {
   // biome-ignore lint/correctness/useExhaustiveDependencies: the title stands for the chapter that plays
   useEffect(() => {
     let live = true;
-    void HelperMethods.getAppropriateQuality(book.guid, widgets.realIndexFromPlayerIndex() ?? 0)
+    void HelperMethods.getAppropriateQuality(
+      getIt.get(playedBookSourceToken),
+      getIt.get(downloadRecordSourceToken),
+      book.guid,
+      widgets.realIndexFromPlayerIndex() ?? 0,
+    )
       .then((text) => {
         if (live) setQuality(text);
       })
