@@ -1,3 +1,7 @@
+import {
+  chapterDownloadStarterToken,
+  noChapterDownloadStarter,
+} from '#/core/domain/player/chapter-playback-ports';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { CanvasTextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
 import type { GetIt } from '#/locator/get-it';
@@ -18,4 +22,6 @@ export function registerSharedViewServices(getIt: GetIt): void {
   getIt.registerLazySingleton(textMeasurerToken, () => new CanvasTextMeasurer());
   // A link service may replace it; until then shared links take their long form.
   getIt.registerLazySingleton(shortLinkBuilderToken, () => noShortLinks);
+  // The book details feature replaces it with the starter of a chapter's download.
+  getIt.registerLazySingleton(chapterDownloadStarterToken, () => noChapterDownloadStarter);
 }

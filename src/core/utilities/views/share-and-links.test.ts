@@ -43,7 +43,8 @@ afterEach(() => {
 
 const sources = () => ({
   remoteConfig: getIt.get(RemoteConfigService),
-  shortLinks: () => (getIt.isRegistered(shortLinkBuilderToken) ? getIt.get(shortLinkBuilderToken) : noShortLinks),
+  shortLinks: () =>
+    getIt.isRegistered(shortLinkBuilderToken) ? getIt.get(shortLinkBuilderToken) : noShortLinks,
 });
 
 describe('a shared book link', () => {

@@ -157,7 +157,13 @@ export async function shareThisBook(
   bookName: string,
   thumbnailUrl: string,
 ): Promise<void> {
-  const link = await createDynamicLink(sources, { authorName, bookGuid, description, bookName, thumbnailUrl });
+  const link = await createDynamicLink(sources, {
+    authorName,
+    bookGuid,
+    description,
+    bookName,
+    thumbnailUrl,
+  });
   if (bookName === '') throw new Error('A book without a name cannot be shared');
   await shareTarget.share({ title: bookName, text: '', url: link });
 }

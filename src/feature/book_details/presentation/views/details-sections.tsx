@@ -1,5 +1,3 @@
-import { shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
@@ -8,6 +6,7 @@ import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-inp
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { AppEvent } from '#/core/services/analytics/app-event';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
@@ -20,7 +19,7 @@ import {
   CardWithTitleWidget,
   DurationWidget,
 } from '#/core/utilities/views/book-details-blocks';
-import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { SubCategories } from '#/feature/categories_v2/domain/entities/categories-v2';

@@ -1,4 +1,3 @@
-import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
@@ -33,6 +32,7 @@ import type { CategoriesV2 } from '#/feature/categories_v2/domain/entities/categ
 import { openCategory } from '#/feature/categories_v2/domain/use_cases/open-category';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, router } from '#/service/routes';
 import { HomeCubit } from '../cubit/home-cubit';
 import './home.css';
@@ -103,7 +103,9 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="تواصل معنا"
-          onClick={() => void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken))}
+          onClick={() =>
+            void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken))
+          }
         >
           <span
             className="home-header-icon"

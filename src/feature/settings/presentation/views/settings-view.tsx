@@ -1,8 +1,7 @@
-import { deviceInfoToken } from '#/platform/device_info/device-info';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useEffect, useRef, useState } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
 import { type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useSession } from '#/core/services/session/use-session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -11,6 +10,7 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
 import { InitSettingsEvent, SettingBloc } from '../bloc/setting-bloc';
 import {
@@ -242,7 +242,12 @@ function AppSection() {
       <SettingItem
         icon="chat"
         title={S.current.call_us}
-        onTap={() => void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken)).catch(ignore)}
+        onTap={() =>
+          void HelperUiMethods.sendUserFeedBack(
+            getIt.get(RemoteConfigService),
+            getIt.get(deviceInfoToken),
+          ).catch(ignore)
+        }
       />
       <SettingItem
         icon="shield"

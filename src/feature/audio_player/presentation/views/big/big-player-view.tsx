@@ -1,5 +1,3 @@
-import { shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useServiceProvider } from '#/core/bloc/use-service';
@@ -9,13 +7,14 @@ import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-inp
 import { PlayingType } from '#/core/domain/books/playing-type';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
-import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
 import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import {
