@@ -1,11 +1,13 @@
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
+import { disguiseCovers } from '#/core/domain/books/disguise-cover';
 import type { PlayingType } from '#/core/domain/books/playing-type';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
 import type { StreamingBookInfoResponse } from '#/core/network/responses/functions-responses';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import {
   GetDisguisedBookByGuidUseCase,
   IsBookDisguisedUseCase,
@@ -40,7 +42,7 @@ export class AudioPlayerStorageClientImpl {
       if (disguised.isLeft || !disguised.value) return stored;
       const disguise = await getIt.get(GetDisguisedBookByGuidUseCase).call(guid);
       if (disguise.isLeft || !disguise.value) return stored;
-      return stored.copyWithDisguised(disguise.value);
+      return stored.copyWithDisguised(disguise.value, disguiseCovers(getIt.get(RemoteConfigService).images));
     });
   }
 

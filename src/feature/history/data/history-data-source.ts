@@ -1,6 +1,7 @@
 import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
-import { disguiseCoverAt } from '#/core/domain/books/disguise-cover';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import { logException } from '#/core/network/log-exception';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
 import { getIt } from '#/locator/get-it';
@@ -23,7 +24,10 @@ export class HistoryDataSourceImpl implements HistoryDataSource {
       const record = await box.get(bookGuid);
       if (!record) return null;
       // The index is resolved against the cover list of the moment.
-      return { ...record, imageUrl: disguiseCoverAt(record.imageIndex) };
+      return {
+        ...record,
+        imageUrl: disguiseCoverIn(getIt.get(RemoteConfigService).images, record.imageIndex),
+      };
     });
   }
 

@@ -12,6 +12,7 @@ import {
 } from '#/core/domain/book-details/book-details-port';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
+import { disguiseCovers } from '#/core/domain/books/disguise-cover';
 import { LazyBook } from '#/core/domain/books/lazy-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PlayedBook } from '#/core/domain/books/played-book';
@@ -191,7 +192,10 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       if (book.isDisguised) {
         const disguise = await this.disguiseOf(book.guid);
         if (disguise) {
-          book = book.copyWithDisguisedProgress(disguise);
+          book = book.copyWithDisguisedProgress(
+            disguise,
+            disguiseCovers(getIt.get(RemoteConfigService).images),
+          );
           disguised = true;
         }
       }
@@ -366,7 +370,9 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     if (disguise)
       this.patch({
         enableDisguised: true,
-        selectedBook: PAGE.book.loaded(book.copyWithDisguisedProgress(disguise)),
+        selectedBook: PAGE.book.loaded(
+          book.copyWithDisguisedProgress(disguise, disguiseCovers(getIt.get(RemoteConfigService).images)),
+        ),
       });
   }
 
