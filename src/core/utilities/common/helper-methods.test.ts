@@ -109,9 +109,9 @@ describe('formatting', () => {
 
   test('textWidth is the measured one-line width, kept within 0 and the maximum', () => {
     getIt.registerSingleton(textMeasurerToken, new FixedAdvanceTextMeasurer(0.5));
-    expect(HelperMethods.textWidth('abcd', { fontSize: 20 }, 100)).toBe(40);
-    expect(HelperMethods.textWidth('abcd', { fontSize: 20 }, 30)).toBe(30);
-    expect(HelperMethods.textWidth('', { fontSize: 20 }, 30)).toBe(0);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), 'abcd', { fontSize: 20 }, 100)).toBe(40);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), 'abcd', { fontSize: 20 }, 30)).toBe(30);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), '', { fontSize: 20 }, 30)).toBe(0);
   });
 });
 

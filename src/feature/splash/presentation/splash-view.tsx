@@ -1,6 +1,9 @@
 import { useEffect } from 'react';
 import { accountFlagsToken } from '#/core/domain/account-flags';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  startupAnalyticsToken,
+} from '#/core/services/analytics/startup-analytics';
 import { getIt } from '#/locator/get-it';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import { goNamed, Routes } from '#/service/routes';
@@ -20,7 +23,9 @@ export function SplashView() {
         return;
       }
       // The event is best effort and sent on the way: the listener never waits on the analytics sink.
-      void configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+      void configureFirebaseAnalyticsLogLogin(getIt.get(startupAnalyticsToken)).catch((error) =>
+        console.warn('[ANALYTICS] login', error),
+      );
       goNamed(Routes.main);
     })();
     return () => {

@@ -11,6 +11,7 @@ import {
   type PlayerDownloadRecord,
   playerDownloadsToken,
 } from '#/core/domain/downloads/player-downloads';
+import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { DownloadedAudioException, ForbiddenFirebase } from '#/core/network/exceptions';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -288,7 +289,9 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
         book.guid,
         record.folderPath,
       );
-      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(
+        getIt.get(listeningSettingsReaderToken),
+      );
       queue = {
         kind: 'mixed',
         thumbnailUrl: book.thumbnailUrl,
@@ -348,7 +351,9 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     }
     if (queue.kind === 'mixed') {
       const downloadedIndexes = queue.downloadedChapters.map((c) => c.index - 1);
-      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(
+        getIt.get(listeningSettingsReaderToken),
+      );
       let queued: QueuedChapter[];
       let type: PlayingType;
       if (onlyDownloaded) {

@@ -1,6 +1,9 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { RegisterType } from '#/core/domain/register-type';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  startupAnalyticsToken,
+} from '#/core/services/analytics/startup-analytics';
 import { LoginWithGoogleUseCase, RegisterUseCase } from '#/core/usecase/account-use-cases';
 import {
   ContentState,
@@ -65,7 +68,9 @@ export class RegisterCubit extends Cubit<FlowState> {
       goNamed(Routes.verifyEmail);
       return;
     }
-    await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+    await configureFirebaseAnalyticsLogLogin(getIt.get(startupAnalyticsToken)).catch((error) =>
+      console.warn('[ANALYTICS] login', error),
+    );
     goNamed(Routes.main);
   }
 

@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { backendOrigin } from '#/core/network/backend-origin';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  startupAnalyticsToken,
+} from '#/core/services/analytics/startup-analytics';
 import { useSession } from '#/core/services/session/use-session';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { S } from '#/generated/l10n';
@@ -14,7 +17,9 @@ import '#/core/utilities/views/auth.css';
 /** Stores the signed-in flag only now: an unverified account must not count as signed in. */
 async function enterAfterVerification(): Promise<void> {
   await getIt.get(accountFlagsToken).setUserLoggedIn();
-  await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+  await configureFirebaseAnalyticsLogLogin(getIt.get(startupAnalyticsToken)).catch((error) =>
+    console.warn('[ANALYTICS] login', error),
+  );
   goNamed(Routes.main);
 }
 

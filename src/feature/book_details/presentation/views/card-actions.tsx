@@ -10,6 +10,7 @@ import {
 } from '#/core/domain/book-details/book-details-port';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import {
@@ -274,7 +275,9 @@ function ChapterBookWidget({
   const tap = () =>
     HelperMethods.handleUser(getIt.get(Session), {
       ifLogged: async () => {
-        const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+        const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(
+          getIt.get(listeningSettingsReaderToken),
+        );
         const open = router().isOpen(entry.id);
         if (open) router().remove(entry.id);
         if (onlyDownloaded && partlyDownloaded && !downloaded) {
@@ -346,7 +349,7 @@ function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; 
         book.guid,
         0,
       ).catch(() => ''),
-      HelperMethods.getOnlyListingToDownloadedChapters,
+      HelperMethods.getOnlyListingToDownloadedChapters(getIt.get(listeningSettingsReaderToken)),
     ]).then(([quality, onlyDownloaded]) => {
       if (live) setRead({ quality, onlyDownloaded });
     });

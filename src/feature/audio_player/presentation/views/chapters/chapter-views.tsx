@@ -1,6 +1,7 @@
 import { useEffect, useRef } from 'react';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
+import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
@@ -170,9 +171,13 @@ export function Playlist({
                 className={`chapter-row${current ? ' current' : ''}`}
                 aria-current={current ? 'true' : undefined}
                 onClick={() =>
-                  void HelperMethods.handlePlaySpecificChapter(bookGuid, sheet, i).catch((error) =>
-                    console.error('[Playlist] chapter', error),
-                  )
+                  void HelperMethods.handlePlaySpecificChapter(
+                    getIt.get(chapterQueueToken),
+                    getIt.get(listeningSettingsReaderToken),
+                    bookGuid,
+                    sheet,
+                    i,
+                  ).catch((error) => console.error('[Playlist] chapter', error))
                 }
               >
                 <span className="chapter-row-texts">
