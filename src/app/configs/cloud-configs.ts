@@ -81,7 +81,9 @@ export function registerCloudServices(getIt: GetIt, options: CloudOptions = {}):
     () => new NotificationManager(getIt.get(pushPortToken), getIt.get(localNotificationsToken)),
   );
 
-  getIt.registerLazySingleton(dioToken, () => DioFactory.getDio(getIt.get(RemoteConfigService)));
+  getIt.registerLazySingleton(dioToken, () =>
+    DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)),
+  );
   getIt.registerLazySingleton(
     apiFunctionsClientToken,
     () =>

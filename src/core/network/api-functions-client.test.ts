@@ -164,7 +164,7 @@ describe('book-preparation functions', () => {
   });
 
   test('the request goes on without the stamps when the package information fails', async () => {
-    const dio = DioFactory.getDio();
+    const dio = DioFactory.getDio(getIt.get(RemoteConfigService), () => device);
     device.failNext = true;
     await dio.get('/anything');
     expect(seen[0].headers.version).toBeUndefined();
@@ -179,7 +179,9 @@ describe('category client', () => {
       status: 200,
       body: '[{"id":"b","name":"B","order":2,"sub_categories":[{"id":"b1"}]},{"id":"a","order":1}]',
     };
-    const categories = await new ApiDatabaseClientImpl(DioFactory.getDio()).getAllCategories();
+    const categories = await new ApiDatabaseClientImpl(
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => device),
+    ).getAllCategories();
     expect(seen[0].url).toBe('/prod/categories_v2.json');
     expect(categories.map((c) => c.id)).toEqual(['b', 'a']);
     expect(categories[0].subCategories?.[0].id).toBe('b1');
@@ -187,18 +189,22 @@ describe('category client', () => {
 
   test('a tree that is not a list is the default failure; a cancelled request is "-2"', async () => {
     answer = { status: 200, body: '{"id":"x"}' };
-    const error = await new ApiDatabaseClientImpl(DioFactory.getDio()).getAllCategories().catch((e) => e);
+    const error = await new ApiDatabaseClientImpl(
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => device),
+    )
+      .getAllCategories()
+      .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('-7');
     const controller = new AbortController();
     controller.abort();
-    const cancelled = await DioFactory.getDio()
+    const cancelled = await DioFactory.getDio(getIt.get(RemoteConfigService), () => device)
       .get('/x', { signal: controller.signal })
       .catch((e) => e);
     expect(ErrorHandler.handle(cancelled).failure.code).toBe('-2');
   });
 
   test('a refused connection is "500"', async () => {
-    const error = await DioFactory.getDio()
+    const error = await DioFactory.getDio(getIt.get(RemoteConfigService), () => device)
       .get('http://127.0.0.1:1/x')
       .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('500');

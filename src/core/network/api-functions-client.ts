@@ -51,7 +51,7 @@ export class ApiFunctionsClientImpl implements ApiFunctionsClient {
     params: BookPreparationParams,
     withLoadedBefore: boolean,
   ): Promise<unknown> {
-    const dio = DioFactory.getDio(this.remoteConfig());
+    const dio = DioFactory.getDio(this.remoteConfig(), this.deviceInfo);
     const info = await this.deviceInfo().packageInfo();
     if (!this.session().current) throw new TypeError('Null check operator used on a null value');
     const idToken = await getToken(this.auth());
