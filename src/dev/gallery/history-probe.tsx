@@ -4,6 +4,7 @@ import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { type CoreCatalogue, CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { type AppStorageClient, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useSession } from '#/core/services/session/use-session';
 import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
@@ -52,6 +53,7 @@ export default function HistoryProbe() {
   const catalogue = useService(CoreCatalogueToken);
   const addToHistory = useService(AddBookToHistoryUseCase);
   const setCompleted = useService(ForceSetCompletedBookUseCase);
+  const remoteConfig = useService(RemoteConfigService);
   const state = useBlocState(cubit);
   const [ready, setReady] = useState(false);
   useEffect(() => NativeSplash.remove(), []);
@@ -59,13 +61,13 @@ export default function HistoryProbe() {
     if (!user) return;
     let live = true;
     void seedWhenEmpty({ storage, catalogue, addToHistory, setCompleted }).then(async () => {
-      await cubit.init(HelperMethods.lengthOfHistoryPage);
+      await cubit.init(HelperMethods.lengthOfHistoryPage(remoteConfig));
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [user, cubit, storage, catalogue, addToHistory, setCompleted]);
+  }, [user, cubit, storage, catalogue, addToHistory, setCompleted, remoteConfig]);
   useEffect(
     () => state.activeBookStatus.addPageRequestListener((key) => void cubit.loadHistoryBooks(key)),
     [cubit, state.activeBookStatus],

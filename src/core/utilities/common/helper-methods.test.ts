@@ -203,22 +203,25 @@ describe('lists and paging', () => {
 
 describe('remote-configuration readers', () => {
   test('defaults: page sizes and the sample length cap', () => {
-    expect([HelperMethods.lengthPage, HelperMethods.lengthOfHistoryPage]).toEqual([50, 60]);
-    expect(HelperMethods.maxDurationToSamplePlayer(120)).toBe(120);
-    expect(HelperMethods.maxDurationToSamplePlayer(900)).toBe(300);
+    expect([
+      HelperMethods.lengthPage(getIt.get(RemoteConfigService)),
+      HelperMethods.lengthOfHistoryPage(getIt.get(RemoteConfigService)),
+    ]).toEqual([50, 60]);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 120)).toBe(120);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 900)).toBe(300);
   });
 
   test('every read sees the value active now', async () => {
     remote.publish({ ui_control: JSON.stringify({ lengthOfSearchPage: 20, samplePlayerMaxDuration: 60 }) });
     await remote.fetchAndActivate();
-    expect(HelperMethods.lengthPage).toBe(20);
-    expect(HelperMethods.maxDurationToSamplePlayer(900)).toBe(60);
+    expect(HelperMethods.lengthPage(getIt.get(RemoteConfigService))).toBe(20);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 900)).toBe(60);
   });
 
   test.each([0, -3])('a search page length of %i, which would page nothing, reads as 50', async (length) => {
     remote.publish({ ui_control: JSON.stringify({ lengthOfSearchPage: length }) });
     await remote.fetchAndActivate();
-    expect(HelperMethods.lengthPage).toBe(50);
+    expect(HelperMethods.lengthPage(getIt.get(RemoteConfigService))).toBe(50);
   });
 
   test.each([
@@ -235,7 +238,9 @@ describe('remote-configuration readers', () => {
   ])('the seek step after %i repeats is %i s', async (ticks, seconds) => {
     const { RemoteConfigModel } = await import('#/core/services/remote_config/remote-config-model');
     await remote.setDefaults(RemoteConfigModel.defaultParam().toMap());
-    expect(HelperMethods.getForwardBackwardValueAccordingToTick(ticks)).toBe(seconds);
+    expect(HelperMethods.getForwardBackwardValueAccordingToTick(getIt.get(RemoteConfigService), ticks)).toBe(
+      seconds,
+    );
   });
 });
 

@@ -642,7 +642,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       const info = await getIt.get(audioPlayerControlsToken).getStreamSampleUrlsFromServerV2(played);
       const first = info.chapters[0];
       if (!first) throw new Error(`No sample for ${book.guid}`);
-      const length = HelperMethods.maxDurationToSamplePlayer(first.duration);
+      const length = HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), first.duration);
       const chapter = first.copyWith({ duration: length, currentDuration: 0, isPaused: false });
       if (run !== this.sampleRun) return;
       await engine.setAudioSource([{ uri: first.pathAudio }]);

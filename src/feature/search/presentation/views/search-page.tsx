@@ -4,6 +4,7 @@ import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { AppEvent } from '#/core/services/analytics/app-event';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { SearchShowCaseEnum } from '#/core/services/show_case/show-case';
 import { SearchShowCaseService } from '#/core/services/show_case/show-case-service';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
@@ -66,7 +67,7 @@ function SearchScreen() {
         void new SearchShowCaseService(showCases).presentShowCase(tour);
       }),
     );
-    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage));
+    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage(getIt.get(RemoteConfigService))));
   }, [bloc, tour, showCases]);
   return (
     <div className="search-page" dir="rtl">

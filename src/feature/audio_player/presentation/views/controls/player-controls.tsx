@@ -191,7 +191,8 @@ export function Next10SecondsButton({
       tap: () => void (isForward ? manager().fastForward() : manager().rewind()).catch(logged('step')),
       seekBy: (step, margin) =>
         isForward ? manager().fastForwardM(step, margin) : manager().rewindM(step, margin),
-      stepForTick: (ticks) => HelperMethods.getForwardBackwardValueAccordingToTick(ticks),
+      stepForTick: (ticks) =>
+        HelperMethods.getForwardBackwardValueAccordingToTick(getIt.get(RemoteConfigService), ticks),
       pauseEngine: () => void getIt.get(audioEngineToken).pause().catch(logged('pause')),
       playEngine: () => void getIt.get(audioEngineToken).play().catch(logged('play')),
     });
