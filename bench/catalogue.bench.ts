@@ -118,7 +118,7 @@ async function nodeTimes(sample: BenchSample, bytes: Uint8Array) {
   getIt.reset();
   const engine = await createNodeCatalogueEngine({ loadAsset: async () => bytes });
   getIt.registerSingleton(catalogueEngineToken, engine);
-  const database = new ZerafinDatabase();
+  const database = new ZerafinDatabase({ engine });
   const start = performance.now();
   await database.booksDao.getNewerBookGuid();
   const firstMs = performance.now() - start;

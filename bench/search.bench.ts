@@ -41,8 +41,8 @@ interface Times {
 async function nativeTimes(): Promise<Times> {
   // Compiling needs the query builder only; the file is opened by native SQLite.
   getIt.reset();
-  getIt.registerSingleton(catalogueEngineToken, await createNodeCatalogueEngine());
-  const db = await new ZerafinDatabase().queryBuilder();
+  const engine = getIt.registerSingleton(catalogueEngineToken, await createNodeCatalogueEngine());
+  const db = await new ZerafinDatabase({ engine }).queryBuilder();
   const { sql } = await loadCatalogueQueryLayer();
   const native = new Database(file, { readonly: true });
   const start = performance.now();

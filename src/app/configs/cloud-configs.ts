@@ -10,6 +10,7 @@ import { NotificationManager } from '#/core/services/notifications/notification-
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
+import { Session } from '#/core/services/session/session';
 import { LocalShowCaseStore, showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import type { GetIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
@@ -71,13 +72,39 @@ export function registerCloudServices(getIt: GetIt, options: CloudOptions = {}):
   if (!getIt.isRegistered(showCaseStoreToken))
     getIt.registerSingleton(showCaseStoreToken, new LocalShowCaseStore(store));
 
-  getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
-  getIt.registerLazySingleton(NotificationManager, () => new NotificationManager());
+  getIt.registerLazySingleton(
+    ConnectivityService,
+    () => new ConnectivityService(getIt.get(connectivityPortToken)),
+  );
+  getIt.registerLazySingleton(
+    NotificationManager,
+    () => new NotificationManager(getIt.get(pushPortToken), getIt.get(localNotificationsToken)),
+  );
 
-  getIt.registerLazySingleton(dioToken, () => DioFactory.getDio());
-  getIt.registerLazySingleton(apiFunctionsClientToken, () => new ApiFunctionsClientImpl());
-  getIt.registerLazySingleton(apiDatabaseClientToken, () => new ApiDatabaseClientImpl());
-  getIt.registerLazySingleton(appFirebaseClientToken, () => new AppFirebaseClientImpl());
+  getIt.registerLazySingleton(dioToken, () =>
+    DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)),
+  );
+  getIt.registerLazySingleton(
+    apiFunctionsClientToken,
+    () =>
+      new ApiFunctionsClientImpl(
+        () => getIt.get(authPortToken),
+        () => getIt.get(deviceInfoToken),
+        () => getIt.get(RemoteConfigService),
+        () => getIt.get(Session),
+      ),
+  );
+  getIt.registerLazySingleton(apiDatabaseClientToken, () => new ApiDatabaseClientImpl(getIt.get(dioToken)));
+  getIt.registerLazySingleton(
+    appFirebaseClientToken,
+    () =>
+      new AppFirebaseClientImpl(
+        () => getIt.get(authPortToken),
+        () => getIt.get(documentsPortToken),
+        () => getIt.get(RemoteConfigService),
+        () => getIt.get(Session),
+      ),
+  );
 
   getIt.registerSingleton(startupAnalyticsToken, {
     logLogin: () => getIt.get(analyticsPortToken).logLogin(),

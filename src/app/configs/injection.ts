@@ -29,8 +29,9 @@ export interface InjectionOptions {
 
 /**
  * Registers every service that the start-up steps before it did not, feature by feature; completes when
- * all are registered. Each registration looks its collaborators up at use, so the order below is only the
- * order of reading, but for the features that fill the app layout's slots.
+ * all are registered. A factory or lazy singleton gets its collaborators when it is first built, after all
+ * of this has run; a singleton built here gets them at once, so what it needs is registered above it. The
+ * slots a later feature fills are registered as stand-ins before that feature replaces them.
  */
 export async function configureDependencies(getIt: GetIt, options: InjectionOptions): Promise<void> {
   registerPreferencesServices(getIt);

@@ -1,4 +1,5 @@
 import { startupAnalyticsToken } from '#/core/services/analytics/startup-analytics';
+import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerBoxStoreServices } from '#/core/services/register-box-store-services';
 import { BoxShowCaseStore } from '#/core/services/show_case/box-show-case-store';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
@@ -27,7 +28,10 @@ export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] 
       run: async () => {
         await registerBoxStoreServices(getIt, { adapters: recordAdapters() });
         // Feature tours keep their seen flags in the box store's "SHOW_CASE" box.
-        getIt.registerSingleton(showCaseStoreToken, new BoxShowCaseStore());
+        getIt.registerSingleton(
+          showCaseStoreToken,
+          new BoxShowCaseStore(() => getIt.get(HiveBoxesService).showcaseBox),
+        );
       },
     },
     { name: 'configureFirebase', run: () => initCloud(getIt) },

@@ -1,5 +1,5 @@
-import { getIt, token } from '#/locator/get-it';
-import { type Dio, dioToken } from './dio-factory';
+import { token } from '#/locator/token';
+import type { Dio } from './dio-factory';
 import { CategoriesV2Response } from './responses/categories-v2-response';
 
 /** The category REST client: the category tree on the shared HTTP client's base address. */
@@ -10,7 +10,7 @@ export interface ApiDatabaseClient {
 export const apiDatabaseClientToken = token<ApiDatabaseClient>('ApiDatabaseClient');
 
 export class ApiDatabaseClientImpl implements ApiDatabaseClient {
-  constructor(private readonly dio: Dio = getIt.get(dioToken)) {}
+  constructor(private readonly dio: Dio) {}
 
   async getAllCategories(): Promise<CategoriesV2Response[]> {
     const response = await this.dio.get('/categories_v2.json');

@@ -2,6 +2,8 @@ import { createServer, type IncomingHttpHeaders, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
@@ -65,6 +67,16 @@ beforeEach(async () => {
 
 afterEach(() => getIt.reset());
 
+function client(): ApiFunctionsClientImpl {
+  const session = new Session(auth, () => {});
+  return new ApiFunctionsClientImpl(
+    () => auth,
+    () => device,
+    () => getIt.get(RemoteConfigService),
+    () => session,
+  );
+}
+
 const params = { narratorGuid: 'N', bookGuid: 'B', quality: 64, isLoadedBefore: false };
 
 describe('book-preparation functions', () => {
@@ -73,7 +85,7 @@ describe('book-preparation functions', () => {
       status: 200,
       body: '{"code":200,"message":"ok","data":[{"name":"c1","ext":"mp3","duration":12.9,"url":"u"}]}',
     };
-    const response = await new ApiFunctionsClientImpl().prepareBookForStreaming(params);
+    const response = await client().prepareBookForStreaming(params);
     const [request] = seen;
     expect(request.method).toBe('POST');
     expect(request.url).toBe('/functions/streamHttp');
@@ -92,7 +104,7 @@ describe('book-preparation functions', () => {
   });
 
   test('the sample request posts to the sample address without "isLoadedBefore"', async () => {
-    await new ApiFunctionsClientImpl().prepareBookForStreamingSampleOfTheBook({
+    await client().prepareBookForStreamingSampleOfTheBook({
       ...params,
       isLoadedBefore: true,
     });
@@ -102,7 +114,7 @@ describe('book-preparation functions', () => {
 
   test('the download request sends "isLoadedBefore" last, and an answer without data has no chapters', async () => {
     answer = { status: 200, body: '{"code":200,"remainingDownloads":3.7}' };
-    const response = await new ApiFunctionsClientImpl().prepareBookForDownloading(params);
+    const response = await client().prepareBookForDownloading(params);
     expect(seen[0].url).toBe('/functions/downloadHttpV3');
     expect(seen[0].body.endsWith(',"isLoadedBefore":false}')).toBe(true);
     expect(response.data).toBeUndefined();
@@ -110,9 +122,9 @@ describe('book-preparation functions', () => {
   });
 
   test('every call asks for a freshly issued token', async () => {
-    const client = new ApiFunctionsClientImpl();
-    await client.prepareBookForStreaming(params);
-    await client.prepareBookForStreaming(params);
+    const functions = client();
+    await functions.prepareBookForStreaming(params);
+    await functions.prepareBookForStreaming(params);
     expect(seen.map((s) => s.headers.authorization)).toEqual([
       'Bearer token-uid-1-1',
       'Bearer token-uid-1-2',
@@ -122,31 +134,37 @@ describe('book-preparation functions', () => {
   test('a newly activated "urls" value takes effect on the next call', async () => {
     remote.publish({ urls: '{"stream_url":"/v2/stream"}' });
     await remote.fetchAndActivate();
-    await new ApiFunctionsClientImpl().prepareBookForStreaming(params);
+    await client().prepareBookForStreaming(params);
     expect(seen[0].url).toBe('/v2/stream');
   });
 
   test('a 400 with a body code surfaces as that code', async () => {
     answer = { status: 400, body: '{"code":604}' };
-    const error = await new ApiFunctionsClientImpl().prepareBookForStreaming(params).catch((e) => e);
+    const error = await client()
+      .prepareBookForStreaming(params)
+      .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('604');
   });
 
   test('without a signed-in listener nothing is sent and the failure is the default one', async () => {
     await auth.signOut();
-    const error = await new ApiFunctionsClientImpl().prepareBookForStreaming(params).catch((e) => e);
+    const error = await client()
+      .prepareBookForStreaming(params)
+      .catch((e) => e);
     expect(seen).toHaveLength(0);
     expect(ErrorHandler.handle(error).failure.code).toBe('-7');
   });
 
   test('an answer that is not an object is the default failure', async () => {
     answer = { status: 200, body: '[1,2]' };
-    const error = await new ApiFunctionsClientImpl().prepareBookForStreaming(params).catch((e) => e);
+    const error = await client()
+      .prepareBookForStreaming(params)
+      .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('-7');
   });
 
   test('the request goes on without the stamps when the package information fails', async () => {
-    const dio = DioFactory.getDio();
+    const dio = DioFactory.getDio(getIt.get(RemoteConfigService), () => device);
     device.failNext = true;
     await dio.get('/anything');
     expect(seen[0].headers.version).toBeUndefined();
@@ -161,7 +179,9 @@ describe('category client', () => {
       status: 200,
       body: '[{"id":"b","name":"B","order":2,"sub_categories":[{"id":"b1"}]},{"id":"a","order":1}]',
     };
-    const categories = await new ApiDatabaseClientImpl(DioFactory.getDio()).getAllCategories();
+    const categories = await new ApiDatabaseClientImpl(
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => device),
+    ).getAllCategories();
     expect(seen[0].url).toBe('/prod/categories_v2.json');
     expect(categories.map((c) => c.id)).toEqual(['b', 'a']);
     expect(categories[0].subCategories?.[0].id).toBe('b1');
@@ -169,18 +189,22 @@ describe('category client', () => {
 
   test('a tree that is not a list is the default failure; a cancelled request is "-2"', async () => {
     answer = { status: 200, body: '{"id":"x"}' };
-    const error = await new ApiDatabaseClientImpl(DioFactory.getDio()).getAllCategories().catch((e) => e);
+    const error = await new ApiDatabaseClientImpl(
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => device),
+    )
+      .getAllCategories()
+      .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('-7');
     const controller = new AbortController();
     controller.abort();
-    const cancelled = await DioFactory.getDio()
+    const cancelled = await DioFactory.getDio(getIt.get(RemoteConfigService), () => device)
       .get('/x', { signal: controller.signal })
       .catch((e) => e);
     expect(ErrorHandler.handle(cancelled).failure.code).toBe('-2');
   });
 
   test('a refused connection is "500"', async () => {
-    const error = await DioFactory.getDio()
+    const error = await DioFactory.getDio(getIt.get(RemoteConfigService), () => device)
       .get('http://127.0.0.1:1/x')
       .catch((e) => e);
     expect(ErrorHandler.handle(error).failure.code).toBe('500');

@@ -1,9 +1,10 @@
 import type { UrlsModel } from '#/core/services/remote_config/models/urls-model';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { getIt, token } from '#/locator/get-it';
-import { type AuthPort, authPortToken } from '#/platform/auth/auth';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { Session } from '#/core/services/session/session';
+import { token } from '#/locator/token';
+import type { AuthPort } from '#/platform/auth/auth';
 import { AuthError } from '#/platform/auth/auth-error';
-import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';
+import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 import { resolveServiceUrl } from './backend-origin';
 import { DioFactory } from './dio-factory';
 import { ErrorHandler } from './error-handler';
@@ -22,8 +23,11 @@ export const apiFunctionsClientToken = token<ApiFunctionsClient>('ApiFunctionsCl
 /** No state: each call makes its own HTTP client and asks for a freshly issued identity token. */
 export class ApiFunctionsClientImpl implements ApiFunctionsClient {
   constructor(
-    private readonly auth: () => AuthPort = () => getIt.get(authPortToken),
-    private readonly deviceInfo: () => DeviceInfoPort = () => getIt.get(deviceInfoToken),
+    private readonly auth: () => AuthPort,
+    private readonly deviceInfo: () => DeviceInfoPort,
+    private readonly remoteConfig: () => RemoteConfigService,
+    /** Who is signed in: a call without an account fails before any request. */
+    private readonly session: () => Session,
   ) {}
 
   async prepareBookForStreaming(params: BookPreparationParams): Promise<StreamingBookInfoResponse> {
@@ -47,12 +51,11 @@ export class ApiFunctionsClientImpl implements ApiFunctionsClient {
     params: BookPreparationParams,
     withLoadedBefore: boolean,
   ): Promise<unknown> {
-    const dio = DioFactory.getDio();
+    const dio = DioFactory.getDio(this.remoteConfig(), this.deviceInfo);
     const info = await this.deviceInfo().packageInfo();
-    const auth = this.auth();
-    if (!auth.currentUser) throw new TypeError('Null check operator used on a null value');
-    const idToken = await getToken(auth);
-    const url = resolveServiceUrl(pick(getIt.get(RemoteConfigService).urls));
+    if (!this.session().current) throw new TypeError('Null check operator used on a null value');
+    const idToken = await getToken(this.auth());
+    const url = resolveServiceUrl(pick(this.remoteConfig().urls));
     const body: Record<string, unknown> = {
       narratorGuid: params.narratorGuid,
       bookGuid: params.bookGuid,

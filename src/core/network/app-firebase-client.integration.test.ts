@@ -5,6 +5,7 @@ import path from 'node:path';
 import { afterAll, beforeAll, beforeEach, describe, expect, test } from 'vitest';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { LocalAnalytics } from '#/platform/analytics/local-analytics';
@@ -68,10 +69,12 @@ function listener(choose: GoogleAccountChooser = async () => null) {
   const auth = new LocalAuth(backend, choose, new MemoryLocalStore());
   const docs = new LocalDocuments(backend);
   const remote = new MemoryRemoteConfig({ bookmarks_settings: '{"bookmarkFirebaseLimitDocsSize":2}' });
+  const session = new Session(auth, () => {});
   const client = new AppFirebaseClientImpl(
     () => auth,
     () => docs,
     () => new RemoteConfigService(remote),
+    () => session,
   );
   return { auth, docs, client, backend };
 }

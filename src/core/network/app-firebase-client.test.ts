@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { AuthError } from '#/platform/auth/auth-error';
@@ -56,10 +57,12 @@ beforeEach(async () => {
   docs = new MemoryDocuments();
   remote = new MemoryRemoteConfig();
   await remote.setConfigSettings({ fetchTimeoutMillis: 1000, minimumFetchIntervalMillis: 0 });
+  const session = new Session(auth, () => {});
   client = new AppFirebaseClientImpl(
     () => auth,
     () => docs,
     () => new RemoteConfigService(remote),
+    () => session,
   );
   await auth.createUserWithEmailAndPassword('a@example.com', 'secret1');
   uid = auth.currentUser!.uid;

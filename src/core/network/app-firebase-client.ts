@@ -1,16 +1,11 @@
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { Session } from '#/core/services/session/session';
 import { formatUtcDateTime } from '#/core/utilities/common/date-formats';
 import { S } from '#/generated/l10n';
-import { getIt, token } from '#/locator/get-it';
-import { type AuthPort, authPortToken } from '#/platform/auth/auth';
+import { token } from '#/locator/token';
+import type { AuthPort } from '#/platform/auth/auth';
 import { AuthError } from '#/platform/auth/auth-error';
-import {
-  type DocumentData,
-  type DocumentsPort,
-  docPath,
-  documentsPortToken,
-  Timestamp,
-} from '#/platform/documents/documents';
+import { type DocumentData, type DocumentsPort, docPath, Timestamp } from '#/platform/documents/documents';
 import { backendOrigin } from './backend-origin';
 import { CastUserDataException, EmailNotVerifiedException, RequestCanceledException } from './exceptions';
 import { logException } from './log-exception';
@@ -84,9 +79,11 @@ const IOS_BUNDLE_ID = 'com.qev.ZerafinAppiOS';
  */
 export class AppFirebaseClientImpl implements AppFirebaseClient {
   constructor(
-    private readonly authPort: () => AuthPort = () => getIt.get(authPortToken),
-    private readonly documents: () => DocumentsPort = () => getIt.get(documentsPortToken),
-    private readonly remoteConfig: () => RemoteConfigService = () => getIt.get(RemoteConfigService),
+    private readonly authPort: () => AuthPort,
+    private readonly documents: () => DocumentsPort,
+    private readonly remoteConfig: () => RemoteConfigService,
+    /** Who is signed in: the account whose documents are read and written. */
+    private readonly session: () => Session,
   ) {}
 
   async setToPlayback(params: GeneralFirebaseParams<PlaybackBook>): Promise<void> {
@@ -252,7 +249,7 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
   }
 
   async logout(): Promise<string> {
-    const name = this.auth().currentUser?.displayName ?? '';
+    const name = this.session().current?.displayName ?? '';
     await this.auth().signOut();
     return name;
   }
@@ -286,7 +283,7 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
   }
 
   async delete(input: DeleteInput): Promise<string> {
-    const uid = this.auth().currentUser?.uid ?? '';
+    const uid = this.session().current?.uid ?? '';
     // Always the current account: a fresh sign-in here could pick another account and delete that one.
     switch (input.loginType) {
       case LoginType.email:
@@ -321,7 +318,7 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
   }
 
   async signInWithGoogle(): Promise<AuthenticationResponse> {
-    const wasSignedIn = this.auth().currentUser !== null;
+    const wasSignedIn = this.session().current !== null;
     let user: Awaited<ReturnType<AuthPort['signInWithGoogle']>>;
     try {
       user = await this.auth().signInWithGoogle();
@@ -357,7 +354,7 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
 
   /** The signed-in account's id; without one nothing is read or written. */
   private uid(): string {
-    const user = this.auth().currentUser;
+    const user = this.session().current;
     if (!user) throw new TypeError('Null check operator used on a null value');
     return user.uid;
   }

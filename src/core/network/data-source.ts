@@ -1,8 +1,7 @@
 import { UiControlModel } from '#/core/services/remote_config/models/ui-control-model';
 import { RemoteConfigKeys } from '#/core/services/remote_config/remote-config-keys';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { remoteConfigPortToken } from '#/platform/remote_config/remote-config';
+import type { RemoteConfigPort } from '#/platform/remote_config/remote-config';
 import { Failure } from './failure';
 
 /** The 26 kinds of failure, in their declared order. */
@@ -108,15 +107,23 @@ export const ResponseMessage = {
     return `${S.current.forbidden_firebase} ${currentVpnName()}`;
   },
 
-  /** Tests only: forget the kept texts. */
+  /** The remote configuration that publishes the VPN's name; set where the port is registered. */
+  readVpnNameFrom(remote: RemoteConfigPort | null): void {
+    vpnSource = remote;
+  },
+
+  /** Tests only: forget the kept texts and the remote configuration. */
   reset(): void {
     this.cache.clear();
+    vpnSource = null;
   },
 };
 
+// Failures are made by plain functions deep in the error chain; the port reaches them through this one place.
+let vpnSource: RemoteConfigPort | null = null;
+
 function currentVpnName(): string {
-  const remote = getIt.maybeGet(remoteConfigPortToken);
-  const text = remote?.getString(RemoteConfigKeys.uiControl) ?? '';
+  const text = vpnSource?.getString(RemoteConfigKeys.uiControl) ?? '';
   return UiControlModel.fromJsonString(text).vpnName;
 }
 

@@ -1,6 +1,7 @@
 import type { AxiosInstance } from 'axios';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { getIt, token } from '#/locator/get-it';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { token } from '#/locator/token';
+import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 import { resolveServiceUrl } from './backend-origin';
 import { RequestInterceptor } from './request-interceptor';
 
@@ -20,7 +21,7 @@ const loadAxios = () => {
 /** Makes HTTP clients: JSON, 60-second time-out, only 2xx counts as success, the request interceptor. */
 export const DioFactory = {
   /** A new client on every call; its base address is the "urls" key's "base_url" read now. */
-  getDio(remoteConfig: RemoteConfigService = getIt.get(RemoteConfigService)): Dio {
+  getDio(remoteConfig: RemoteConfigService, deviceInfo: () => DeviceInfoPort): Dio {
     const baseURL = resolveServiceUrl(remoteConfig.urls.baseUrl);
     let client: Promise<AxiosInstance> | undefined;
     const instance = () => {
@@ -35,7 +36,7 @@ export const DioFactory = {
           validateStatus: (status) => status >= 200 && status <= 299,
           transitional: { clarifyTimeoutError: true, silentJSONParsing: true, forcedJSONParsing: true },
         });
-        const interceptor = new RequestInterceptor();
+        const interceptor = new RequestInterceptor(deviceInfo);
         dio.interceptors.request.use((config) => interceptor.onRequest(config));
         dio.interceptors.response.use((response) => interceptor.onResponse(response));
         return dio;

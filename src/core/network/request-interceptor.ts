@@ -1,10 +1,9 @@
 import type { AxiosResponse, InternalAxiosRequestConfig } from 'axios';
-import { getIt } from '#/locator/get-it';
-import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';
+import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 
 /** Stamps every request with the app's version and platform. */
 export class RequestInterceptor {
-  constructor(private readonly deviceInfo: () => DeviceInfoPort = () => getIt.get(deviceInfoToken)) {}
+  constructor(private readonly deviceInfo: () => DeviceInfoPort) {}
 
   async onRequest(config: InternalAxiosRequestConfig): Promise<InternalAxiosRequestConfig> {
     try {

@@ -1,7 +1,6 @@
 import { HistoryBook } from '#/core/data/models/listening-history';
-import { type Repository, RepositoryToken } from '#/core/data/repository';
+import type { Repository } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 /** A book that was listened to just now: the time is taken when the input is made. */
@@ -17,7 +16,7 @@ export class AddBookToHistoryUseCaseInput {
 
 /** Puts the book at the front of the listening history, in place of its earlier entries. */
 export class AddBookToHistoryUseCase implements BaseUseCase<AddBookToHistoryUseCaseInput, FailureOr<void>> {
-  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(private readonly repository: Repository) {}
 
   call(input: AddBookToHistoryUseCaseInput): Promise<FailureOr<void>> {
     return this.repository.addBookToHistory(

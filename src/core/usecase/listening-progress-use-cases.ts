@@ -1,7 +1,6 @@
 import type { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
-import { type Repository, RepositoryToken } from '#/core/data/repository';
+import type { Repository } from '#/core/data/repository';
 import type { FailureOr } from '#/core/network/failure';
-import { getIt } from '#/locator/get-it';
 import type { BaseUseCase } from './base-use-case';
 
 export interface RemoveStoredCurrentListeningBookUseCaseInput {
@@ -12,7 +11,7 @@ export interface RemoveStoredCurrentListeningBookUseCaseInput {
 export class StoreCurrentListeningBookUseCase
   implements BaseUseCase<BookListeningInProgress, FailureOr<void>>
 {
-  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(private readonly repository: Repository) {}
 
   call(progress: BookListeningInProgress): Promise<FailureOr<void>> {
     return this.repository.storeListeningProgress(progress);
@@ -22,7 +21,7 @@ export class StoreCurrentListeningBookUseCase
 export class RemoveStoredCurrentListeningBookUseCase
   implements BaseUseCase<RemoveStoredCurrentListeningBookUseCaseInput, FailureOr<void>>
 {
-  constructor(private readonly repository: Repository = getIt.get(RepositoryToken)) {}
+  constructor(private readonly repository: Repository) {}
 
   call(input: RemoveStoredCurrentListeningBookUseCaseInput): Promise<FailureOr<void>> {
     return this.repository.removeListeningProgress(input.bookGuid);

@@ -1,9 +1,10 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { AppText } from '#/core/app_widget/app-text';
-import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import { useService } from '#/core/bloc/use-service';
+import type { BookDetailsPort } from '#/core/domain/book-details/book-details-port';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { router } from '#/service/routes';
 import { HelperMethods } from './common/helper-methods';
 import type { OrderBooks } from './common/order-books';
@@ -197,15 +198,16 @@ export const HelperUiMethods = {
   },
 
   /** Loads the chapters while the sheet opens; whatever closes it, the selection is emptied after. */
-  async showModelBottomSheetToDownloadChapter(book: ProgressBook | unknown): Promise<void> {
-    const details = getIt.get(bookDetailsCubitToken);
+  async showModelBottomSheetToDownloadChapter(
+    details: BookDetailsPort,
+    book: ProgressBook | unknown,
+  ): Promise<void> {
     void details.initDownloadChapters(book).catch((e) => console.warn(`[DOWNLOAD_CHAPTERS] ${String(e)}`));
     try {
-      const Sheet = getIt.get(SharedViewSlots).SelectChapterToDownloadBottomSheet;
       await showAppSheet(
         () => (
           <AppSheet label={S.current.audioFileQuality} tall>
-            {Sheet ? <Sheet book={book} /> : null}
+            <ChapterToDownloadSheet book={book} />
           </AppSheet>
         ),
         'download-chapters',
@@ -226,32 +228,11 @@ export const HelperUiMethods = {
   /** The book's qualities as rows; resolves once the sheet is open. */
   async showModelSheetToSelectQuality(
     currentQuality: number,
-    book: Parameters<typeof HelperMethods.getAudioQuality>[0],
+    book: QualitySheetBook,
     options: { openPlayer?: boolean; chapterIndex?: number } = {},
   ): Promise<void> {
-    const qualities = HelperMethods.getAudioQuality(book);
-    const Row = getIt.get(SharedViewSlots).SelectPlayQuality;
     showAppSheet(
-      () => (
-        <DetailsListSheet
-          title={S.current.audioFileQuality}
-          itemCount={qualities.length}
-          itemBuilder={(i) =>
-            Row ? (
-              <Row
-                quality={qualities[i]}
-                title={HelperMethods.getQualityTitle(qualities[i])}
-                isSelected={qualities[i] === currentQuality}
-                book={book}
-                chapterIndex={options.chapterIndex}
-                openPlayer={options.openPlayer ?? true}
-              />
-            ) : (
-              <span>{HelperMethods.getQualityTitle(qualities[i])}</span>
-            )
-          }
-        />
-      ),
+      () => <QualitySheet currentQuality={currentQuality} book={book} options={options} />,
       'quality',
     );
   },
@@ -274,18 +255,10 @@ export const HelperUiMethods = {
     await launchUrl(goodReadsLink);
   },
 
-  get openTwitter(): Promise<void> {
-    return openSocial.twitter();
-  },
-  get openFaceBook(): Promise<void> {
-    return openSocial.facebook();
-  },
-  get openYoutube(): Promise<void> {
-    return openSocial.youtube();
-  },
-  get openTelegram(): Promise<void> {
-    return openSocial.telegram();
-  },
+  openTwitter: openSocial.twitter,
+  openFaceBook: openSocial.facebook,
+  openYoutube: openSocial.youtube,
+  openTelegram: openSocial.telegram,
 
   sendUserFeedBack,
   getVersionDevice,
@@ -313,3 +286,43 @@ export const HelperUiMethods = {
     return <LoadingInFullScreen message={message} />;
   },
 };
+
+type QualitySheetBook = Parameters<typeof HelperMethods.getAudioQuality>[1];
+
+function ChapterToDownloadSheet({ book }: { book: ProgressBook | unknown }) {
+  const Sheet = useService(SharedViewSlots).SelectChapterToDownloadBottomSheet;
+  return Sheet ? <Sheet book={book} /> : null;
+}
+
+function QualitySheet({
+  currentQuality,
+  book,
+  options,
+}: {
+  currentQuality: number;
+  book: QualitySheetBook;
+  options: { openPlayer?: boolean; chapterIndex?: number };
+}) {
+  const qualities = HelperMethods.getAudioQuality(useService(RemoteConfigService), book);
+  const Row = useService(SharedViewSlots).SelectPlayQuality;
+  return (
+    <DetailsListSheet
+      title={S.current.audioFileQuality}
+      itemCount={qualities.length}
+      itemBuilder={(i) =>
+        Row ? (
+          <Row
+            quality={qualities[i]}
+            title={HelperMethods.getQualityTitle(qualities[i])}
+            isSelected={qualities[i] === currentQuality}
+            book={book}
+            chapterIndex={options.chapterIndex}
+            openPlayer={options.openPlayer ?? true}
+          />
+        ) : (
+          <span>{HelperMethods.getQualityTitle(qualities[i])}</span>
+        )
+      }
+    />
+  );
+}

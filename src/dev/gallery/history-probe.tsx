@@ -1,8 +1,10 @@
 import { useEffect, useState } from 'react';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
-import { CoreCatalogueToken } from '#/core/data/core-collaborators';
-import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
+import { type CoreCatalogue, CoreCatalogueToken } from '#/core/data/core-collaborators';
+import { type AppStorageClient, appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { useSession } from '#/core/services/session/use-session';
 import { AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
@@ -12,7 +14,6 @@ import { HistoryCubitContext } from '#/feature/history/presentation/views/histor
 import { HistoryPage } from '#/feature/history/presentation/views/history-page';
 import { ForceSetCompletedBookUseCase } from '#/feature/progress/domain/use_cases/progress-use-cases';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { NativeSplash } from '#/platform/splash/native-splash';
 import './gallery.css';
 
@@ -21,13 +22,19 @@ import './gallery.css';
  * above it. A listener whose history is empty gets six recent books in it first, three of them partly heard
  * and one completed, so that every kind of row shows.
  */
-async function seedWhenEmpty(): Promise<void> {
-  const storage = getIt.get(appStorageClientToken);
+interface Seeding {
+  readonly storage: AppStorageClient;
+  readonly catalogue: CoreCatalogue;
+  readonly addToHistory: AddBookToHistoryUseCase;
+  readonly setCompleted: ForceSetCompletedBookUseCase;
+}
+
+async function seedWhenEmpty({ storage, catalogue, addToHistory, setCompleted }: Seeding): Promise<void> {
   if ((await storage.getHistoryBooks()).length > 0) return;
-  const books = (await getIt.get(CoreCatalogueToken).getRecentBooks()).slice(0, 6);
+  const books = (await catalogue.getRecentBooks()).slice(0, 6);
   for (const [i, book] of [...books].reverse().entries()) {
     const guid = book.guid ?? '';
-    await getIt.get(AddBookToHistoryUseCase).call(new AddBookToHistoryUseCaseInput(guid, 'streaming'));
+    await addToHistory.call(new AddBookToHistoryUseCaseInput(guid, 'streaming'));
     if (i % 2 === 0) {
       const heard = new Map([['0', 60 + i * 40]]);
       await storage.storeListeningProgress(
@@ -35,26 +42,32 @@ async function seedWhenEmpty(): Promise<void> {
       );
     }
   }
-  if (books[1]?.guid) await getIt.get(ForceSetCompletedBookUseCase).call(books[1].guid);
+  if (books[1]?.guid) await setCompleted.call(books[1].guid);
 }
 
 export default function HistoryProbe() {
   const user = useSession();
-  const cubit = useScopedCubit(() => getIt.get(HistoryCubit));
+  const makeCubit = useServiceProvider(HistoryCubit);
+  const cubit = useScopedCubit(() => makeCubit());
+  const storage = useService(appStorageClientToken);
+  const catalogue = useService(CoreCatalogueToken);
+  const addToHistory = useService(AddBookToHistoryUseCase);
+  const setCompleted = useService(ForceSetCompletedBookUseCase);
+  const remoteConfig = useService(RemoteConfigService);
   const state = useBlocState(cubit);
   const [ready, setReady] = useState(false);
   useEffect(() => NativeSplash.remove(), []);
   useEffect(() => {
     if (!user) return;
     let live = true;
-    void seedWhenEmpty().then(async () => {
-      await cubit.init(HelperMethods.lengthOfHistoryPage);
+    void seedWhenEmpty({ storage, catalogue, addToHistory, setCompleted }).then(async () => {
+      await cubit.init(HelperMethods.lengthOfHistoryPage(remoteConfig));
       if (live) setReady(true);
     });
     return () => {
       live = false;
     };
-  }, [user, cubit]);
+  }, [user, cubit, storage, catalogue, addToHistory, setCompleted, remoteConfig]);
   useEffect(
     () => state.activeBookStatus.addPageRequestListener((key) => void cubit.loadHistoryBooks(key)),
     [cubit, state.activeBookStatus],

@@ -3,7 +3,7 @@ import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
-import { chapterQueueToken } from '#/core/domain/player/chapter-playback-ports';
+import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
@@ -38,6 +38,7 @@ import {
   type MediaSessionPort,
   mediaSessionToken,
 } from '#/platform/audio/media-session';
+import { appFilesToken } from '#/platform/files/files';
 import {
   AudioPlayerRemoteDataSourceImpl,
   AudioPlayerStorageClientImpl,
@@ -186,6 +187,7 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
           getIt.get(appStorageClientToken),
           getIt.get(IsBookDisguisedUseCase),
           getIt.get(GetDisguisedBookByGuidUseCase),
+          getIt.get(RemoteConfigService),
         ),
         getIt.get(appStorageClientToken),
       ),
@@ -257,6 +259,8 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
       storage: getIt.get(appStorageClientToken),
       books: getIt.get(BookDetailsLookupToken),
       getSettings: getIt.get(GetGeneralPlayerSettingByGuidUseCase),
+      files: getIt.get(appFilesToken),
+      listeningSettings: getIt.get(listeningSettingsReaderToken),
       chapterQueue: () => getIt.get(chapterQueueToken),
     }),
   );

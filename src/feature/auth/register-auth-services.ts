@@ -9,6 +9,7 @@ import {
 } from '#/core/data/local-data-wiper';
 import { accountFlagsToken } from '#/core/domain/account-flags';
 import { appFirebaseClientToken } from '#/core/network/app-firebase-client';
+import { startupAnalyticsToken } from '#/core/services/analytics/startup-analytics';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { NotificationManager } from '#/core/services/notifications/notification-manager';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -92,7 +93,12 @@ export function registerAuthServices(getIt: GetIt): void {
   );
   getIt.registerFactory(
     RegisterCubit,
-    () => new RegisterCubit(getIt.get(RegisterUseCase), getIt.get(LoginWithGoogleUseCase)),
+    () =>
+      new RegisterCubit(
+        getIt.get(RegisterUseCase),
+        getIt.get(LoginWithGoogleUseCase),
+        getIt.get(startupAnalyticsToken),
+      ),
   );
   getIt.registerFactory(ForgetPasswordCubit, () => new ForgetPasswordCubit(getIt.get(ResetPasswordUseCase)));
   getIt.registerFactory(logoutRunnerToken, () => getIt.get(LogoutUseCase));

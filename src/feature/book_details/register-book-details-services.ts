@@ -7,6 +7,10 @@ import { Session } from '#/core/services/session/session';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { AddBookToHistoryUseCase } from '#/core/usecase/history-use-cases';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -81,6 +85,7 @@ export function registerBookDetailsServices(getIt: GetIt): void {
       catalogue: getIt.get(CatalogueUpdaterToken),
       flags: getIt.get(BookFlagsStore),
       session: getIt.get(Session),
+      remoteConfig: getIt.get(RemoteConfigService),
       chapters: getIt.get(GetBookChapterByBookGuidUseCase),
       activeBooks: getIt.get(GetActiveeBooksByBooksGuidUseCase),
       addToHistory: () => getIt.get(AddBookToHistoryUseCase),
@@ -90,6 +95,8 @@ export function registerBookDetailsServices(getIt: GetIt): void {
       downloadInfo: () => getIt.get(GetDownloadInfoUseCase),
       removeChapter: () => getIt.get(RemoveDownloadedBookInfoSpecificChapter),
       downloadEngine: () => getIt.get(DownloadEngineToken),
+      playedBooks: () => getIt.get(playedBookSourceToken),
+      downloadRecords: () => getIt.get(downloadRecordSourceToken),
       corner: new BookDetailsDownloadCorner(
         () => getIt.get(DownloadEngineToken),
         () => getIt.get(GetDownloadInfoUseCase),
@@ -98,6 +105,7 @@ export function registerBookDetailsServices(getIt: GetIt): void {
         () => getIt.get(audioEngineToken, SAMPLE_ENGINE),
         () => getIt.get(audioPlayerControlsToken),
         getIt.get(ConnectivityService),
+        getIt.get(RemoteConfigService),
       ),
     }),
   );

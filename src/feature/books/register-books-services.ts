@@ -5,7 +5,8 @@ import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { CatalogueFiles } from '#/core/services/storage/catalogue-files';
 import { createCatalogueEngine } from '#/core/services/storage/create-catalogue-engine';
-import { catalogueEngineToken, registerCatalogueDatabase } from '#/core/services/storage/zerafin-database';
+import { registerCatalogueDatabase } from '#/core/services/storage/register-catalogue-database-services';
+import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { BookDetailsLookupToken, CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
 import { CheckBooksFromDb } from './data/check-books-from-db';
@@ -48,7 +49,10 @@ export function registerBooksServices(getIt: GetIt): void {
  */
 export function registerBookRepositories(getIt: GetIt): void {
   registerCatalogueDatabase(getIt);
-  getIt.registerFactory(CatalogueFiles, () => new CatalogueFiles());
+  getIt.registerFactory(
+    CatalogueFiles,
+    () => new CatalogueFiles(getIt.get(catalogueEngineToken), () => getIt.get(ZerafinDatabase)),
+  );
   getIt.registerFactory(BooksStorageSqlImpl, () => new BooksStorageSqlImpl());
   getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
   getIt.registerFactory(BooksRemoteClientImpl, () => new BooksRemoteClientImpl());

@@ -130,7 +130,7 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
     getDownloadInfo,
     deleteStoredDownloadInfo,
     files,
-    folderOf: (bookGuid, stored) => FileHelpers.handleRelativeFolderPathLogic(bookGuid, stored),
+    folderOf: (bookGuid, stored) => FileHelpers.handleRelativeFolderPathLogic(files, bookGuid, stored),
     storage,
     notifications,
     player,

@@ -43,7 +43,10 @@ getIt.registerSingleton(bookBoxesToken, new MemoryBookBoxes());
 getIt.registerSingleton(booksAppStorageToken, new MemoryBooksAppStorage());
 registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
 getIt.registerSingleton(connectivityPortToken, { checkConnectivity: async () => ['wifi' as const] });
-getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+getIt.registerLazySingleton(
+  ConnectivityService,
+  () => new ConnectivityService(getIt.get(connectivityPortToken)),
+);
 getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
 registerHistoryServices(getIt);
 registerFavouriteServices(getIt);

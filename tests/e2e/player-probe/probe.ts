@@ -134,7 +134,13 @@ const downloads: PlayerDownloads & { reads: string[]; deleted: string[] } = {
     const record = await downloads.getDownloadInfo(bookGuid);
     await getIt
       .get(appFilesToken)
-      .deleteRecursive(await HelperMethods.handleRelativeFolderPathLogic(bookGuid, record.folderPath));
+      .deleteRecursive(
+        await HelperMethods.handleRelativeFolderPathLogic(
+          getIt.get(appFilesToken),
+          bookGuid,
+          record.folderPath,
+        ),
+      );
     const storage = getIt.get(appStorageClientToken);
     if ((await storage.getLastPlayedBook()) === bookGuid) {
       await getIt.get(PlayerWipeHooksToken).pause();
@@ -270,7 +276,7 @@ const probe = {
   async seedDownload(guid: string, downloaded: number[], options: { garbage?: boolean } = {}) {
     const book = await bookOf(guid, 16, false);
     const info = await getIt.get(AudioPlayerManager).getStreamUrlsFromServerV2(book);
-    const folder = await HelperMethods.handleRelativeFolderPathLogic(guid, '');
+    const folder = await HelperMethods.handleRelativeFolderPathLogic(getIt.get(appFilesToken), guid, '');
     const chapters = [];
     for (const [i, chapter] of info.chapters.entries()) {
       const index = i + 1;

@@ -53,15 +53,15 @@ export class AppLegacyFiles implements LegacyFiles {
   }
 
   isOldAndroidVersionMp3sDirectoryExistAndRemoved(): Promise<boolean> {
-    return HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved();
+    return HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved(this.files());
   }
 
   isOldDBExist(): Promise<boolean> {
-    return HelperMethods.isOldDBExist();
+    return HelperMethods.isOldDBExist(this.files());
   }
 
   async deleteOldDB(): Promise<void> {
-    return this.files().deleteRecursive(await HelperMethods.oldDBPath());
+    return this.files().deleteRecursive(await HelperMethods.oldDBPath(this.files()));
   }
 
   showInfo(message: string, detail: string): void {

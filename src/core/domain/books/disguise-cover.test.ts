@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { ProductLinks } from '#/core/services/remote_config/deployment-defaults';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
-import { disguiseCoverAt } from './disguise-cover';
+import { disguiseCoverIn } from './disguise-cover';
 
 const two = '{"images":["/a.webp","/b.webp"]}';
 
@@ -23,7 +24,7 @@ describe('the cover of a disguise', () => {
     ['no key: the built-in covers', null, 3, ProductLinks.coverImages[3]],
   ])('%s', (_, key, index, expected) => {
     withDisguiseKey(key);
-    expect(disguiseCoverAt(index)).toBe(expected);
+    expect(disguiseCoverIn(getIt.get(RemoteConfigService).images, index)).toBe(expected);
   });
 
   test('the built-in covers are on the app’s own origin', () => {

@@ -1,4 +1,4 @@
-import { type DisguiseFields, disguiseCoverAt } from './disguise-cover';
+import type { DisguiseCover, DisguiseFields } from './disguise-cover';
 import { LazyBook, type LazyBookProps } from './lazy-book';
 import type { ProgressProps } from './progress-book';
 
@@ -36,11 +36,11 @@ export class ProgressLazyBook extends LazyBook implements ProgressProps {
   }
 
   /** Shows the disguise's title, author, cover and description; the disguised flag is left as it was. */
-  copyWithDisguisedProgress(disguise: DisguiseFields): ProgressLazyBook {
+  copyWithDisguisedProgress(disguise: DisguiseFields, cover: DisguiseCover): ProgressLazyBook {
     return this.with({
       name: disguise.bookName,
       authorName: disguise.authorName,
-      thumbnailUrl: disguiseCoverAt(disguise.imageIndex),
+      thumbnailUrl: cover(disguise.imageIndex),
       description: disguise.description,
     });
   }

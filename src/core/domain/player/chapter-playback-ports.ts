@@ -36,7 +36,15 @@ export const chapterQueueToken = token<ChapterQueue>('ChapterQueue');
  * state starts it. Installed by the book details feature; until then the dialog offers no download.
  */
 export interface ChapterDownloadStarter {
+  /** False for the stand-in registered at start, whose dialog offers no download. */
+  readonly offersDownload: boolean;
   downloadChapter(bookGuid: string, chapterIndex: number): Promise<void>;
 }
 
 export const chapterDownloadStarterToken = token<ChapterDownloadStarter>('ChapterDownloadStarter');
+
+/** The starter until the book details feature replaces it. */
+export const noChapterDownloadStarter: ChapterDownloadStarter = {
+  offersDownload: false,
+  downloadChapter: async () => {},
+};

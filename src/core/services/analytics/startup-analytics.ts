@@ -1,4 +1,4 @@
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 
 /** The analytics events of start-up; registered with the cloud services. */
 export interface StartupAnalytics {
@@ -9,6 +9,6 @@ export interface StartupAnalytics {
 export const startupAnalyticsToken = token<StartupAnalytics>('StartupAnalytics');
 
 /** Logs the analytics "login" event; the splash, registration and verification call it on entering "/main". */
-export async function configureFirebaseAnalyticsLogLogin(): Promise<void> {
-  await getIt.get(startupAnalyticsToken).logLogin();
+export async function configureFirebaseAnalyticsLogLogin(analytics: StartupAnalytics): Promise<void> {
+  await analytics.logLogin();
 }

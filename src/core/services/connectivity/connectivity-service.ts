@@ -1,9 +1,8 @@
-import { getIt } from '#/locator/get-it';
-import { type ConnectivityPort, connectivityPortToken } from '#/platform/connectivity/connectivity';
+import type { ConnectivityPort } from '#/platform/connectivity/connectivity';
 
 /** Whether the phone has a usable connection; it does not test whether a server answers. */
 export class ConnectivityService {
-  constructor(private readonly connectivity: ConnectivityPort = getIt.get(connectivityPortToken)) {}
+  constructor(private readonly connectivity: ConnectivityPort) {}
 
   /** True for a mobile, Wi-Fi or VPN connection; false for none and for every other type. */
   async isInternetConnected(): Promise<boolean> {

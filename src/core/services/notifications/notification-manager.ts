@@ -1,12 +1,9 @@
-import { getIt } from '#/locator/get-it';
-import {
-  type LocalNotificationsPort,
-  localNotificationsToken,
-  type NotificationChannel,
-  type NotificationDetails,
-  type PushPort,
-  pushPortToken,
-  type RemoteMessage,
+import type {
+  LocalNotificationsPort,
+  NotificationChannel,
+  NotificationDetails,
+  PushPort,
+  RemoteMessage,
 } from '#/platform/push/push';
 
 export const channel: NotificationChannel = {
@@ -62,8 +59,8 @@ function hashOf(text: string): number {
 /** Push messages and the app's own notifications. Holds no state; make one where needed. */
 export class NotificationManager {
   constructor(
-    private readonly push: PushPort = getIt.get(pushPortToken),
-    private readonly local: LocalNotificationsPort = getIt.get(localNotificationsToken),
+    private readonly push: PushPort,
+    private readonly local: LocalNotificationsPort,
   ) {
     push.onBackgroundMessage(firebaseMessagingBackgroundHandler);
   }

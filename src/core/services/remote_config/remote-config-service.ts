@@ -1,6 +1,5 @@
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { type RemoteConfigPort, remoteConfigPortToken } from '#/platform/remote_config/remote-config';
+import type { RemoteConfigPort } from '#/platform/remote_config/remote-config';
 import { AppVersionModel } from './models/app-version-model';
 import { AudioQualitiesModel } from './models/audio-qualities-model';
 import { BookProgressModel } from './models/book-progress-model';
@@ -30,7 +29,7 @@ function isAppLanguageArabic(): boolean {
  * key's defaults (and is recorded).
  */
 export class RemoteConfigService {
-  constructor(private readonly remote: RemoteConfigPort = getIt.get(remoteConfigPortToken)) {}
+  constructor(private readonly remote: RemoteConfigPort) {}
 
   /** The start: settings, default set, earlier values, then one fetch. Never fails; failures are logged. */
   async init(): Promise<void> {

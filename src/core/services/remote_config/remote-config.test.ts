@@ -277,7 +277,7 @@ describe('server keys', () => {
 describe('RemoteConfigService', () => {
   function service(remote = new MemoryRemoteConfig()) {
     getIt.registerSingleton(remoteConfigPortToken, remote);
-    return { remote, service: new RemoteConfigService() };
+    return { remote, service: new RemoteConfigService(remote) };
   }
 
   test('before the start every getter gives the model defaults', () => {

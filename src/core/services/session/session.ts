@@ -6,15 +6,23 @@ export interface SessionUser {
   readonly uid: string;
   readonly email: string | null;
   readonly emailVerified: boolean;
+  readonly displayName: string | null;
 }
 
 function sameUser(a: SessionUser | null, b: SessionUser | null): boolean {
   if (a === null || b === null) return a === b;
-  return a.uid === b.uid && a.email === b.email && a.emailVerified === b.emailVerified;
+  return (
+    a.uid === b.uid &&
+    a.email === b.email &&
+    a.emailVerified === b.emailVerified &&
+    a.displayName === b.displayName
+  );
 }
 
 function toSessionUser(user: AuthUser | null): SessionUser | null {
-  return user ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified } : null;
+  return user
+    ? { uid: user.uid, email: user.email, emailVerified: user.emailVerified, displayName: user.displayName }
+    : null;
 }
 
 /**

@@ -1,12 +1,11 @@
 import type { LazyBox } from '#/core/services/box_store/box';
-import { HiveBoxesService } from '#/core/services/hive-boxes-service';
-import { getIt } from '#/locator/get-it';
 import type { ShowCaseModel as ShowCaseState, ShowCaseStore } from './show-case';
 import { ShowCaseModel } from './show-case-model';
 
 /** The tours' seen flags in the "SHOW_CASE" box: under each service's key, a list of `ShowCaseModel` records. */
 export class BoxShowCaseStore implements ShowCaseStore {
-  constructor(private readonly box: () => LazyBox<unknown> = () => getIt.get(HiveBoxesService).showcaseBox) {}
+  /** The box of the current box store, which a sign-out replaces. */
+  constructor(private readonly box: () => LazyBox<unknown>) {}
 
   async read(key: string): Promise<unknown> {
     return this.box().get(key);

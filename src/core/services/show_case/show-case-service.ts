@@ -1,6 +1,5 @@
 import type { ShowCaseEnumContract, ShowCaseModel, ShowCaseStore } from './show-case';
 import { LibraryShowCaseEnum, PlayerShowCaseEnum, SearchShowCaseEnum } from './show-case';
-import { showCaseStore } from './show-case-store';
 
 /** What a screen hands to its tour: whether it is still on screen, and how to start its overlay. */
 export interface ShowCaseContext {
@@ -27,7 +26,7 @@ export abstract class ShowCaseServiceContract {
   protected abstract readonly key: string;
   protected abstract readonly steps: readonly ShowCaseEnumContract[];
 
-  constructor(private readonly store: () => ShowCaseStore = showCaseStore) {}
+  constructor(private readonly store: () => ShowCaseStore) {}
 
   /** Schedules the tour after the next frame and returns at once. */
   presentShowCase(context: ShowCaseContext): Promise<void> {

@@ -1,4 +1,4 @@
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import { defaultLocalStore, type LocalStore } from '#/platform/device_info/local-store';
 import type { ShowCaseModel, ShowCaseStore } from './show-case';
 
@@ -31,8 +31,4 @@ export class LocalShowCaseStore implements ShowCaseStore {
   async write(key: string, models: ShowCaseModel[]): Promise<void> {
     this.store.setItem(`zerafin.showCase.${key}`, JSON.stringify(models));
   }
-}
-
-export function showCaseStore(): ShowCaseStore {
-  return getIt.get(showCaseStoreToken);
 }

@@ -1,13 +1,16 @@
-import { getIt } from '#/locator/get-it';
 import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE, type CatalogueEngine } from './catalogue-engine';
-import { catalogueEngineToken, ZerafinDatabase } from './zerafin-database';
+import type { ZerafinDatabase } from './zerafin-database';
 
 /**
  * The catalogue file and its backup in the catalogue's databases folder. In the browser they live in the
  * worker's OPFS pool, so every file call goes to the engine.
  */
 export class CatalogueFiles {
-  constructor(private readonly engine: CatalogueEngine = getIt.get(catalogueEngineToken)) {}
+  constructor(
+    private readonly engine: CatalogueEngine,
+    /** The locator's catalogue database: the replacement registers a new one. */
+    private readonly database: () => ZerafinDatabase,
+  ) {}
 
   getDBPath(): string {
     return CATALOGUE_FILE;
@@ -38,9 +41,9 @@ export class CatalogueFiles {
     return this.engine.write(file, bytes);
   }
 
-  /** Closes the locator's catalogue database (if built), then deletes the file. */
+  /** Closes the locator's catalogue database, then deletes the file. */
   async closeAndDeleteDb(file: string = CATALOGUE_FILE): Promise<void> {
-    await getIt.maybeGet(ZerafinDatabase)?.close();
+    await this.database().close();
     await this.engine.remove(file);
   }
 

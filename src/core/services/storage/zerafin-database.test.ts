@@ -52,7 +52,7 @@ describe('opening', () => {
         extraBooks: [{ book_guid: 'new', date_added: '2025-01-01', book_id_reference: 99 }],
       });
       await bed.engine.write(CATALOGUE_FILE, published);
-      const db = new ZerafinDatabase({ getFromAssets });
+      const db = new ZerafinDatabase({ getFromAssets, engine: bed.engine });
       expect(await db.booksDao.getNewerBookGuid()).toBe('new');
       expect(bed.assetLoads()).toBe(0);
     },
@@ -154,7 +154,7 @@ describe('lifecycle', () => {
   });
 
   test('closeCurrentDatabaseAndGetFromAssets on a database never used replaces the registrations', async () => {
-    await ZerafinDatabase.closeCurrentDatabaseAndGetFromAssets();
+    await getIt.get(ZerafinDatabase).closeCurrentDatabaseAndGetFromAssets();
     const db = getIt.get(ZerafinDatabase);
     expect(db.getFromAssets).toBe(true);
     expect(await db.booksDao.getNewerBookGuid()).toBe('g2');

@@ -1,9 +1,8 @@
 import type { Kysely } from 'kysely';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { StoredChapter } from '#/core/data/models/books/stored-chapter';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { recordNonFatal } from '#/core/network/log-exception';
-import { type GetIt, getIt, type Key, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import { BooksDao } from './books-dao';
 import type { CatalogueConnection } from './catalogue-connection';
 import type { CatalogueDialect, CatalogueDialectConfig } from './catalogue-dialect';
@@ -79,11 +78,15 @@ export interface ZerafinDatabaseOptions {
    * working file is missing: copying it over an existing file would undo a replacement made in this process.
    */
   readonly getFromAssets?: boolean;
-  readonly engine?: CatalogueEngine;
+  readonly engine: CatalogueEngine;
   readonly file?: string;
   readonly assetUrl?: string;
   /** Guids bound per statement; every guid of the ordered selects is bound twice. */
   readonly maxGuidsPerStatement?: number;
+  /** The registration's part of `resetAll`: drops the catalogue objects so the next lookups build new ones. */
+  readonly dropRegistrations?: () => Promise<void>;
+  /** The registration's part of `closeCurrentDatabaseAndGetFromAssets`: registers shipped-file connections. */
+  readonly registerShippedFile?: () => Promise<void>;
 }
 
 /**
@@ -101,12 +104,16 @@ export class ZerafinDatabase implements CatalogueConnection {
   private ownBooksDao?: BooksDao;
   private ownCategoriesDao?: CategoriesDao;
 
-  constructor(options: ZerafinDatabaseOptions = {}) {
+  private readonly dropRegistrations: () => Promise<void>;
+  private readonly registerShippedFile: () => Promise<void>;
+
+  constructor(options: ZerafinDatabaseOptions) {
     this.getFromAssets = options.getFromAssets ?? false;
     this.maxGuidsPerStatement = options.maxGuidsPerStatement ?? 10_000;
-    const engine = options.engine ?? getIt.get(catalogueEngineToken);
+    this.dropRegistrations = options.dropRegistrations ?? (async () => {});
+    this.registerShippedFile = options.registerShippedFile ?? (async () => {});
     this.dialectConfig = {
-      engine,
+      engine: options.engine,
       file: options.file ?? CATALOGUE_FILE,
       install: { assetUrl: options.assetUrl ?? SHIPPED_CATALOGUE_URL },
       onOpen: async (connection, opened) => {
@@ -132,7 +139,7 @@ export class ZerafinDatabase implements CatalogueConnection {
         // Whatever file is in place (shipped, downloaded, or installed by an older build) gets the indexes
         // its queries need; once they exist this is one quick round trip. Without them the queries still
         // answer, only slower, so a failure here is reported and does not stop the catalogue.
-        await engine
+        await options.engine
           .executeBatch(opened.handle, catalogueIndexStatements())
           .catch((error: unknown) => recordNonFatal(error, 'createCatalogueIndexes'));
       },
@@ -203,21 +210,15 @@ export class ZerafinDatabase implements CatalogueConnection {
   }
 
   /** Closes this object and drops the locator's catalogue objects, so the next lookup builds new ones. */
-  async resetAll(locator: GetIt = getIt): Promise<void> {
+  async resetAll(): Promise<void> {
     if (this.isOpen) await this.close();
-    for (const key of [BooksDao, CategoriesDao, ZerafinDatabase] as Array<Key<unknown>>) {
-      if (locator.isRegistered(key)) await locator.resetLazySingleton(key);
-    }
+    await this.dropRegistrations();
   }
 
-  /** From now on every database object the locator builds uses the shipped-file connection. */
-  static async closeCurrentDatabaseAndGetFromAssets(locator: GetIt = getIt): Promise<void> {
-    const current = locator.maybeGet(ZerafinDatabase);
-    if (current?.isOpen) await current.close();
-    for (const key of [ZerafinDatabase, BooksDao, CategoriesDao] as Array<Key<unknown>>) {
-      if (locator.isRegistered(key)) await locator.unregister(key);
-    }
-    registerCatalogueDatabase(locator, { ...(registeredOptions.get(locator) ?? {}), getFromAssets: true });
+  /** Closes this object; from now on every database object the locator builds uses the shipped-file connection. */
+  async closeCurrentDatabaseAndGetFromAssets(): Promise<void> {
+    if (this.isOpen) await this.close();
+    await this.registerShippedFile();
   }
 
   /**
@@ -330,16 +331,6 @@ export class ZerafinDatabase implements CatalogueConnection {
       .where('categories_books.category_guid', '=', categoryGuid)
       .execute();
     const books = rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
-    return getIt.get(bookDecoratorToken).copyWithListActiveBooks(books);
+    return books;
   }
-}
-
-const registeredOptions = new WeakMap<GetIt, ZerafinDatabaseOptions>();
-
-/** The lazy singletons of the catalogue: the database and the two data-access objects bound to it. */
-export function registerCatalogueDatabase(locator: GetIt, options: ZerafinDatabaseOptions = {}): void {
-  registeredOptions.set(locator, options);
-  locator.registerLazySingleton(ZerafinDatabase, () => new ZerafinDatabase(options));
-  locator.registerLazySingleton(BooksDao, () => new BooksDao(locator.get(ZerafinDatabase)));
-  locator.registerLazySingleton(CategoriesDao, () => new CategoriesDao(locator.get(ZerafinDatabase)));
 }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { ChapterEntity, SizeMedia } from '#/core/domain/books/chapter-entity';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { Session } from '#/core/services/session/session';
 import { S } from '#/generated/l10n';
@@ -52,6 +53,9 @@ beforeEach(() => {
 });
 
 afterEach(() => getIt.reset());
+
+const playedSource = () => getIt.get(playedBookSourceToken);
+const recordSource = () => getIt.get(downloadRecordSourceToken);
 
 describe('formatting', () => {
   test.each([
@@ -105,9 +109,9 @@ describe('formatting', () => {
 
   test('textWidth is the measured one-line width, kept within 0 and the maximum', () => {
     getIt.registerSingleton(textMeasurerToken, new FixedAdvanceTextMeasurer(0.5));
-    expect(HelperMethods.textWidth('abcd', { fontSize: 20 }, 100)).toBe(40);
-    expect(HelperMethods.textWidth('abcd', { fontSize: 20 }, 30)).toBe(30);
-    expect(HelperMethods.textWidth('', { fontSize: 20 }, 30)).toBe(0);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), 'abcd', { fontSize: 20 }, 100)).toBe(40);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), 'abcd', { fontSize: 20 }, 30)).toBe(30);
+    expect(HelperMethods.textWidth(getIt.get(textMeasurerToken), '', { fontSize: 20 }, 30)).toBe(0);
   });
 });
 
@@ -143,14 +147,14 @@ describe('account helpers', () => {
     ['abc', 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad'],
   ])('getUserIdEncryption for user %j', async (uid, digest) => {
     await signIn(uid);
-    expect(HelperMethods.getUserIdEncryption).toBe(digest);
-    expect(HelperMethods.isUserNotCreated).toBe(uid === null);
+    expect(HelperMethods.getUserIdEncryption(getIt.get(Session))).toBe(digest);
+    expect(HelperMethods.isUserNotCreated(getIt.get(Session))).toBe(uid === null);
   });
 
   test('handleUser runs ifLogged for a signed-in user and waits for it', async () => {
     await signIn('u1');
     const order: string[] = [];
-    await HelperMethods.handleUser({
+    await HelperMethods.handleUser(getIt.get(Session), {
       ifLogged: async () => {
         await Promise.resolve();
         order.push('logged');
@@ -164,9 +168,9 @@ describe('account helpers', () => {
     const documents = new MemoryDocuments();
     getIt.registerSingleton(documentsPortToken, documents);
     await documents.setDoc('users/u1', { old: true });
-    await HelperMethods.saveUser('u1', { id: 'u1', name: 'n' });
+    await HelperMethods.saveUser(documents, 'u1', { id: 'u1', name: 'n' });
     expect((await documents.getDoc('users/u1')).data).toEqual({ id: 'u1', name: 'n' });
-    await expect(HelperMethods.saveUser('u1/books/x', {})).rejects.toThrow();
+    await expect(HelperMethods.saveUser(documents, 'u1/books/x', {})).rejects.toThrow();
   });
 });
 
@@ -199,22 +203,25 @@ describe('lists and paging', () => {
 
 describe('remote-configuration readers', () => {
   test('defaults: page sizes and the sample length cap', () => {
-    expect([HelperMethods.lengthPage, HelperMethods.lengthOfHistoryPage]).toEqual([50, 60]);
-    expect(HelperMethods.maxDurationToSamplePlayer(120)).toBe(120);
-    expect(HelperMethods.maxDurationToSamplePlayer(900)).toBe(300);
+    expect([
+      HelperMethods.lengthPage(getIt.get(RemoteConfigService)),
+      HelperMethods.lengthOfHistoryPage(getIt.get(RemoteConfigService)),
+    ]).toEqual([50, 60]);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 120)).toBe(120);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 900)).toBe(300);
   });
 
   test('every read sees the value active now', async () => {
     remote.publish({ ui_control: JSON.stringify({ lengthOfSearchPage: 20, samplePlayerMaxDuration: 60 }) });
     await remote.fetchAndActivate();
-    expect(HelperMethods.lengthPage).toBe(20);
-    expect(HelperMethods.maxDurationToSamplePlayer(900)).toBe(60);
+    expect(HelperMethods.lengthPage(getIt.get(RemoteConfigService))).toBe(20);
+    expect(HelperMethods.maxDurationToSamplePlayer(getIt.get(RemoteConfigService), 900)).toBe(60);
   });
 
   test.each([0, -3])('a search page length of %i, which would page nothing, reads as 50', async (length) => {
     remote.publish({ ui_control: JSON.stringify({ lengthOfSearchPage: length }) });
     await remote.fetchAndActivate();
-    expect(HelperMethods.lengthPage).toBe(50);
+    expect(HelperMethods.lengthPage(getIt.get(RemoteConfigService))).toBe(50);
   });
 
   test.each([
@@ -231,7 +238,9 @@ describe('remote-configuration readers', () => {
   ])('the seek step after %i repeats is %i s', async (ticks, seconds) => {
     const { RemoteConfigModel } = await import('#/core/services/remote_config/remote-config-model');
     await remote.setDefaults(RemoteConfigModel.defaultParam().toMap());
-    expect(HelperMethods.getForwardBackwardValueAccordingToTick(ticks)).toBe(seconds);
+    expect(HelperMethods.getForwardBackwardValueAccordingToTick(getIt.get(RemoteConfigService), ticks)).toBe(
+      seconds,
+    );
   });
 });
 
@@ -247,7 +256,7 @@ describe('quality', () => {
 
   test('getAudioQuality leaves out the bit rates the book has no size for', () => {
     const book = { duration: 10, size16: 1, size32: 0, size64: 3, size128: 0 };
-    expect(HelperMethods.getAudioQuality(book)).toEqual([16, 64]);
+    expect(HelperMethods.getAudioQuality(getIt.get(RemoteConfigService), book)).toEqual([16, 64]);
   });
 
   function stores(
@@ -262,10 +271,12 @@ describe('quality', () => {
 
   test('a book streamed last in 32 and never downloaded', async () => {
     stores({ guid: 'b1', quality: 32 }, {});
-    expect(await HelperMethods.getLastBookQuality('b1')).toBe(32);
-    expect(await HelperMethods.getLastBookQuality('b2')).toBe(0);
-    expect(await HelperMethods.getAppropriateQuality('b1', 0)).toBe(S.current.play32);
-    expect(await HelperMethods.getAppropriateQuality('b2', 0)).toBe('');
+    expect(await HelperMethods.getLastBookQuality(playedSource(), recordSource(), 'b1')).toBe(32);
+    expect(await HelperMethods.getLastBookQuality(playedSource(), recordSource(), 'b2')).toBe(0);
+    expect(await HelperMethods.getAppropriateQuality(playedSource(), recordSource(), 'b1', 0)).toBe(
+      S.current.play32,
+    );
+    expect(await HelperMethods.getAppropriateQuality(playedSource(), recordSource(), 'b2', 0)).toBe('');
   });
 
   test('a book with chapters 2 and 5 downloaded in 64', async () => {
@@ -279,12 +290,14 @@ describe('quality', () => {
         ],
       },
     );
-    expect(await HelperMethods.getCurrentBookLastDownloadQuality('b1')).toBe(64);
-    expect(await HelperMethods.getCurrentBookLastDownloadQuality('b1', 1)).toBe(64);
-    expect(await HelperMethods.getCurrentBookLastDownloadQuality('b1', 2)).toBe(0);
-    expect(await HelperMethods.getCurrentBookLastDownloadQuality('b1', 0)).toBe(0);
-    expect(await HelperMethods.getLastBookQuality('b1')).toBe(64);
-    expect(await HelperMethods.getAppropriateQuality('b1', 0)).toBe(S.current.play16);
+    expect(await HelperMethods.getCurrentBookLastDownloadQuality(recordSource(), 'b1')).toBe(64);
+    expect(await HelperMethods.getCurrentBookLastDownloadQuality(recordSource(), 'b1', 1)).toBe(64);
+    expect(await HelperMethods.getCurrentBookLastDownloadQuality(recordSource(), 'b1', 2)).toBe(0);
+    expect(await HelperMethods.getCurrentBookLastDownloadQuality(recordSource(), 'b1', 0)).toBe(0);
+    expect(await HelperMethods.getLastBookQuality(playedSource(), recordSource(), 'b1')).toBe(64);
+    expect(await HelperMethods.getAppropriateQuality(playedSource(), recordSource(), 'b1', 0)).toBe(
+      S.current.play16,
+    );
   });
 });
 
@@ -316,17 +329,20 @@ describe('sizes', () => {
 
 describe('files', () => {
   test('catalogue database paths and existence', async () => {
-    expect(await HelperMethods.getDBPath()).toBe('/databases/zerafin_books_sql_v2.db');
-    expect(await HelperMethods.getDBBackupPath()).toBe('/databases/zerafin_books_sql_v2_backup.db');
-    expect(await HelperMethods.isDBExist()).toBe(false);
+    expect(await HelperMethods.getDBPath(files)).toBe('/databases/zerafin_books_sql_v2.db');
+    expect(await HelperMethods.getDBBackupPath(files)).toBe('/databases/zerafin_books_sql_v2_backup.db');
+    expect(await HelperMethods.isDBExist(files)).toBe(false);
     await files.writeFile('/databases/zerafin_books_sql_v2.db', new Uint8Array(4));
     await files.writeFile('/databases/zerafin_books_sql.db', new Uint8Array(4));
-    expect([await HelperMethods.isDBExist(), await HelperMethods.isOldDBExist()]).toEqual([true, true]);
+    expect([await HelperMethods.isDBExist(files), await HelperMethods.isOldDBExist(files)]).toEqual([
+      true,
+      true,
+    ]);
   });
 
   test('isDBExist answers false when the file system fails', async () => {
     vi.spyOn(files, 'exists').mockRejectedValue(new Error('gone'));
-    expect(await HelperMethods.isDBExist()).toBe(false);
+    expect(await HelperMethods.isDBExist(files)).toBe(false);
   });
 
   test.each([
@@ -334,25 +350,23 @@ describe('files', () => {
     ['/data/user/0/app/files/Book_x', 'guid-1', '/support/Book_guid-1'],
     ['', 'A_b-9', '/support/Book_A_b-9'],
   ])('stored folder %j for guid %s resolves to %s', async (stored, guid, folder) => {
-    expect(await HelperMethods.handleRelativeFolderPathLogic(guid, stored)).toBe(folder);
+    expect(await HelperMethods.handleRelativeFolderPathLogic(files, guid, stored)).toBe(folder);
   });
 
   test.each(['../../etc', 'a/b', '', 'x y', 'a\\b', '..'])(
     'an unsafe guid %j names no folder',
     async (guid) => {
-      await expect(HelperMethods.handleRelativeFolderPathLogic(guid, '/somewhere')).rejects.toThrow(
+      await expect(HelperMethods.handleRelativeFolderPathLogic(files, guid, '/somewhere')).rejects.toThrow(
         UnsafeBookGuidError,
       );
     },
   );
 
   test('the old shared-storage folder is removed when there is one', async () => {
-    expect(await HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved()).toBe(false);
+    expect(await HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved(files)).toBe(false);
     const withOld = new MemoryFiles(['/external/mp3s']);
     await withOld.writeFile('/external/mp3s/a.mp3', new Uint8Array(3));
-    await getIt.unregister(appFilesToken);
-    getIt.registerSingleton(appFilesToken, withOld);
-    expect(await HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved()).toBe(true);
+    expect(await HelperMethods.isOldAndroidVersionMp3sDirectoryExistAndRemoved(withOld)).toBe(true);
     await vi.waitFor(async () => expect(await withOld.exists('/external/mp3s')).toBe(false));
   });
 });

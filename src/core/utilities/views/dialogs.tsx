@@ -1,7 +1,7 @@
 import { useRef, useState } from 'react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { goNamed, Routes, router } from '#/service/routes';
 import { AlertDialog, useFocusTrap } from './alert-dialog';
@@ -97,10 +97,11 @@ export function LoadingDialogBox() {
 
 export function LogoutUserDialog({ title }: { title: string }) {
   const [busy, setBusy] = useState(false);
+  const logout = useServiceProvider(logoutRunnerToken);
   const run = async () => {
     if (busy) return;
     setBusy(true);
-    const result = await getIt.get(logoutRunnerToken).call();
+    const result = await logout().call();
     setBusy(false);
     // A failed sign-out leaves the dialog as it is.
     if (result.isLeft) return;
@@ -264,6 +265,7 @@ export function SliderDialog(props: {
 }) {
   const self = useCloseSelf<void>();
   const [value, setValue] = useState(props.speed);
+  const speedSetter = useServiceProvider(speedSetterToken);
   const ok = async () => {
     if (props.save) {
       await props.save(value);
@@ -271,7 +273,7 @@ export function SliderDialog(props: {
       return;
     }
     const guid = props.bookGuid;
-    const player = getIt.get(speedSetterToken);
+    const player = speedSetter();
     await player.setSpeed(guid ?? '', value, { saveSpeed: guid !== undefined });
     self.close();
     void AppEvent.changePlayerSetting({ speed: value })

@@ -1,7 +1,7 @@
+import { useServiceProvider } from '#/core/bloc/use-service';
 import { chapterDownloadStarterToken } from '#/core/domain/player/chapter-playback-ports';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { push, Routes, router, ScrollToPosition } from '#/service/routes';
 import { AlertDialog } from './alert-dialog';
@@ -12,11 +12,12 @@ export function DownloadedOnlyDialog({ bookGuid, chapterIndex }: { bookGuid: str
   const entry = useRouteEntry();
   const close = () => void router().remove(entry.id);
   // The download needs the book details state; it is offered once that feature has installed it.
-  const starter = getIt.maybeGet(chapterDownloadStarterToken);
+  const starter = useServiceProvider(chapterDownloadStarterToken)();
+  const connectivity = useServiceProvider(ConnectivityService);
   const download = async () => {
-    if (!(await getIt.get(ConnectivityService).isInternetConnected())) return;
+    if (!(await connectivity().isInternetConnected())) return;
     close();
-    await starter?.downloadChapter(bookGuid, chapterIndex);
+    await starter.downloadChapter(bookGuid, chapterIndex);
   };
   return (
     <AlertDialog title={S.current.only_listing_to_downloaded_chapters} className="downloaded-only-dialog">
@@ -27,7 +28,7 @@ export function DownloadedOnlyDialog({ bookGuid, chapterIndex }: { bookGuid: str
         }
       </p>
       <div style={{ height: 'calc(30px * var(--scale-h, 1))' }} />
-      {starter ? (
+      {starter.offersDownload ? (
         <>
           <button
             type="button"

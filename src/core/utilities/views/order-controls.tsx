@@ -1,5 +1,5 @@
+import { useService } from '#/core/bloc/use-service';
 import { OrderBooks } from '#/core/utilities/common/order-books';
-import { getIt } from '#/locator/get-it';
 import { SvgIcon } from './icons';
 import { type OrderIconProps, SharedViewSlots } from './shared-view-ports';
 import './views.css';
@@ -45,6 +45,6 @@ function PlainOrderIcon({ orderBooks, onDirection, onFilter }: OrderIconProps) {
 
 /** The order control of a list: the list-order feature's when it has installed one. */
 export function OrderControls(props: OrderIconProps) {
-  const Installed = getIt.get(SharedViewSlots).OrderIcon;
+  const Installed = useService(SharedViewSlots).OrderIcon;
   return Installed ? <Installed {...props} /> : <PlainOrderIcon {...props} />;
 }

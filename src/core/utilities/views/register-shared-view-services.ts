@@ -1,7 +1,12 @@
+import {
+  chapterDownloadStarterToken,
+  noChapterDownloadStarter,
+} from '#/core/domain/player/chapter-playback-ports';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { CanvasTextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
 import type { GetIt } from '#/locator/get-it';
-import { SharedViewSlots } from './shared-view-ports';
+import { noShortLinks } from './share-and-links';
+import { SharedViewSlots, shortLinkBuilderToken } from './shared-view-ports';
 import { boxSyncFlagSource, syncFlagSourceToken } from './sync-flag';
 
 /**
@@ -15,4 +20,8 @@ export function registerSharedViewServices(getIt: GetIt): void {
   );
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   getIt.registerLazySingleton(textMeasurerToken, () => new CanvasTextMeasurer());
+  // A link service may replace it; until then shared links take their long form.
+  getIt.registerLazySingleton(shortLinkBuilderToken, () => noShortLinks);
+  // The book details feature replaces it with the starter of a chapter's download.
+  getIt.registerLazySingleton(chapterDownloadStarterToken, () => noChapterDownloadStarter);
 }

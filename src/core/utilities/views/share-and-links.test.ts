@@ -1,10 +1,17 @@
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { setLinkOpener } from './outside-links';
-import { buildUserFeedbackMail, createDynamicLink, setShareTarget, shareThisBook } from './share-and-links';
+import {
+  buildUserFeedbackMail,
+  createDynamicLink,
+  noShortLinks,
+  setShareTarget,
+  shareThisBook,
+} from './share-and-links';
 import { shortLinkBuilderToken } from './shared-view-ports';
 
 const book = {
@@ -34,6 +41,12 @@ afterEach(() => {
   setLinkOpener(null);
 });
 
+const sources = () => ({
+  remoteConfig: getIt.get(RemoteConfigService),
+  shortLinks: () =>
+    getIt.isRegistered(shortLinkBuilderToken) ? getIt.get(shortLinkBuilderToken) : noShortLinks,
+});
+
 describe('a shared book link', () => {
   test('the short link gets the full preview: name - author, and the description cut to 250 characters', async () => {
     let seen: Record<string, unknown> = {};
@@ -43,7 +56,7 @@ describe('a shared book link', () => {
         return 'https://books.example/link/abc';
       },
     });
-    expect(await createDynamicLink(book)).toBe('https://books.example/link/abc');
+    expect(await createDynamicLink(sources(), book)).toBe('https://books.example/link/abc');
     expect(seen.link).toBe('https://books.example/book?id=g-1');
     expect(seen.socialTitle).toBe('Night Tales - Salma');
     expect(seen.socialDescription).toBe(`${'d'.repeat(250)}...`);
@@ -61,7 +74,7 @@ describe('a shared book link', () => {
     ],
   ])('with %s the long link carries the bare name and no description', async (_name, arrange) => {
     arrange();
-    const url = new URL(await createDynamicLink(book));
+    const url = new URL(await createDynamicLink(sources(), book));
     expect(`${url.origin}${url.pathname}`).toBe('https://books.example/link/');
     expect(url.searchParams.get('link')).toBe('https://books.example/book?id=g-1');
     expect(url.searchParams.get('st')).toBe('Night Tales');
@@ -73,9 +86,9 @@ describe('a shared book link', () => {
   test('sharing hands the name as title and the link; a nameless book fails', async () => {
     const shared: unknown[] = [];
     setShareTarget({ share: async (d) => void shared.push(d) });
-    await shareThisBook('Salma', 'g-1', 'short', 'Night Tales', '');
+    await shareThisBook(sources(), 'Salma', 'g-1', 'short', 'Night Tales', '');
     expect(shared).toEqual([{ title: 'Night Tales', text: '', url: expect.stringContaining('id%3Dg-1') }]);
-    await expect(shareThisBook('Salma', 'g-1', 'short', '', '')).rejects.toThrow();
+    await expect(shareThisBook(sources(), 'Salma', 'g-1', 'short', '', '')).rejects.toThrow();
     expect(shared).toHaveLength(1);
   });
 });
@@ -83,7 +96,7 @@ describe('a shared book link', () => {
 describe('the support e-mail', () => {
   test('is a mailto address to the feedback address with the subject and a body that leaves room to write', async () => {
     const mail = new URL(
-      await buildUserFeedbackMail({
+      await buildUserFeedbackMail(getIt.get(RemoteConfigService), {
         packageInfo: async () => ({}) as never,
         deviceName: async () => 'Pixel 9',
       }),
@@ -98,7 +111,7 @@ describe('the support e-mail', () => {
 
   test('a device that cannot tell its name gives an empty one', async () => {
     const mail = new URL(
-      await buildUserFeedbackMail({
+      await buildUserFeedbackMail(getIt.get(RemoteConfigService), {
         packageInfo: async () => ({}) as never,
         deviceName: () => Promise.reject(new Error('x')),
       }),

@@ -1,11 +1,10 @@
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
-import { type DeviceInfoPort, deviceInfoToken } from '#/platform/device_info/device-info';
+import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 import { getPackageInfo } from '#/platform/package_info/package-info';
 import { launchUrl } from './outside-links';
-import { type DynamicLinkParameters, shortLinkBuilderToken } from './shared-view-ports';
+import type { DynamicLinkParameters, ShortLinkBuilder } from './shared-view-ports';
 import { showSnack } from './snack-bar';
 
 /** The application's own identifiers, as store listings know them. */
@@ -44,12 +43,24 @@ export interface ShareBookInput {
   thumbnailUrl: string;
 }
 
-function remoteConfig(): RemoteConfigService {
-  return getIt.get(RemoteConfigService);
+/** What a book's link is made from: the published link settings and the short-link service. */
+export interface BookLinkSources {
+  readonly remoteConfig: RemoteConfigService;
+  /** The short-link service a later feature may register; the one registered at start refuses. */
+  readonly shortLinks: () => ShortLinkBuilder;
 }
 
-function linkParameters(book: ShareBookInput, withPreviewText: boolean): DynamicLinkParameters {
-  const links = remoteConfig().dynamicLinks;
+/** The short-link service until one is registered: it refuses, so links take their long form. */
+export const noShortLinks: ShortLinkBuilder = {
+  buildShortLink: () => Promise.reject(new Error('no link shortener')),
+};
+
+function linkParameters(
+  remoteConfig: RemoteConfigService,
+  book: ShareBookInput,
+  withPreviewText: boolean,
+): DynamicLinkParameters {
+  const links = remoteConfig.dynamicLinks;
   return {
     link: `${links.deepLink}${book.bookGuid}`,
     uriPrefix: links.deepLinkUriPrefix,
@@ -82,13 +93,11 @@ export function buildLongDynamicLink(p: DynamicLinkParameters): string {
  * A shared book's link: a short link from the link service when there is one and it answers; otherwise
  * the long link, with the bare book name as preview title and no description.
  */
-export async function createDynamicLink(book: ShareBookInput): Promise<string> {
+export async function createDynamicLink(sources: BookLinkSources, book: ShareBookInput): Promise<string> {
   try {
-    const shortener = getIt.maybeGet(shortLinkBuilderToken);
-    if (!shortener) throw new Error('no link shortener');
-    return await shortener.buildShortLink(linkParameters(book, true));
+    return await sources.shortLinks().buildShortLink(linkParameters(sources.remoteConfig, book, true));
   } catch {
-    return buildLongDynamicLink(linkParameters(book, false));
+    return buildLongDynamicLink(linkParameters(sources.remoteConfig, book, false));
   }
 }
 
@@ -141,13 +150,20 @@ export function setShareTarget(next: ShareTarget | null): void {
 
 /** Shares a book's link under its name; a book without a name cannot be shared, and says so. */
 export async function shareThisBook(
+  sources: BookLinkSources,
   authorName: string,
   bookGuid: string,
   description: string,
   bookName: string,
   thumbnailUrl: string,
 ): Promise<void> {
-  const link = await createDynamicLink({ authorName, bookGuid, description, bookName, thumbnailUrl });
+  const link = await createDynamicLink(sources, {
+    authorName,
+    bookGuid,
+    description,
+    bookName,
+    thumbnailUrl,
+  });
   if (bookName === '') throw new Error('A book without a name cannot be shared');
   await shareTarget.share({ title: bookName, text: '', url: link });
 }
@@ -165,13 +181,14 @@ export function getVersionDevice(): string {
 
 /** The support e-mail, as a mailto address; values a browser cannot know (the SIM country) are empty. */
 export async function buildUserFeedbackMail(
-  device: DeviceInfoPort | undefined = getIt.maybeGet(deviceInfoToken),
+  remoteConfig: RemoteConfigService,
+  device: DeviceInfoPort,
 ): Promise<string> {
-  const to = remoteConfig().socialMedia.userFeedbackEmail;
+  const to = remoteConfig.socialMedia.userFeedbackEmail;
   const info = await getPackageInfo();
   let deviceName = '';
   try {
-    deviceName = (await device?.deviceName()) ?? '';
+    deviceName = await device.deviceName();
   } catch {
     deviceName = '';
   }
@@ -181,13 +198,16 @@ export async function buildUserFeedbackMail(
   return `mailto:${encodeURIComponent(to).replace(/%40/g, '@')}?${query}`;
 }
 
-export async function sendUserFeedBack(): Promise<void> {
-  await launchUrl(await buildUserFeedbackMail());
+export async function sendUserFeedBack(
+  remoteConfig: RemoteConfigService,
+  device: DeviceInfoPort,
+): Promise<void> {
+  await launchUrl(await buildUserFeedbackMail(remoteConfig, device));
 }
 
 export const openSocial = {
-  twitter: () => launchUrl(remoteConfig().socialMedia.twitter),
-  facebook: () => launchUrl(remoteConfig().socialMedia.facebook),
-  youtube: () => launchUrl(remoteConfig().socialMedia.youtube),
-  telegram: () => launchUrl(remoteConfig().socialMedia.telegram),
+  twitter: (remoteConfig: RemoteConfigService) => launchUrl(remoteConfig.socialMedia.twitter),
+  facebook: (remoteConfig: RemoteConfigService) => launchUrl(remoteConfig.socialMedia.facebook),
+  youtube: (remoteConfig: RemoteConfigService) => launchUrl(remoteConfig.socialMedia.youtube),
+  telegram: (remoteConfig: RemoteConfigService) => launchUrl(remoteConfig.socialMedia.telegram),
 };

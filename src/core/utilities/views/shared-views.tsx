@@ -9,9 +9,10 @@ import {
   useState,
   useSyncExternalStore,
 } from 'react';
+import { useServiceProvider } from '#/core/bloc/use-service';
+import { accountFlagsToken } from '#/core/domain/account-flags';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { SvgIcon } from './icons';
 import { type SyncFlagSource, syncFlagSourceToken } from './sync-flag';
@@ -22,6 +23,7 @@ export { LoginDialog, showLoginDialog } from './login-dialog';
 /** "Or", then the link that lets a visitor in without an account. */
 export function ViewerWidegt() {
   const mounted = useRef(true);
+  const flags = useServiceProvider(accountFlagsToken);
   useEffect(() => {
     mounted.current = true;
     return () => {
@@ -34,7 +36,7 @@ export function ViewerWidegt() {
       <button
         type="button"
         className="viewer-widget-link"
-        onClick={() => void HelperMethods.continueAsViewer(() => mounted.current)}
+        onClick={() => void HelperMethods.continueAsViewer(flags(), () => mounted.current)}
       >
         {S.current.continue_as_a_visitor}
       </button>
@@ -42,12 +44,10 @@ export function ViewerWidegt() {
   );
 }
 
-function syncSource(): SyncFlagSource {
-  return getIt.get(syncFlagSourceToken);
-}
-
-/** The stored sync flag, followed as its box changes. */
-export function useSyncFlag(source: SyncFlagSource = syncSource()): boolean {
+/** The stored sync flag, followed as its box changes; the registered source unless one is given. */
+export function useSyncFlag(given?: SyncFlagSource): boolean {
+  const registered = useServiceProvider(syncFlagSourceToken);
+  const source = given ?? registered();
   return useSyncExternalStore(
     (l) => source.subscribe(l),
     () => source.read(),

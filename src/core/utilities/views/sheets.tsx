@@ -1,8 +1,8 @@
 import { type ReactNode, useRef, useState } from 'react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { useFocusTrap } from './alert-dialog';
@@ -80,18 +80,31 @@ export function showOrderBottomSheet(
   onChange: (order: OrderBooks) => void,
   positionOrder: PositionOrder,
 ): OpenDialog<unknown> {
-  return showAppSheet(() => {
-    const Widget = getIt.get(SharedViewSlots).OrderBottomSheetWidget;
-    return (
-      <AppSheet label={S.current.recent}>
-        {Widget ? (
-          <Widget orderBooks={orderBooks} onChange={onChange} positionOrder={positionOrder} />
-        ) : (
-          <PlainOrderSheet orderBooks={orderBooks} onChange={onChange} />
-        )}
-      </AppSheet>
-    );
-  }, 'order');
+  return showAppSheet(
+    () => <OrderSheet orderBooks={orderBooks} onChange={onChange} positionOrder={positionOrder} />,
+    'order',
+  );
+}
+
+function OrderSheet({
+  orderBooks,
+  onChange,
+  positionOrder,
+}: {
+  orderBooks: OrderBooks;
+  onChange: (order: OrderBooks) => void;
+  positionOrder: PositionOrder;
+}) {
+  const Widget = useService(SharedViewSlots).OrderBottomSheetWidget;
+  return (
+    <AppSheet label={S.current.recent}>
+      {Widget ? (
+        <Widget orderBooks={orderBooks} onChange={onChange} positionOrder={positionOrder} />
+      ) : (
+        <PlainOrderSheet orderBooks={orderBooks} onChange={onChange} />
+      )}
+    </AppSheet>
+  );
 }
 
 export function SheetHeader({ title }: { title: string }) {
@@ -154,6 +167,8 @@ export function NewPlayListForm() {
   const [icon, setIcon] = useState<AppIconName | null>(null);
   const [error, setError] = useState<string | null>(null);
   const [busy, setBusy] = useState(false);
+  const playListFactory = useServiceProvider(playListFactoryToken);
+  const playLists = useServiceProvider(playListCubitToken);
 
   const pickIcon = async () => {
     const picked = await router().showOverlay<AppIconName>('dialog', () => <IconPicker current={icon} />, {
@@ -169,10 +184,10 @@ export function NewPlayListForm() {
       return;
     }
     setError(null);
-    const playList = getIt.get(playListFactoryToken).create(name, icon ? iconToMap(icon) : null);
+    const playList = playListFactory().create(name, icon ? iconToMap(icon) : null);
     setBusy(true);
     try {
-      await getIt.get(playListCubitToken).setPlayList(playList, () => {
+      await playLists().setPlayList(playList, () => {
         if (router().isOpen(entry.id)) router().remove(entry.id, true);
       });
     } finally {

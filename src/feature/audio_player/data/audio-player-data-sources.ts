@@ -1,11 +1,13 @@
 import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
+import { disguiseCovers } from '#/core/domain/books/disguise-cover';
 import type { PlayingType } from '#/core/domain/books/playing-type';
 import type { ApiFunctionsClient } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
 import type { BookPreparationParams } from '#/core/network/params/book-preparation-params';
 import type { StreamingBookInfoResponse } from '#/core/network/responses/functions-responses';
 import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type {
   GetDisguisedBookByGuidUseCase,
   IsBookDisguisedUseCase,
@@ -38,6 +40,7 @@ export class AudioPlayerStorageClientImpl {
     private readonly storage: AppStorageClient,
     private readonly isDisguised: IsBookDisguisedUseCase,
     private readonly disguiseOf: GetDisguisedBookByGuidUseCase,
+    private readonly remoteConfig: RemoteConfigService,
   ) {}
 
   getPlayedBook(): Promise<StoredPlayedBook> {
@@ -49,7 +52,7 @@ export class AudioPlayerStorageClientImpl {
       if (disguised.isLeft || !disguised.value) return stored;
       const disguise = await this.disguiseOf.call(guid);
       if (disguise.isLeft || !disguise.value) return stored;
-      return stored.copyWithDisguised(disguise.value);
+      return stored.copyWithDisguised(disguise.value, disguiseCovers(this.remoteConfig.images));
     });
   }
 

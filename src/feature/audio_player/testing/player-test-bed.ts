@@ -162,7 +162,10 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
   getIt.registerSingleton(analyticsPortToken, analytics);
   const connectivity = new MemoryConnectivity();
   getIt.registerSingleton(connectivityPortToken, connectivity);
-  getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  getIt.registerLazySingleton(
+    ConnectivityService,
+    () => new ConnectivityService(getIt.get(connectivityPortToken)),
+  );
   registerFilesServices(getIt, new MemoryFiles());
   await registerBoxStoreServices(getIt, { adapters: recordAdapters(), files: new MemoryBoxFiles() });
   const completed: string[] = [];

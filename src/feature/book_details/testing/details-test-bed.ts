@@ -13,6 +13,7 @@ import { type Failure, type FailureOr, right } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
 import { AddBookToHistoryUseCase, type AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { downloadRecordSourceToken, playedBookSourceToken } from '#/core/utilities/common/helper-methods';
@@ -273,6 +274,7 @@ export function detailsTestBed(config: Record<string, string> = {}) {
     catalogue: { forceSyncStoredBooksWithTheCLoud: async () => right(true) },
     flags,
     session: getIt.get(Session),
+    remoteConfig: getIt.get(RemoteConfigService),
     chapters: getIt.get(GetBookChapterByBookGuidUseCase),
     activeBooks: { call: async () => right([]) } as unknown as GetActiveeBooksByBooksGuidUseCase,
     addToHistory: () => getIt.get(AddBookToHistoryUseCase),
@@ -282,6 +284,8 @@ export function detailsTestBed(config: Record<string, string> = {}) {
     downloadInfo: () => getIt.get(GetDownloadInfoUseCase),
     removeChapter: () => getIt.get(RemoveDownloadedBookInfoSpecificChapter),
     downloadEngine: () => getIt.get(DownloadEngineToken),
+    playedBooks: () => getIt.get(playedBookSourceToken),
+    downloadRecords: () => getIt.get(downloadRecordSourceToken),
     corner: new BookDetailsDownloadCorner(
       () => getIt.get(DownloadEngineToken),
       () => getIt.get(GetDownloadInfoUseCase),
@@ -290,6 +294,7 @@ export function detailsTestBed(config: Record<string, string> = {}) {
       () => getIt.get(audioEngineToken, SAMPLE_ENGINE),
       () => getIt.get(audioPlayerControlsToken),
       getIt.get(ConnectivityService),
+      getIt.get(RemoteConfigService),
     ),
   });
   getIt.registerSingleton(BookDetailsCubit, cubit);

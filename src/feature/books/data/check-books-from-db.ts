@@ -1,6 +1,8 @@
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
 import type { BookDecorator } from '#/core/domain/books/book-decorator';
+import { disguiseCovers } from '#/core/domain/books/disguise-cover';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import {
@@ -21,7 +23,9 @@ export class CheckBooksFromDb implements BookDecorator {
   }
 
   copyWithListActiveBooks(books: readonly StoredActiveBook[]): Promise<StoredActiveBook[]> {
-    return this.decorate(books, (book, disguise) => book.copyWithDisguised(disguise));
+    return this.decorate(books, (book, disguise) =>
+      book.copyWithDisguised(disguise, disguiseCovers(getIt.get(RemoteConfigService).images)),
+    );
   }
 
   async copyWithLazyBook(book: StoredLazyBook | null | undefined): Promise<StoredLazyBook | undefined> {
@@ -30,7 +34,9 @@ export class CheckBooksFromDb implements BookDecorator {
   }
 
   copyWithListLazyBooks(books: readonly StoredLazyBook[]): Promise<StoredLazyBook[]> {
-    return this.decorate(books, (book, disguise) => book.copyWithDisguisedStoredLazyBook(disguise));
+    return this.decorate(books, (book, disguise) =>
+      book.copyWithDisguisedStoredLazyBook(disguise, disguiseCovers(getIt.get(RemoteConfigService).images)),
+    );
   }
 
   private async decorate<B extends StoredActiveBook>(

@@ -17,11 +17,12 @@ export class UnsafeChapterFileError extends Error {
  * folder (the app's folders can move between installations), then the chapter's file name.
  */
 export async function downloadedChapterPath(
+  files: AppFiles,
   record: DownloadedBookInfo,
   chapter: DownloadedChapterInfo,
 ): Promise<string> {
   if (!CHAPTER_FILE_NAME.test(chapter.fileName)) throw new UnsafeChapterFileError(chapter.fileName);
-  const folder = await FileHelpers.handleRelativeFolderPathLogic(record.bookGuid, record.folderPath);
+  const folder = await FileHelpers.handleRelativeFolderPathLogic(files, record.bookGuid, record.folderPath);
   return `${folder}/${chapter.fileName}`;
 }
 
@@ -31,5 +32,5 @@ export async function readDownloadedChapter(
   record: DownloadedBookInfo,
   chapter: DownloadedChapterInfo,
 ): Promise<Blob> {
-  return files.readFile(await downloadedChapterPath(record, chapter));
+  return files.readFile(await downloadedChapterPath(files, record, chapter));
 }

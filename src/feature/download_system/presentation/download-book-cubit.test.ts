@@ -1,5 +1,6 @@
 import { afterEach, describe, expect, test, vi } from 'vitest';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import {
   GetDownloadInfoUseCase,
@@ -69,7 +70,13 @@ describe('a download run', () => {
     expect(percents).not.toContain('100%');
     expect(percents.at(-1)).toBe('99%');
     expect(bed.notifications.log.map((n) => n.body).at(-1)).toBe(S.current.downloadBookDone);
-    expect(await HelperMethods.getLastBookQuality(BOOK)).toBe(32);
+    expect(
+      await HelperMethods.getLastBookQuality(
+        { getPlayedBook: async () => ({ guid: '', quality: 0 }) },
+        getIt.get(downloadRecordSourceToken),
+        BOOK,
+      ),
+    ).toBe(32);
   });
 
   test('chosen chapters join the earlier ones; chapters the record marks downloaded are not fetched again', async () => {

@@ -41,6 +41,7 @@ import { analyticsPortToken } from '#/platform/analytics/analytics';
 import { MemoryAnalytics } from '#/platform/analytics/memory-analytics';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
+import { connectivityPortToken } from '#/platform/connectivity/connectivity';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { MemoryFiles } from '#/platform/files/memory-files';
@@ -83,7 +84,10 @@ export async function historyTestBed(): Promise<HistoryTestBed> {
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
   const analytics = new MemoryAnalytics();
   getIt.registerSingleton(analyticsPortToken, analytics);
-  getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  getIt.registerLazySingleton(
+    ConnectivityService,
+    () => new ConnectivityService(getIt.get(connectivityPortToken)),
+  );
   registerFilesServices(getIt, new MemoryFiles());
   await registerBoxStoreServices(getIt, { adapters: recordAdapters(), files: new MemoryBoxFiles() });
   const shipped = buildCatalogueFixture();

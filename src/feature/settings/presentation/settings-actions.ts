@@ -45,7 +45,7 @@ export async function copyPersonalInformation(
   const email = session.current?.email ?? '';
   const text = personalInformationText(
     email,
-    HelperMethods.getUserIdEncryption,
+    HelperMethods.getUserIdEncryption(session),
     HelperUiMethods.isAppLanguageArabic,
   );
   if (await copyToClipboard(clipboard, text)) announce(COPIED_ANNOUNCEMENT);

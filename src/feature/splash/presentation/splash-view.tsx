@@ -1,7 +1,10 @@
 import { useEffect } from 'react';
 import { useService } from '#/core/bloc/use-service';
 import { accountFlagsToken } from '#/core/domain/account-flags';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  startupAnalyticsToken,
+} from '#/core/services/analytics/startup-analytics';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import { goNamed, Routes } from '#/service/routes';
 
@@ -9,6 +12,7 @@ import { goNamed, Routes } from '#/service/routes';
 export function SplashView() {
   const isTop = useIsTopRoute();
   const prefs = useService(accountFlagsToken);
+  const analytics = useService(startupAnalyticsToken);
   useEffect(() => {
     let mounted = true;
     void (async () => {
@@ -20,13 +24,15 @@ export function SplashView() {
         return;
       }
       // The event is best effort and sent on the way: the listener never waits on the analytics sink.
-      void configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+      void configureFirebaseAnalyticsLogLogin(analytics).catch((error) =>
+        console.warn('[ANALYTICS] login', error),
+      );
       goNamed(Routes.main);
     })();
     return () => {
       mounted = false;
     };
-  }, [prefs]);
+  }, [prefs, analytics]);
   return (
     <div className="splash-view" aria-busy={isTop}>
       <img src="/assets/images/splash_logo.svg" alt="" width={120} height={120} />

@@ -1,4 +1,4 @@
-import { type DisguiseFields, disguiseCoverAt } from '#/core/domain/books/disguise-cover';
+import type { DisguiseCover, DisguiseFields } from '#/core/domain/books/disguise-cover';
 import { DateTime } from '#/core/services/box_store/date-time';
 import { convertStringToList } from './list-decoders';
 
@@ -139,12 +139,12 @@ export class StoredActiveBook {
   }
 
   /** Shows the disguise's title, author and cover; flagged disguised. */
-  copyWithDisguised(disguise: DisguiseFields): StoredActiveBook {
+  copyWithDisguised(disguise: DisguiseFields, cover: DisguiseCover): StoredActiveBook {
     return new StoredActiveBook({
       ...this.activeProps(),
       name: disguise.bookName,
       authorName: disguise.authorName,
-      thumbnailUrl: disguiseCoverAt(disguise.imageIndex),
+      thumbnailUrl: cover(disguise.imageIndex),
       isDisguised: true,
     });
   }

@@ -1,4 +1,4 @@
-import { type DisguiseFields, disguiseCoverAt } from '#/core/domain/books/disguise-cover';
+import type { DisguiseCover, DisguiseFields } from '#/core/domain/books/disguise-cover';
 import type { DateTime } from '#/core/services/box_store/date-time';
 import { StoredActiveBook, type StoredActiveBookProps } from './stored-active-book';
 
@@ -74,12 +74,12 @@ export class StoredLazyBook extends StoredActiveBook {
   }
 
   /** Shows the disguise's title, author, cover and description; flagged disguised. */
-  copyWithDisguisedStoredLazyBook(disguise: DisguiseFields): StoredLazyBook {
+  copyWithDisguisedStoredLazyBook(disguise: DisguiseFields, cover: DisguiseCover): StoredLazyBook {
     return new StoredLazyBook({
       ...this.lazyProps(),
       name: disguise.bookName,
       authorName: disguise.authorName,
-      thumbnailUrl: disguiseCoverAt(disguise.imageIndex),
+      thumbnailUrl: cover(disguise.imageIndex),
       description: disguise.description,
       isDisguised: true,
     });

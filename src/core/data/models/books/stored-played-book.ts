@@ -1,4 +1,4 @@
-import { type DisguiseFields, disguiseCoverAt } from '#/core/domain/books/disguise-cover';
+import type { DisguiseCover, DisguiseFields } from '#/core/domain/books/disguise-cover';
 import { StoredLazyBook, type StoredLazyBookProps } from './stored-lazy-book';
 
 export interface StoredPlayedBookFields {
@@ -25,7 +25,7 @@ export class StoredPlayedBook extends StoredLazyBook {
   }
 
   /** Shows the disguise's title, author and cover; the book keeps its own description. */
-  override copyWithDisguised(disguise: DisguiseFields): StoredPlayedBook {
+  override copyWithDisguised(disguise: DisguiseFields, cover: DisguiseCover): StoredPlayedBook {
     return new StoredPlayedBook({
       ...this.lazyProps(),
       selectedQuality: this.selectedQuality,
@@ -33,7 +33,7 @@ export class StoredPlayedBook extends StoredLazyBook {
       playingType: this.playingType,
       name: disguise.bookName,
       authorName: disguise.authorName,
-      thumbnailUrl: disguiseCoverAt(disguise.imageIndex),
+      thumbnailUrl: cover(disguise.imageIndex),
       isDisguised: true,
     });
   }

@@ -1,11 +1,10 @@
 import { sha256 } from '@noble/hashes/sha2.js';
 import { bytesToHex } from '@noble/hashes/utils.js';
-import { accountFlagsToken } from '#/core/domain/account-flags';
-import { Session } from '#/core/services/session/session';
+import type { AccountFlags } from '#/core/domain/account-flags';
+import type { Session } from '#/core/services/session/session';
 import { formatUtcDateTime } from '#/core/utilities/common/date-formats';
 import { showLoginDialog } from '#/core/utilities/views/login-dialog';
-import { getIt } from '#/locator/get-it';
-import { type DocumentData, docPath, documentsPortToken } from '#/platform/documents/documents';
+import { type DocumentData, type DocumentsPort, docPath } from '#/platform/documents/documents';
 import { goNamed, Routes } from '#/service/routes';
 
 /** Where the privacy policy is published. */
@@ -17,16 +16,19 @@ const EMAIL = /^[a-zA-Z0-9.a-zA-Z0-9.!#$%&'*+-/=?^_`{|}~]+@[a-zA-Z0-9-]+\.[a-zA-
 /** Account, sign-in and the listener's identity. */
 export const AccountHelpers = {
   /** True when nobody is signed in to the cloud. */
-  get isUserNotCreated(): boolean {
-    return getIt.get(Session).current === null;
+  isUserNotCreated(session: Session): boolean {
+    return session.current === null;
   },
 
   /**
    * With a signed-in account runs `ifLogged` and waits for it; otherwise opens the sign-in prompt
    * without waiting for it and runs `ifNotLogged` at once.
    */
-  async handleUser(options: { ifLogged?: () => unknown; ifNotLogged?: () => unknown } = {}): Promise<void> {
-    if (!AccountHelpers.isUserNotCreated) {
+  async handleUser(
+    session: Session,
+    options: { ifLogged?: () => unknown; ifNotLogged?: () => unknown } = {},
+  ): Promise<void> {
+    if (!AccountHelpers.isUserNotCreated(session)) {
       await options.ifLogged?.();
       return;
     }
@@ -35,9 +37,9 @@ export const AccountHelpers = {
   },
 
   /** Enters as a viewer and goes to the main layout; never fails. */
-  async continueAsViewer(isMounted: () => boolean = () => true): Promise<void> {
+  async continueAsViewer(flags: AccountFlags, isMounted: () => boolean = () => true): Promise<void> {
     try {
-      await getIt.get(accountFlagsToken).setViewerMode();
+      await flags.setViewerMode();
       if (isMounted()) goNamed(Routes.main);
     } catch {
       // Entering as a viewer is best effort: the splash offers it again next time.
@@ -45,8 +47,8 @@ export const AccountHelpers = {
   },
 
   /** Writes the whole users document of that id (a plain set). */
-  async saveUser(userId: string, data: DocumentData): Promise<void> {
-    await getIt.get(documentsPortToken).setDoc(docPath('users', userId), data);
+  async saveUser(documents: DocumentsPort, userId: string, data: DocumentData): Promise<void> {
+    await documents.setDoc(docPath('users', userId), data);
   },
 
   /** Now, in UTC, in the form kept in cloud documents ("2024-03-01 09:05:07.042Z"). */
@@ -55,8 +57,8 @@ export const AccountHelpers = {
   },
 
   /** The SHA-256 of the signed-in user's id (of the empty text when nobody is signed in), as hex. */
-  get getUserIdEncryption(): string {
-    const uid = getIt.get(Session).current?.uid ?? '';
+  getUserIdEncryption(session: Pick<Session, 'current'>): string {
+    const uid = session.current?.uid ?? '';
     return bytesToHex(sha256(new TextEncoder().encode(uid)));
   },
 

@@ -58,7 +58,13 @@ describe('playing a chapter picked from a list', () => {
   ] as const)('%s', async (_, setting, queued, chapter, current, expected) => {
     onlyDownloaded = setting;
     getIt.registerSingleton(chapterQueueToken, queue([...queued], current));
-    await ChapterPlaybackHelpers.handlePlaySpecificChapter('b', sheet(), chapter);
+    await ChapterPlaybackHelpers.handlePlaySpecificChapter(
+      getIt.get(chapterQueueToken),
+      getIt.get(listeningSettingsReaderToken),
+      'b',
+      sheet(),
+      chapter,
+    );
     expect(calls).toEqual(expected);
   });
 });

@@ -1,6 +1,5 @@
-import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
+import type { ChapterQueue, ListeningSettingsReader } from '#/core/domain/player/chapter-playback-ports';
 import type { OpenDialog } from '#/core/utilities/views/dialogs';
-import { getIt } from '#/locator/get-it';
 
 /** The sheet a chapter was picked from: closed when it is still on screen. */
 export interface PickedFrom {
@@ -11,14 +10,11 @@ export interface PickedFrom {
 /** Playing one chapter picked from a chapter list. */
 export const ChapterPlaybackHelpers = {
   /** The general "downloaded chapters only" setting; true (its default) when it cannot be read. */
-  get getOnlyListingToDownloadedChapters(): Promise<boolean> {
-    return getIt
-      .get(listeningSettingsReaderToken)
-      .onlyListingToDownloadedChapters()
-      .then(
-        (r) => (r.isLeft ? true : r.value),
-        () => true,
-      );
+  getOnlyListingToDownloadedChapters(settings: ListeningSettingsReader): Promise<boolean> {
+    return settings.onlyListingToDownloadedChapters().then(
+      (r) => (r.isLeft ? true : r.value),
+      () => true,
+    );
   },
 
   /**
@@ -26,13 +22,14 @@ export const ChapterPlaybackHelpers = {
    * queued. Picking the chapter that plays only closes the sheet.
    */
   async handlePlaySpecificChapter(
+    queue: ChapterQueue,
+    settings: ListeningSettingsReader,
     bookGuid: string,
     sheet: PickedFrom | null,
     chapterIndex: number,
   ): Promise<void> {
-    const queue = getIt.get(chapterQueueToken);
     if (
-      (await ChapterPlaybackHelpers.getOnlyListingToDownloadedChapters) &&
+      (await ChapterPlaybackHelpers.getOnlyListingToDownloadedChapters(settings)) &&
       !queue.checkIfTheIndexChaptersISDownloadedWhenMixedOnlyDownloaded(chapterIndex)
     ) {
       if (sheet?.mounted) {

@@ -1,5 +1,4 @@
-import { getIt } from '#/locator/get-it';
-import { appFilesToken } from '#/platform/files/files';
+import type { AppFiles } from '#/platform/files/files';
 
 export const DB_FILE_NAME = 'zerafin_books_sql_v2.db';
 export const DB_BACKUP_FILE_NAME = 'zerafin_books_sql_v2_backup.db';
@@ -17,30 +16,30 @@ export class UnsafeBookGuidError extends Error {
 
 /** Where the catalogue and downloaded books live on the phone. */
 export const FileHelpers = {
-  async getDBPath(): Promise<string> {
-    return `${await getIt.get(appFilesToken).databasesDirectory()}/${DB_FILE_NAME}`;
+  async getDBPath(files: AppFiles): Promise<string> {
+    return `${await files.databasesDirectory()}/${DB_FILE_NAME}`;
   },
 
-  async getDBBackupPath(): Promise<string> {
-    return `${await getIt.get(appFilesToken).databasesDirectory()}/${DB_BACKUP_FILE_NAME}`;
+  async getDBBackupPath(files: AppFiles): Promise<string> {
+    return `${await files.databasesDirectory()}/${DB_BACKUP_FILE_NAME}`;
   },
 
   /** The catalogue file of earlier versions. */
-  async oldDBPath(): Promise<string> {
-    return `${await getIt.get(appFilesToken).databasesDirectory()}/${OLD_DB_FILE_NAME}`;
+  async oldDBPath(files: AppFiles): Promise<string> {
+    return `${await files.databasesDirectory()}/${OLD_DB_FILE_NAME}`;
   },
 
-  async isDBExist(): Promise<boolean> {
+  async isDBExist(files: AppFiles): Promise<boolean> {
     try {
-      return await getIt.get(appFilesToken).exists(await FileHelpers.getDBPath());
+      return await files.exists(await FileHelpers.getDBPath(files));
     } catch {
       return false;
     }
   },
 
-  async isOldDBExist(): Promise<boolean> {
+  async isOldDBExist(files: AppFiles): Promise<boolean> {
     try {
-      return await getIt.get(appFilesToken).exists(await FileHelpers.oldDBPath());
+      return await files.exists(await FileHelpers.oldDBPath(files));
     } catch {
       return false;
     }
@@ -52,15 +51,17 @@ export const FileHelpers = {
    * The folder that holds a book's downloaded chapters now. Stored paths come from other installations,
    * so only "/Documents" in them is trusted; the book's own folder is built from a checked guid.
    */
-  async handleRelativeFolderPathLogic(bookGuid: string, storedFolderPath: string): Promise<string> {
-    const files = getIt.get(appFilesToken);
+  async handleRelativeFolderPathLogic(
+    files: AppFiles,
+    bookGuid: string,
+    storedFolderPath: string,
+  ): Promise<string> {
     if (storedFolderPath.includes('/Documents')) return files.documentsDirectory();
     return `${await files.applicationSupportDirectory()}/${bookFolderName(bookGuid)}`;
   },
 
   /** Starts removing the first shared-storage folder of old versions, when there is one. */
-  async isOldAndroidVersionMp3sDirectoryExistAndRemoved(): Promise<boolean> {
-    const files = getIt.get(appFilesToken);
+  async isOldAndroidVersionMp3sDirectoryExistAndRemoved(files: AppFiles): Promise<boolean> {
     const folders = await files.externalStorageDirectories();
     if (!folders || folders.length === 0) return false;
     files.deleteRecursive(folders[0]).catch(() => {});

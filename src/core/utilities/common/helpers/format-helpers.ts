@@ -1,16 +1,11 @@
 import type { TextStyle } from '#/core/utilities/app_managers/text-styles';
 import { textStyleToFont } from '#/core/utilities/app_managers/text-styles';
 import { formatDuration } from '#/core/utilities/common/date-formats';
-import { type TextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
+import type { TextMeasurer } from '#/core/utilities/common/text-measurer';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 
 const ARABIC_INDIC_ZERO = 0x0660;
 const MAX_SENTENCE = 250;
-
-function measurer(): TextMeasurer {
-  return getIt.get(textMeasurerToken);
-}
 
 /** The interface counts as English exactly when the "ok" message reads "Ok". */
 function isInterfaceEnglish(): boolean {
@@ -34,8 +29,8 @@ export const FormatHelpers = {
   },
 
   /** The width of the text on one line in that style, between 0 and `maxWidth`. */
-  textWidth(text: string, style: TextStyle, maxWidth: number): number {
-    const width = measurer().measure(text, textStyleToFont(style));
+  textWidth(measurer: TextMeasurer, text: string, style: TextStyle, maxWidth: number): number {
+    const width = measurer.measure(text, textStyleToFont(style));
     return Math.min(Math.max(width, 0), maxWidth);
   },
 };

@@ -46,7 +46,10 @@ describe('a tap on an author, narrator or source found by search', () => {
     [TypeMetaData.narrator, 'Narrator:  Huda'],
     [TypeMetaData.source, 'Source:  Huda'],
   ])('a %s opens its books by guid under its title', async (type, title) => {
-    await HelperMethods.handleTapOnNarratorSourceAndAuthor(new MetaDataEntity('Huda', 'g1', type));
+    await HelperMethods.handleTapOnNarratorSourceAndAuthor(
+      getIt.get(metaDataBooksLookupToken),
+      new MetaDataEntity('Huda', 'g1', type),
+    );
     expect(asked).toEqual([`${type}:g1`]);
     expect(nav.top?.name).toBe('authorBooks');
     expect(nav.top?.extra).toEqual({ books: [activeBook(`${type}-book`)], title });
@@ -59,7 +62,7 @@ describe('a tap on an author, narrator or source found by search', () => {
     ['a failed read', new MetaDataEntity('Huda', 'broken', TypeMetaData.author)],
     ['an unknown kind', new MetaDataEntity('Huda', 'g1', TypeMetaData.unknown)],
   ])('%s opens nothing', async (_, entry) => {
-    await HelperMethods.handleTapOnNarratorSourceAndAuthor(entry);
+    await HelperMethods.handleTapOnNarratorSourceAndAuthor(getIt.get(metaDataBooksLookupToken), entry);
     expect(nav.stack).toHaveLength(1);
   });
 });

@@ -4,7 +4,7 @@ import type { FailureOr } from '#/core/network/failure';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { type AuthorBooksKind, gotoAuthorBooks } from '#/core/utilities/navigation/author-books-navigation';
 import { showSnack } from '#/core/utilities/views/snack-bar';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import { router } from '#/service/routes';
 
 /** All books of one author, narrator or source by its guid; the search feature answers them. */
@@ -22,12 +22,14 @@ export const MetaDataHelpers = {
    * Logs the tap, loads the entry's books by its guid and opens their list; a failure shows its message.
    * An entry of unknown kind opens nothing.
    */
-  async handleTapOnNarratorSourceAndAuthor(entry: MetaDataEntity): Promise<void> {
+  async handleTapOnNarratorSourceAndAuthor(
+    lookup: MetaDataBooksLookup,
+    entry: MetaDataEntity,
+  ): Promise<void> {
     void AppEvent.tapOnMetaData(entry.name, entry.type)
       .log()
       .catch(() => {});
     if (entry.type === TypeMetaData.unknown) return;
-    const lookup = getIt.get(metaDataBooksLookupToken);
     const kind: AuthorBooksKind = entry.type;
     const result =
       kind === 'author'

@@ -1,6 +1,6 @@
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 
 /** A book's total sizes at the four bit rates and its duration in seconds. */
 export interface BookSizes {
@@ -33,10 +33,6 @@ export interface DownloadRecordSource {
 export const playedBookSourceToken = token<PlayedBookSource>('PlayedBookSource');
 export const downloadRecordSourceToken = token<DownloadRecordSource>('DownloadRecordSource');
 
-function remoteConfig(): RemoteConfigService {
-  return getIt.get(RemoteConfigService);
-}
-
 /** Audio qualities: their labels, what a book offers and what was last played. */
 export const QualityHelpers = {
   getQualityTitle(quality: number, options: { brief?: boolean } = {}): string {
@@ -57,8 +53,8 @@ export const QualityHelpers = {
   },
 
   /** The qualities the book can be played or downloaded in. */
-  getAudioQuality(book: BookSizes): number[] {
-    return remoteConfig().audioQualities.getAudioQualityAccordingToPlatform({
+  getAudioQuality(remoteConfig: RemoteConfigService, book: BookSizes): number[] {
+    return remoteConfig.audioQualities.getAudioQualityAccordingToPlatform({
       16: book.size16,
       32: book.size32,
       64: book.size64,
@@ -66,28 +62,41 @@ export const QualityHelpers = {
     });
   },
 
-  async getCurrentBookLastStreamedQuality(bookGuid: string): Promise<number> {
-    const played = await getIt.get(playedBookSourceToken).getPlayedBook();
-    return played.guid === bookGuid ? played.quality : 0;
+  async getCurrentBookLastStreamedQuality(played: PlayedBookSource, bookGuid: string): Promise<number> {
+    const book = await played.getPlayedBook();
+    return book.guid === bookGuid ? book.quality : 0;
   },
 
-  async getCurrentBookLastDownloadQuality(bookGuid: string, chapterIndex?: number): Promise<number> {
-    const record = await getIt.get(downloadRecordSourceToken).getDownloadedBooksInfoDirectly(bookGuid);
+  async getCurrentBookLastDownloadQuality(
+    records: DownloadRecordSource,
+    bookGuid: string,
+    chapterIndex?: number,
+  ): Promise<number> {
+    const record = await records.getDownloadedBooksInfoDirectly(bookGuid);
     const downloaded = record.chapters.filter((c) => c.isDownloaded);
     if (downloaded.length === 0) return 0;
     if (chapterIndex === undefined) return downloaded[0].quality;
     return downloaded.find((c) => c.index === chapterIndex + 1)?.quality ?? 0;
   },
 
-  async getLastBookQuality(bookGuid: string): Promise<number> {
-    const downloaded = await QualityHelpers.getCurrentBookLastDownloadQuality(bookGuid);
-    return downloaded !== 0 ? downloaded : QualityHelpers.getCurrentBookLastStreamedQuality(bookGuid);
+  async getLastBookQuality(
+    played: PlayedBookSource,
+    records: DownloadRecordSource,
+    bookGuid: string,
+  ): Promise<number> {
+    const downloaded = await QualityHelpers.getCurrentBookLastDownloadQuality(records, bookGuid);
+    return downloaded !== 0 ? downloaded : QualityHelpers.getCurrentBookLastStreamedQuality(played, bookGuid);
   },
 
   /** The label of the quality the chapter would play in; empty when none is known. */
-  async getAppropriateQuality(bookGuid: string, chapterIndex: number): Promise<string> {
-    let quality = await QualityHelpers.getCurrentBookLastDownloadQuality(bookGuid, chapterIndex);
-    if (quality === 0) quality = await QualityHelpers.getCurrentBookLastStreamedQuality(bookGuid);
+  async getAppropriateQuality(
+    played: PlayedBookSource,
+    records: DownloadRecordSource,
+    bookGuid: string,
+    chapterIndex: number,
+  ): Promise<string> {
+    let quality = await QualityHelpers.getCurrentBookLastDownloadQuality(records, bookGuid, chapterIndex);
+    if (quality === 0) quality = await QualityHelpers.getCurrentBookLastStreamedQuality(played, bookGuid);
     const s = S.current;
     const labels: Record<number, string> = { 16: s.play16, 32: s.play32, 64: s.play64, 128: s.play128 };
     return labels[quality] ?? '';

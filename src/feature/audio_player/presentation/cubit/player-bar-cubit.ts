@@ -11,7 +11,7 @@ import {
   type PlayerDownloadRecord,
   type PlayerDownloads,
 } from '#/core/domain/downloads/player-downloads';
-import type { ChapterQueue } from '#/core/domain/player/chapter-playback-ports';
+import type { ChapterQueue, ListeningSettingsReader } from '#/core/domain/player/chapter-playback-ports';
 import { DataSource, getFailure } from '#/core/network/data-source';
 import { DownloadedAudioException, ForbiddenFirebase } from '#/core/network/exceptions';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -40,6 +40,7 @@ import { VolumeBoostState } from '#/feature/settings/domain/general-player-setti
 import type { GetGeneralPlayerSettingByGuidUseCase } from '#/feature/settings/domain/player-setting-use-cases';
 import { S } from '#/generated/l10n';
 import type { AudioEngine } from '#/platform/audio/audio-engine';
+import type { AppFiles } from '#/platform/files/files';
 import type { AudioBackgroundServiceHandler } from '../handler/audio-background-service-handler';
 import type { AudioPlayerManager } from '../manager/audio-player-manager';
 import type { SleepServiceService } from '../sleep/sleep-service-service';
@@ -78,6 +79,8 @@ export interface PlayerBarDeps {
   readonly storage: AppStorageClient;
   readonly books: BookDetailsLookup;
   readonly getSettings: GetGeneralPlayerSettingByGuidUseCase;
+  readonly files: AppFiles;
+  readonly listeningSettings: ListeningSettingsReader;
   /** Registered right after the bar. */
   readonly chapterQueue: () => ChapterQueue;
 }
@@ -293,11 +296,21 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
         thumbnailUrl: book.thumbnailUrl,
         bookName: record.bookName,
         chapters: record.chapters,
-        downloadedBookFolder: await HelperMethods.handleRelativeFolderPathLogic(book.guid, record.folderPath),
+        downloadedBookFolder: await HelperMethods.handleRelativeFolderPathLogic(
+          this.deps.files,
+          book.guid,
+          record.folderPath,
+        ),
       };
     } else if (record) {
-      const folder = await HelperMethods.handleRelativeFolderPathLogic(book.guid, record.folderPath);
-      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+      const folder = await HelperMethods.handleRelativeFolderPathLogic(
+        this.deps.files,
+        book.guid,
+        record.folderPath,
+      );
+      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(
+        this.deps.listeningSettings,
+      );
       queue = {
         kind: 'mixed',
         thumbnailUrl: book.thumbnailUrl,
@@ -357,7 +370,9 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     }
     if (queue.kind === 'mixed') {
       const downloadedIndexes = queue.downloadedChapters.map((c) => c.index - 1);
-      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+      const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(
+        this.deps.listeningSettings,
+      );
       let queued: QueuedChapter[];
       let type: PlayingType;
       if (onlyDownloaded) {

@@ -1,6 +1,9 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { RegisterType } from '#/core/domain/register-type';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  type StartupAnalytics,
+} from '#/core/services/analytics/startup-analytics';
 import {
   ContentState,
   ErrorSocialLoginState,
@@ -22,6 +25,7 @@ export class RegisterCubit extends Cubit<FlowState> {
   constructor(
     private readonly registerUseCase: RegisterUseCase,
     private readonly loginWithGoogleUseCase: LoginWithGoogleUseCase,
+    private readonly analytics: StartupAnalytics,
   ) {
     super(new ContentState());
   }
@@ -64,7 +68,9 @@ export class RegisterCubit extends Cubit<FlowState> {
       goNamed(Routes.verifyEmail);
       return;
     }
-    await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+    await configureFirebaseAnalyticsLogLogin(this.analytics).catch((error) =>
+      console.warn('[ANALYTICS] login', error),
+    );
     goNamed(Routes.main);
   }
 

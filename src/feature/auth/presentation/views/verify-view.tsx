@@ -2,7 +2,11 @@ import { useEffect } from 'react';
 import { useService } from '#/core/bloc/use-service';
 import { type AccountFlags, accountFlagsToken } from '#/core/domain/account-flags';
 import { backendOrigin } from '#/core/network/backend-origin';
-import { configureFirebaseAnalyticsLogLogin } from '#/core/services/analytics/startup-analytics';
+import {
+  configureFirebaseAnalyticsLogLogin,
+  type StartupAnalytics,
+  startupAnalyticsToken,
+} from '#/core/services/analytics/startup-analytics';
 import { useSession } from '#/core/services/session/use-session';
 import { AuthBackBar } from '#/core/utilities/views/auth-layout';
 import { S } from '#/generated/l10n';
@@ -12,9 +16,11 @@ import { EmailVerificationWatcher } from './email-verification-watcher';
 import '#/core/utilities/views/auth.css';
 
 /** Stores the signed-in flag only now: an unverified account must not count as signed in. */
-async function enterAfterVerification(preferences: AccountFlags): Promise<void> {
+async function enterAfterVerification(preferences: AccountFlags, analytics: StartupAnalytics): Promise<void> {
   await preferences.setUserLoggedIn();
-  await configureFirebaseAnalyticsLogLogin().catch((error) => console.warn('[ANALYTICS] login', error));
+  await configureFirebaseAnalyticsLogLogin(analytics).catch((error) =>
+    console.warn('[ANALYTICS] login', error),
+  );
   goNamed(Routes.main);
 }
 
@@ -23,15 +29,16 @@ export function VerifyView() {
   const email = useSession()?.email ?? '';
   const auth = useService(authPortToken);
   const preferences = useService(accountFlagsToken);
+  const analytics = useService(startupAnalyticsToken);
   useEffect(() => {
     const watcher = new EmailVerificationWatcher({
       auth,
       origin: backendOrigin(),
-      onVerified: () => enterAfterVerification(preferences),
+      onVerified: () => enterAfterVerification(preferences, analytics),
     });
     watcher.start();
     return () => watcher.stop();
-  }, [auth, preferences]);
+  }, [auth, preferences, analytics]);
   return (
     <div className="page auth-page">
       <AuthBackBar />

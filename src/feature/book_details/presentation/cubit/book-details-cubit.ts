@@ -8,6 +8,7 @@ import {
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { type BookFlags, type BookFlagsStore, noBookFlags } from '#/core/domain/books/book-flags-store';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
+import { disguiseCovers } from '#/core/domain/books/disguise-cover';
 import { LazyBook } from '#/core/domain/books/lazy-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PlayedBook } from '#/core/domain/books/played-book';
@@ -17,10 +18,12 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import type { Failure } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { Session } from '#/core/services/session/session';
 import { CatalogueClosedError } from '#/core/services/storage/catalogue-errors';
 import { type AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import type { DownloadRecordSource, PlayedBookSource } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { type CatalogueUpdater, Compass } from '#/core/utilities/navigation/compass';
 import type { PlayerBarPort, SamplePlayerPause } from '#/feature/audio_player/domain/player-ports';
@@ -80,6 +83,7 @@ export interface BookDetailsCollaborators {
   readonly catalogue: CatalogueUpdater;
   readonly flags: BookFlagsStore;
   readonly session: Session;
+  readonly remoteConfig: RemoteConfigService;
   readonly chapters: GetBookChapterByBookGuidUseCase;
   readonly activeBooks: GetActiveeBooksByBooksGuidUseCase;
   readonly addToHistory: () => AddBookToHistoryUseCase;
@@ -89,6 +93,8 @@ export interface BookDetailsCollaborators {
   readonly downloadInfo: () => GetDownloadInfoUseCase;
   readonly removeChapter: () => RemoveDownloadedBookInfoSpecificChapter;
   readonly downloadEngine: () => DownloadEngine;
+  readonly playedBooks: () => PlayedBookSource;
+  readonly downloadRecords: () => DownloadRecordSource;
   readonly corner: BookDetailsDownloadCorner;
   readonly sample: BookDetailsSamplePlayer;
 }
@@ -163,6 +169,11 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     }
   }
 
+  /** The covers a disguise picks from, as the remote configuration lists them at the time. */
+  private disguiseCover() {
+    return disguiseCovers(this.c.remoteConfig.images);
+  }
+
   /** The book with the listener's marks; the disguise is the caller's to apply. */
   private marked(book: ProgressLazyBook, flags: BookFlags): ProgressLazyBook {
     let marked = book;
@@ -187,7 +198,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       const flags = await this.flagsOf(book.guid);
       if (run !== this.initRun) return;
       book = this.marked(book, flags);
-      if (flags.disguise) book = book.copyWithDisguisedProgress(flags.disguise);
+      if (flags.disguise) book = book.copyWithDisguisedProgress(flags.disguise, this.disguiseCover());
       this.patch({ selectedBook: PAGE.book.loaded(book), enableDisguised: flags.disguise !== null });
       void this.prepareDownloadButtonLayout(book.guid);
       void this.getCategoriesByCategoriesId(book.categoriesGuidV2);
@@ -213,7 +224,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     options: PlayAudioBookOptions = {},
   ): Promise<boolean> {
     if (this.c.session.current === null) {
-      await HelperMethods.handleUser();
+      await HelperMethods.handleUser(this.c.session);
       return false;
     }
     await this.pauseSampleAudioBook();
@@ -246,7 +257,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
       await this.pauseSampleAudioBook();
       return;
     }
-    const quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+    const quality = await HelperMethods.getCurrentBookLastStreamedQuality(this.c.playedBooks(), book.guid);
     await HelperUiMethods.showModelSheetToSelectQuality(quality, book, { chapterIndex });
   }
 
@@ -351,7 +362,7 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     if (disguise)
       this.patch({
         enableDisguised: true,
-        selectedBook: PAGE.book.loaded(book.copyWithDisguisedProgress(disguise)),
+        selectedBook: PAGE.book.loaded(book.copyWithDisguisedProgress(disguise, this.disguiseCover())),
       });
   }
 
@@ -414,8 +425,12 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
         void this.prepareDownloadButtonLayout(lazy.guid);
         // Without a duration there is no rate to size the chapters by.
         if (!(lazy.duration > 0)) throw new Error(`Book ${lazy.guid} has no duration`);
-        const preselected = await HelperMethods.getLastBookQuality(lazy.guid);
-        const audio = HelperMethods.getAudioQuality(lazy);
+        const preselected = await HelperMethods.getLastBookQuality(
+          this.c.playedBooks(),
+          this.c.downloadRecords(),
+          lazy.guid,
+        );
+        const audio = HelperMethods.getAudioQuality(this.c.remoteConfig, lazy);
         const record = await this.c.downloadInfo().call(lazy.guid);
         const index = audio.indexOf(preselected);
         if (!mine()) return;

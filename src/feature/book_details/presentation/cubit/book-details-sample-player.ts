@@ -6,6 +6,7 @@ import { ForbiddenFirebase } from '#/core/network/exceptions';
 import { PageState } from '#/core/network/page-state';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import type { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import type { AudioPlayerControls } from '#/feature/audio_player/domain/player-ports';
@@ -35,6 +36,7 @@ export class BookDetailsSamplePlayer {
     private readonly engine: () => AudioEngine,
     private readonly mainPlayer: () => AudioPlayerControls,
     private readonly connectivity: ConnectivityService,
+    private readonly remoteConfig: RemoteConfigService,
   ) {}
 
   get status(): SampleStatus {
@@ -63,7 +65,7 @@ export class BookDetailsSamplePlayer {
       const info = await this.mainPlayer().getStreamSampleUrlsFromServerV2(played);
       const first = info.chapters[0];
       if (!first) throw new Error(`No sample for ${book.guid}`);
-      const length = HelperMethods.maxDurationToSamplePlayer(first.duration);
+      const length = HelperMethods.maxDurationToSamplePlayer(this.remoteConfig, first.duration);
       const chapter = first.copyWith({ duration: length, currentDuration: 0, isPaused: false });
       if (run !== this.run) return;
       await engine.setAudioSource([{ uri: first.pathAudio }]);

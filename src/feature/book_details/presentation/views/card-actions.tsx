@@ -1,16 +1,23 @@
 import { useEffect, useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
-import { useService } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import {
   BookDetailsDownloadBusy,
   BookDetailsDownloadRunning,
   BookDetailsLoading,
   BookDetailsPlayAudio,
+  bookDetailsCubitToken,
   type DownloadBookStatus,
 } from '#/core/domain/book-details/book-details-port';
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import {
+  downloadRecordSourceToken,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import {
@@ -144,7 +151,8 @@ export function BookDetailsDownloadReadyButton({
   book: ProgressLazyBook;
   compact: boolean;
 }) {
-  const open = () => void HelperUiMethods.showModelBottomSheetToDownloadChapter(book);
+  const details = useService(bookDetailsCubitToken);
+  const open = () => void HelperUiMethods.showModelBottomSheetToDownloadChapter(details, book);
   if (compact) {
     return (
       <button
@@ -269,10 +277,12 @@ function ChapterBookWidget({
 }) {
   const entry = useRouteEntry();
   const details = useService(BookDetailsCubit);
+  const session = useService(Session);
+  const listeningSettings = useServiceProvider(listeningSettingsReaderToken);
   const tap = () =>
-    HelperMethods.handleUser({
+    HelperMethods.handleUser(session, {
       ifLogged: async () => {
-        const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters;
+        const onlyDownloaded = await HelperMethods.getOnlyListingToDownloadedChapters(listeningSettings());
         const open = router().isOpen(entry.id);
         if (open) router().remove(entry.id);
         if (onlyDownloaded && partlyDownloaded && !downloaded) {
@@ -311,6 +321,8 @@ function StreamAudioFromInternetButton({
   status: DownloadBookStatus;
 }) {
   const busy = status instanceof BookDetailsDownloadRunning || status instanceof BookDetailsLoading;
+  const session = useService(Session);
+  const playedBooks = useServiceProvider(playedBookSourceToken);
   return (
     <CustomCardWithAction
       label={S.current.streamAudio}
@@ -319,9 +331,9 @@ function StreamAudioFromInternetButton({
       semanticsHint="سماع"
       disabled={busy}
       onTap={() =>
-        void HelperMethods.handleUser({
+        void HelperMethods.handleUser(session, {
           ifLogged: async () => {
-            const quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+            const quality = await HelperMethods.getCurrentBookLastStreamedQuality(playedBooks(), book.guid);
             await HelperUiMethods.showModelSheetToSelectQuality(quality, book);
           },
         })
@@ -332,19 +344,23 @@ function StreamAudioFromInternetButton({
 
 function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; finished: boolean }) {
   const details = useService(BookDetailsCubit);
+  const session = useService(Session);
+  const playedBooks = useServiceProvider(playedBookSourceToken);
+  const downloadRecords = useServiceProvider(downloadRecordSourceToken);
+  const listeningSettings = useServiceProvider(listeningSettingsReaderToken);
   const [read, setRead] = useState<{ quality: string; onlyDownloaded: boolean } | null>(null);
   useEffect(() => {
     let live = true;
     void Promise.all([
-      HelperMethods.getAppropriateQuality(book.guid, 0).catch(() => ''),
-      HelperMethods.getOnlyListingToDownloadedChapters,
+      HelperMethods.getAppropriateQuality(playedBooks(), downloadRecords(), book.guid, 0).catch(() => ''),
+      HelperMethods.getOnlyListingToDownloadedChapters(listeningSettings()),
     ]).then(([quality, onlyDownloaded]) => {
       if (live) setRead({ quality, onlyDownloaded });
     });
     return () => {
       live = false;
     };
-  }, [book.guid]);
+  }, [book.guid, playedBooks, downloadRecords, listeningSettings]);
   if (!read) return null;
   const label = finished
     ? `${S.current.play} ${read.quality}`
@@ -359,7 +375,7 @@ function PlayAudioFromLocalButton({ book, finished }: { book: ProgressLazyBook; 
       semanticsLabel={label}
       semanticsHint="سماع"
       onTap={() =>
-        void HelperMethods.handleUser({
+        void HelperMethods.handleUser(session, {
           ifLogged: async () => {
             await HelperMethods.measureDuration(() => details.playAudioBook(book, true), {
               message: 'playing time',

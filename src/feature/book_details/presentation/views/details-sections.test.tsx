@@ -42,6 +42,7 @@ test('a disguised book is shared under its catalogue name and cover, never its d
   await flush();
   await flush();
   expect(share).toHaveBeenCalledWith(
+    expect.anything(),
     'Author',
     'disguised-1',
     'about it',

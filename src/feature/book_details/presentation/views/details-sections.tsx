@@ -1,12 +1,13 @@
 import { useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
-import { useService } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { AppEvent } from '#/core/services/analytics/app-event';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
@@ -19,7 +20,8 @@ import {
   CardWithTitleWidget,
   DurationWidget,
 } from '#/core/utilities/views/book-details-blocks';
-import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import type { BookLinkSources } from '#/core/utilities/views/share-and-links';
+import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { useBookFlags } from '#/core/utilities/views/use-book-flags';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
@@ -41,6 +43,8 @@ const nothingToPassOn = () => {};
 export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
   const Favorite = useService(SharedViewSlots).FavoriteIcon;
   const lazyBook = useService(LazyBookUseCase);
+  const remoteConfig = useService(RemoteConfigService);
+  const shortLinks = useServiceProvider(shortLinkBuilderToken);
   const flags = useBookFlags(book.guid);
   return (
     <div className="details-header">
@@ -72,7 +76,7 @@ export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
           type="button"
           className="icon-button"
           aria-label="شارك هذا الكتاب مع صديق"
-          onClick={() => void shareBook(lazyBook, book.guid)}
+          onClick={() => void shareBook({ lazyBook, remoteConfig, shortLinks }, book.guid)}
         >
           <AssetIcon path="assets/images/share_en.svg" mirror />
         </button>
@@ -93,11 +97,15 @@ export function HeaderBookWithActionIcon({ book }: { book: ProgressLazyBook }) {
 }
 
 /** Shares the book as the catalogue holds it: a disguise never leaves the phone. */
-async function shareBook(lazyBook: LazyBookUseCase, bookGuid: string): Promise<void> {
+async function shareBook(
+  { lazyBook, ...sources }: { lazyBook: LazyBookUseCase } & BookLinkSources,
+  bookGuid: string,
+): Promise<void> {
   try {
     await HelperUiMethods.showLoadingDialog(async () => {
       const raw = await lazyBook.call(new LazyBookUseCaseInput(bookGuid, true));
       await HelperUiMethods.shareThisBook(
+        sources,
         raw.authorName,
         raw.guid,
         raw.description,

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
+
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -98,7 +100,10 @@ describe('the chapter download sheet', () => {
 
   test('a downloaded chapter stays ticked with its quality; Select all asks for the whole book', async () => {
     t.bed.records.set('a', record('a', 3, [1], 64));
-    const sheet = HelperUiMethods.showModelBottomSheetToDownloadChapter(detailsBook('a'));
+    const sheet = HelperUiMethods.showModelBottomSheetToDownloadChapter(
+      getIt.get(bookDetailsCubitToken),
+      detailsBook('a'),
+    );
     await flush();
     await flush();
     expect(rows().map((r) => r.checked)).toEqual([false, true, false]);

@@ -1,5 +1,6 @@
 import { useBlocSelector } from '#/core/bloc/react';
 import { useService } from '#/core/bloc/use-service';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { AssetIcon, DurationWidget } from '#/core/utilities/views/book-details-blocks';
 import type { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
@@ -19,9 +20,10 @@ export function ListenSampleButton() {
   const details = useService(BookDetailsCubit);
   const hasBook = useBlocSelector(details, (s) => s.selectedBook.kind === 'loaded');
   const status = useBlocSelector(details, (s) => s.sampleBookStatus);
+  const session = useService(Session);
   if (!hasBook) return null;
   const start = () =>
-    void HelperMethods.handleUser({
+    void HelperMethods.handleUser(session, {
       ifLogged: () => {
         if (status.kind === 'init' || status.kind === 'error') return details.initSampleAudioBookAndPlay();
       },

@@ -1,6 +1,9 @@
 import type { AxiosResponse } from 'axios';
 import { DioFactory } from '#/core/network/dio-factory';
 import { logException } from '#/core/network/log-exception';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { getIt } from '#/locator/get-it';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 
 /** The catalogue server: the newest published book and the whole catalogue file. */
 export interface BooksRemoteClient {
@@ -14,14 +17,22 @@ const acceptBelow500 = { validateStatus: (status: number) => status < 500, maxRe
 export class BooksRemoteClientImpl implements BooksRemoteClient {
   getBooksDB(): Promise<AxiosResponse<ArrayBuffer>> {
     return logException('getBooksDB', () =>
-      DioFactory.getDio().get<ArrayBuffer>('/zerafin_books_sql_v2.db', {
-        ...acceptBelow500,
-        responseType: 'arraybuffer',
-      }),
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)).get<ArrayBuffer>(
+        '/zerafin_books_sql_v2.db',
+        {
+          ...acceptBelow500,
+          responseType: 'arraybuffer',
+        },
+      ),
     );
   }
 
   lastBookId(): Promise<AxiosResponse<unknown>> {
-    return logException('lastBookId', () => DioFactory.getDio().get('/last_book_id.json', acceptBelow500));
+    return logException('lastBookId', () =>
+      DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)).get(
+        '/last_book_id.json',
+        acceptBelow500,
+      ),
+    );
   }
 }

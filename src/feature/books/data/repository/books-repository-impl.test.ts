@@ -91,7 +91,7 @@ describe('lookups', () => {
       seen.isFavourite,
       seen.isInPlayLists,
     ]).toEqual(['Cover Story', 'Nobody', 'Hidden', true, true, true]);
-    expect(seen.thumbnailUrl).toBe(new RemoteConfigService().images[1]);
+    expect(seen.thumbnailUrl).toBe(getIt.get(RemoteConfigService).images[1]);
     const missing = await repo().getLazyBook(new LazyBookUseCaseInput('nope'));
     expect([missing.guid, missing.updateMessage.length > 0, missing.dateUpdated.year]).toEqual([
       '',
@@ -123,7 +123,7 @@ describe('catalogue replacement', () => {
     expect(await bed.engine.exists(CATALOGUE_BACKUP_FILE)).toBe(false);
     expect(await syncFlag()).toBe(false);
     // The shipped-file registrations of this process must not copy the shipped file back over it.
-    await ZerafinDatabase.closeCurrentDatabaseAndGetFromAssets();
+    await getIt.get(ZerafinDatabase).closeCurrentDatabaseAndGetFromAssets();
     expect(await newestGuid()).toBe('fresh');
     await getIt.get(ZerafinDatabase).resetAll();
     expect(await newestGuid()).toBe('fresh');

@@ -127,7 +127,7 @@ export class BooksRepositoryImpl extends BooksRepository {
     this.isUpdating = true;
     try {
       if (!(await this.files.isDBExist()) && !this.isSyncing) {
-        await ZerafinDatabase.closeCurrentDatabaseAndGetFromAssets();
+        await getIt.get(ZerafinDatabase).closeCurrentDatabaseAndGetFromAssets();
       }
       if (!(await getIt.get(ConnectivityService).isInternetConnected()))
         return doNothing('No Internet Connection');

@@ -6,10 +6,10 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import type { CatalogueHost } from '#/core/services/storage/catalogue-host';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
 import {
-  catalogueEngineToken,
+  type CatalogueDatabaseRegistration,
   registerCatalogueDatabase,
-  type ZerafinDatabaseOptions,
-} from '#/core/services/storage/zerafin-database';
+} from '#/core/services/storage/register-catalogue-database-services';
+import { catalogueEngineToken } from '#/core/services/storage/zerafin-database';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { CheckBooksFromDb } from '#/feature/books/data/check-books-from-db';
 import { booksStorageClientToken } from '#/feature/books/data/data_source/books-storage-client';
@@ -18,6 +18,7 @@ import { registerFavouriteServices } from '#/feature/favourite/register-favourit
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { getIt } from '#/locator/get-it';
+import { connectivityPortToken } from '#/platform/connectivity/connectivity';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
 import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
@@ -37,7 +38,7 @@ export interface CatalogueTestBed {
 export async function setUpCatalogueTestBed(
   options: {
     shipped?: Uint8Array;
-    database?: ZerafinDatabaseOptions;
+    database?: CatalogueDatabaseRegistration;
     register?: (locator: typeof getIt) => void;
   } = {},
 ): Promise<CatalogueTestBed> {
@@ -57,7 +58,10 @@ export async function setUpCatalogueTestBed(
   registerRemoteConfigServices(getIt, remoteConfig);
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
   // Tests that need the connection register its port.
-  getIt.registerLazySingleton(ConnectivityService, () => new ConnectivityService());
+  getIt.registerLazySingleton(
+    ConnectivityService,
+    () => new ConnectivityService(getIt.get(connectivityPortToken)),
+  );
   registerHistoryServices(getIt);
   registerFavouriteServices(getIt);
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());

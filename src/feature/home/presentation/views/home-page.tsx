@@ -4,6 +4,7 @@ import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -31,6 +32,7 @@ import type { CategoriesV2 } from '#/feature/categories_v2/domain/entities/categ
 import { openCategory } from '#/feature/categories_v2/domain/use_cases/open-category';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, router } from '#/service/routes';
 import { HomeCubit } from '../cubit/home-cubit';
 import './home.css';
@@ -89,7 +91,7 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="اعدادات"
-          onClick={() => void HelperMethods.handleUser({ ifLogged: openSettings })}
+          onClick={() => void HelperMethods.handleUser(getIt.get(Session), { ifLogged: openSettings })}
         >
           <span
             className="home-header-icon"
@@ -101,7 +103,9 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="تواصل معنا"
-          onClick={() => void HelperUiMethods.sendUserFeedBack()}
+          onClick={() =>
+            void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken))
+          }
         >
           <span
             className="home-header-icon"

@@ -2,6 +2,7 @@ import type { StoredActiveBook } from '#/core/data/models/books/stored-active-bo
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import { logException } from '#/core/network/log-exception';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import { toStoredActiveBook } from '#/core/services/storage/catalogue-row-mappers';
 import { BooksDB } from '#/core/services/storage/catalogue-tables';
@@ -72,7 +73,7 @@ export class SearchStorageSqlImpl implements SearchStorageClient {
     options: { keywords?: readonly string[] } = {},
   ): Promise<PaginationResponse<StoredMetaData[]>> {
     return logException('searchForMetaData', async () => {
-      const lengthPage = HelperMethods.lengthPage;
+      const lengthPage = HelperMethods.lengthPage(getIt.get(RemoteConfigService));
       const found = await onCatalogue(({ db, sql, run, search }) =>
         search.runMetaDataSearch(db, sql, run, { query, lengthPage, page, keywords: options.keywords }),
       );

@@ -6,7 +6,7 @@ import { type BookRow, writeCatalogue } from '#/../scripts/catalogue/writer';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
 import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
-import { registerCatalogueDatabase } from '#/core/services/storage/zerafin-database';
+import { registerCatalogueDatabase } from '#/core/services/storage/register-catalogue-database-services';
 import { CheckBooksFromDb } from '#/feature/books/data/check-books-from-db';
 import { getProgressBook, toActiveBook } from '#/feature/books/data/mappers/book-mappers';
 import {

@@ -4,6 +4,7 @@ import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity } from '#/core/domain/books/meta-data-entity';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import { metaDataBooksLookupToken } from '#/core/utilities/common/helpers/meta-data-helpers';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken, StoreOrderInput } from '#/core/utilities/common/order-store';
@@ -114,7 +115,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     this.on(ChangeOrder, (event) => this.changeOrder(event));
     this.on(SearchBook, (event, emit) => this.searchBook(event, emit), restartable());
     this.on(SearchMetaData, (event, emit) => this.searchMetaData(event, emit), restartable());
-    this.on(MetaDtaClicked, (event) => HelperMethods.handleTapOnNarratorSourceAndAuthor(event.metaData));
+    this.on(MetaDtaClicked, (event) =>
+      HelperMethods.handleTapOnNarratorSourceAndAuthor(getIt.get(metaDataBooksLookupToken), event.metaData),
+    );
     this.on(SetFavouriteSearchEvent, (event) => this.setFavourite(event));
     this.on(SetIsInPlayListsSearchEvent, (event) => this.setIsInPlayLists(event));
     this.on(CheckBookTappedIfUSerAddItToFavouriteEvent, (event) => this.checkBookTapped(event));

@@ -1,10 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector, useScopedCubit } from '#/core/bloc/react';
+import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { AppEvent } from '#/core/services/analytics/app-event';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { SearchShowCaseEnum } from '#/core/services/show_case/show-case';
 import { SearchShowCaseService } from '#/core/services/show_case/show-case-service';
+import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
@@ -52,6 +55,7 @@ function SearchScreen() {
   // Each screen has a state of its own, made with the screen (its code loads with it) and closed with it.
   const bloc = useScopedCubit(() => new SearchBloc());
   const tour = useShowCase();
+  const showCases = useServiceProvider(showCaseStoreToken);
   const opened = useRef<SearchBloc | null>(null);
   useEffect(() => {
     if (opened.current === bloc) return;
@@ -60,11 +64,11 @@ function SearchScreen() {
     bloc.add(new GetOrder());
     bloc.add(
       new SearchMetaData('', 0, () => {
-        void new SearchShowCaseService().presentShowCase(tour);
+        void new SearchShowCaseService(showCases).presentShowCase(tour);
       }),
     );
-    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage));
-  }, [bloc, tour]);
+    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage(getIt.get(RemoteConfigService))));
+  }, [bloc, tour, showCases]);
   return (
     <div className="search-page" dir="rtl">
       <PageAppBar title={S.current.search} />

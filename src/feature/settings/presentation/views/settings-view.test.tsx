@@ -8,6 +8,7 @@ import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-
 import { right } from '#/core/network/failure';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
+import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { logoutRunnerToken, SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -162,7 +163,7 @@ describe('settings page', () => {
   ])('copying in %s (%j) writes the exact text, then announces it', async (lang, user, text) => {
     S.load(lang as 'ar' | 'en');
     await show({ user });
-    const hashed = HelperMethods.getUserIdEncryption;
+    const hashed = HelperMethods.getUserIdEncryption(getIt.get(Session));
     expect(hashed).toMatch(/^[0-9a-f]{64}$/);
     const card = screen.getAllByRole('button', { name: S.current.share_personal_information })[0];
     await act(async () => card.click());

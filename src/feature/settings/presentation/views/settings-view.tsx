@@ -15,6 +15,7 @@ import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { clipboardToken } from '#/platform/clipboard/clipboard';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
 import { InitSettingsEvent, SettingBloc } from '../bloc/setting-bloc';
 import {
@@ -112,16 +113,12 @@ export function SettingsView({ scrollToPosition }: { scrollToPosition?: ScrollTo
   );
 }
 
-function displayName(): string {
-  return getIt.get(authPortToken).currentUser?.displayName ?? '';
-}
-
 /** The signed-in listener's card: address, name and the copy button; nothing for a visitor. */
 function AccountCard({ announce }: { announce: (text: string) => void }) {
   const user = useSession();
   const copyPersonal = useCopyPersonalInformation(announce);
   if (!user) return null;
-  const name = displayName();
+  const name = user.displayName ?? '';
   return (
     <div className="settings-account-card">
       <span className="settings-badge" aria-hidden="true">
@@ -244,6 +241,7 @@ function ChangeTheme() {
 
 function AppSection() {
   const remoteConfig = useServiceProvider(RemoteConfigService);
+  const device = useServiceProvider(deviceInfoToken);
   const ignore = (error: unknown) => console.warn('[SETTINGS]', error);
   return (
     <section className="settings-section" aria-label={S.current.app}>
@@ -261,7 +259,7 @@ function AppSection() {
       <SettingItem
         icon="chat"
         title={S.current.call_us}
-        onTap={() => void HelperUiMethods.sendUserFeedBack().catch(ignore)}
+        onTap={() => void HelperUiMethods.sendUserFeedBack(remoteConfig(), device()).catch(ignore)}
       />
       <SettingItem
         icon="shield"
@@ -273,10 +271,10 @@ function AppSection() {
 }
 
 const NETWORKS: [Brand, string, () => Promise<void>][] = [
-  ['telegram', 'Telegram', () => HelperUiMethods.openTelegram],
-  ['youtube', 'youtube', () => HelperUiMethods.openYoutube],
-  ['facebook', 'Facebook', () => HelperUiMethods.openFaceBook],
-  ['twitter', 'Twitter', () => HelperUiMethods.openTwitter],
+  ['telegram', 'Telegram', () => HelperUiMethods.openTelegram(getIt.get(RemoteConfigService))],
+  ['youtube', 'youtube', () => HelperUiMethods.openYoutube(getIt.get(RemoteConfigService))],
+  ['facebook', 'Facebook', () => HelperUiMethods.openFaceBook(getIt.get(RemoteConfigService))],
+  ['twitter', 'Twitter', () => HelperUiMethods.openTwitter(getIt.get(RemoteConfigService))],
 ];
 
 function OfficialSocialMedia() {

@@ -7,8 +7,11 @@ import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-inp
 import { PlayingType } from '#/core/domain/books/playing-type';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
+import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import {
   downloadRecordSourceToken,
   playedBookSourceToken,
@@ -16,7 +19,8 @@ import {
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
-import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
+import type { BookLinkSources } from '#/core/utilities/views/share-and-links';
+import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
 import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { useBookFlags, useFlaggedBook } from '#/core/utilities/views/use-book-flags';
@@ -141,11 +145,13 @@ function useLinkPorts(): () => LinkResolutionPorts {
   const details = useServiceProvider(bookDetailsCubitToken);
   const playedBook = useServiceProvider(playedBookSourceToken);
   const downloadRecords = useServiceProvider(downloadRecordSourceToken);
+  const session = useServiceProvider(Session);
   return () => ({
     books: books(),
     details: details(),
     playedBook: playedBook(),
     downloadRecords: downloadRecords(),
+    session: session(),
   });
 }
 
@@ -187,12 +193,13 @@ function useDownloadButtonLayout(guid: string): void {
 function BigPlayerBody({ book: given }: { book: ProgressLazyBook }) {
   const book = useFlaggedBook(given);
   const tour = useShowCase();
+  const showCases = useServiceProvider(showCaseStoreToken);
   const presented = useRef(false);
   useEffect(() => {
     if (presented.current) return;
     presented.current = true;
-    void new PlayerShowCaseService().presentShowCase(tour);
-  }, [tour]);
+    void new PlayerShowCaseService(showCases).presentShowCase(tour);
+  }, [tour, showCases]);
   useDownloadButtonLayout(book.guid);
   return (
     <div className="big-player">
@@ -379,10 +386,11 @@ function IncompleteBookMark() {
 }
 
 /** Shares the book under its catalogue entry, so a disguised book goes out under its real name. */
-async function shareBook(lazyBook: LazyBookUseCase, guid: string): Promise<void> {
+async function shareBook(lazyBook: LazyBookUseCase, sources: BookLinkSources, guid: string): Promise<void> {
   await HelperUiMethods.showLoadingDialog(async () => {
     const entry = await lazyBook.call(new LazyBookUseCaseInput(guid, true));
     await HelperUiMethods.shareThisBook(
+      sources,
       entry.authorName,
       entry.guid,
       entry.description,
@@ -398,6 +406,8 @@ async function shareBook(lazyBook: LazyBookUseCase, guid: string): Promise<void>
  */
 function ShareButton({ book }: { book: ProgressLazyBook }) {
   const lazyBook = useServiceProvider(LazyBookUseCase);
+  const remoteConfig = useServiceProvider(RemoteConfigService);
+  const shortLinks = useServiceProvider(shortLinkBuilderToken);
   return (
     <button
       type="button"
@@ -405,7 +415,9 @@ function ShareButton({ book }: { book: ProgressLazyBook }) {
       lang="ar"
       aria-label={BigPlayerLabels.share}
       onClick={() =>
-        void shareBook(lazyBook(), book.guid).catch((e) => console.error('[BIG_PLAYER] share', e))
+        void shareBook(lazyBook(), { remoteConfig: remoteConfig(), shortLinks }, book.guid).catch((e) =>
+          console.error('[BIG_PLAYER] share', e),
+        )
       }
     >
       <PlayerIcon name="share" />

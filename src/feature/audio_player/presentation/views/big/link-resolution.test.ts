@@ -11,6 +11,7 @@ import { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { PageState } from '#/core/network/page-state';
+import { Session } from '#/core/services/session/session';
 import {
   type DownloadedChapterQuality,
   downloadRecordSourceToken,
@@ -102,6 +103,7 @@ function ports(): LinkResolutionPorts {
     details: getIt.get(bookDetailsCubitToken),
     playedBook: getIt.get(playedBookSourceToken),
     downloadRecords: getIt.get(downloadRecordSourceToken),
+    session: getIt.get(Session),
   };
 }
 

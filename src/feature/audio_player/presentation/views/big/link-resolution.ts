@@ -1,6 +1,7 @@
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
 import type { BookDetailsPort } from '#/core/domain/book-details/book-details-port';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import type { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { DownloadRecordSource, PlayedBookSource } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -22,6 +23,7 @@ export interface LinkResolutionPorts {
   readonly details: BookDetailsPort;
   readonly playedBook: PlayedBookSource;
   readonly downloadRecords: DownloadRecordSource;
+  readonly session: Session;
 }
 
 /**
@@ -48,7 +50,7 @@ export async function handleIncomingLink(
     const played = await ports.playedBook.getPlayedBook();
     if (played.guid === book.guid) return book;
   }
-  const quality = await HelperMethods.getLastBookQuality(book.guid);
+  const quality = await HelperMethods.getLastBookQuality(ports.playedBook, ports.downloadRecords, book.guid);
   const record = await ports.downloadRecords.getDownloadedBooksInfoDirectly(book.guid);
   const chapterDownloaded = record.chapters.some((c) => c.isDownloaded && c.index === param.chapterIndex + 1);
   const start = linkStartSeconds(param.startTime, book.duration);
@@ -56,8 +58,8 @@ export async function handleIncomingLink(
   if (chapterDownloaded) await PlayerHelper.playDownload(ports.details, progress, quality, book);
   else if (quality !== 0) await PlayerHelper.playOnline(ports.details, book, progress, quality, false);
   else {
-    const current = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
-    await HelperMethods.handleUser({
+    const current = await HelperMethods.getCurrentBookLastStreamedQuality(ports.playedBook, book.guid);
+    await HelperMethods.handleUser(ports.session, {
       ifLogged: () => HelperUiMethods.showModelSheetToSelectQuality(current, book, { openPlayer: false }),
     });
   }

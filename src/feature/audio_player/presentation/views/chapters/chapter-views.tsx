@@ -2,6 +2,7 @@ import { useEffect, useRef } from 'react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
+import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
@@ -127,6 +128,8 @@ export function Playlist({
   const widgets = useService(AudioPlayerWidgetsManager);
   const engine = useServiceProvider(audioEngineToken);
   const repository: AudioPlayerRepository = useService(audioPlayerRepositoryToken);
+  const chapterQueue = useServiceProvider(chapterQueueToken);
+  const listeningSettings = useServiceProvider(listeningSettingsReaderToken);
   const entry = useRouteEntry();
   const list = useRef<HTMLOListElement>(null);
   // The chapter collections change in place; the rows are built again when the chapter changes.
@@ -179,9 +182,13 @@ export function Playlist({
                 className={`chapter-row${current ? ' current' : ''}`}
                 aria-current={current ? 'true' : undefined}
                 onClick={() =>
-                  void HelperMethods.handlePlaySpecificChapter(bookGuid, sheet, i).catch((error) =>
-                    console.error('[Playlist] chapter', error),
-                  )
+                  void HelperMethods.handlePlaySpecificChapter(
+                    chapterQueue(),
+                    listeningSettings(),
+                    bookGuid,
+                    sheet,
+                    i,
+                  ).catch((error) => console.error('[Playlist] chapter', error))
                 }
               >
                 <span className="chapter-row-texts">

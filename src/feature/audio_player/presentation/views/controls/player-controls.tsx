@@ -195,7 +195,7 @@ export function Next10SecondsButton({
       tap: () => void (isForward ? manager.fastForward() : manager.rewind()).catch(logged('step')),
       seekBy: (step, margin) =>
         isForward ? manager.fastForwardM(step, margin) : manager.rewindM(step, margin),
-      stepForTick: (ticks) => HelperMethods.getForwardBackwardValueAccordingToTick(ticks),
+      stepForTick: (ticks) => HelperMethods.getForwardBackwardValueAccordingToTick(remoteConfig, ticks),
       pauseEngine: () => void engine().pause().catch(logged('pause')),
       playEngine: () => void engine().play().catch(logged('play')),
     });

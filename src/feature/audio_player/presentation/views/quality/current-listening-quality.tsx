@@ -1,7 +1,14 @@
 import { useEffect, useState } from 'react';
-import { useService } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import {
+  type DownloadRecordSource,
+  downloadRecordSourceToken,
+  type PlayedBookSource,
+  playedBookSourceToken,
+} from '#/core/utilities/common/helpers/quality-helpers';
 import { BookDetailsText } from '#/core/utilities/views/book-details-text';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
@@ -17,11 +24,14 @@ export type QualitySheetForm = 'downloaded' | 'streamed';
  * The quality sheet of the big player: a book with a downloaded chapter changes the current chapter's
  * quality, any other plays again, streamed, in the chosen one.
  */
-export async function openCurrentQualitySheet(book: ProgressLazyBook): Promise<void> {
-  let quality = await HelperMethods.getCurrentBookLastDownloadQuality(book.guid);
+export async function openCurrentQualitySheet(
+  sources: { readonly played: PlayedBookSource; readonly records: DownloadRecordSource },
+  book: ProgressLazyBook,
+): Promise<void> {
+  let quality = await HelperMethods.getCurrentBookLastDownloadQuality(sources.records, book.guid);
   let form: QualitySheetForm = 'downloaded';
   if (quality === 0) {
-    quality = await HelperMethods.getCurrentBookLastStreamedQuality(book.guid);
+    quality = await HelperMethods.getCurrentBookLastStreamedQuality(sources.played, book.guid);
     form = 'streamed';
   }
   showAppSheet(
@@ -55,7 +65,8 @@ export function CurrentQualitySheet({
 }) {
   const slots = useService(SharedViewSlots);
   const chapter = useService(AudioPlayerWidgetsManager).realIndexFromPlayerIndex();
-  const qualities = HelperMethods.getAudioQuality(book);
+  const remoteConfig = useService(RemoteConfigService);
+  const qualities = HelperMethods.getAudioQuality(remoteConfig, book);
   return (
     <div className="current-quality-sheet">
       {form === 'streamed' ? (
@@ -97,12 +108,19 @@ export function CurrentQualitySheet({
 /** The quality the current chapter plays in, worked out again when the chapter changes; a tap offers others. */
 export function CurrentListeningQuality({ book }: { book: ProgressLazyBook }) {
   const widgets = useService(AudioPlayerWidgetsManager);
+  const played = useServiceProvider(playedBookSourceToken);
+  const records = useServiceProvider(downloadRecordSourceToken);
   const title = useNotifier(widgets.currentSongTitleNotifier);
   const [quality, setQuality] = useState<string | null>(null);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the title stands for the chapter that plays
   useEffect(() => {
     let live = true;
-    void HelperMethods.getAppropriateQuality(book.guid, widgets.realIndexFromPlayerIndex() ?? 0)
+    void HelperMethods.getAppropriateQuality(
+      played(),
+      records(),
+      book.guid,
+      widgets.realIndexFromPlayerIndex() ?? 0,
+    )
       .then((text) => {
         if (live) setQuality(text);
       })
@@ -119,7 +137,9 @@ export function CurrentListeningQuality({ book }: { book: ProgressLazyBook }) {
       aria-label={quality === '' ? S.current.audioFileQuality : `${S.current.audioFileQuality}: ${quality}`}
       aria-description="إستمع بجودة أخرى"
       onClick={() =>
-        void openCurrentQualitySheet(book).catch((error) => console.error('[CurrentListeningQuality]', error))
+        void openCurrentQualitySheet({ played: played(), records: records() }, book).catch((error) =>
+          console.error('[CurrentListeningQuality]', error),
+        )
       }
     >
       <span aria-hidden="true" className="current-quality-content">
