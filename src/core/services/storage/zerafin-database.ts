@@ -1,7 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { StoredChapter } from '#/core/data/models/books/stored-chapter';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { recordNonFatal } from '#/core/network/log-exception';
 import { type GetIt, getIt, type Key, token } from '#/locator/get-it';
 import { BooksDao } from './books-dao';
@@ -329,8 +328,7 @@ export class ZerafinDatabase implements CatalogueConnection {
       ])
       .where('categories_books.category_guid', '=', categoryGuid)
       .execute();
-    const books = rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
-    return getIt.get(bookDecoratorToken).copyWithListActiveBooks(books);
+    return rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
   }
 }
 
