@@ -93,7 +93,7 @@ export function registerBookRepositories(getIt: GetIt): void {
         boxes: getIt.get(bookBoxesToken),
         flags: getIt.get(BookFlagsStore),
         remoteConfig: getIt.get(RemoteConfigService),
-        connectivity: getIt.get(ConnectivityService),
+        isInternetConnected: () => getIt.get(ConnectivityService).isInternetConnected(),
         catalogue,
       }),
   );

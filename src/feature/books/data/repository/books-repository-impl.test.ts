@@ -79,7 +79,7 @@ beforeEach(async () => {
       boxes: bed.boxes,
       flags: getIt.get(BookFlagsStore),
       remoteConfig: getIt.get(RemoteConfigService),
-      connectivity: getIt.get(ConnectivityService),
+      isInternetConnected: () => getIt.get(ConnectivityService).isInternetConnected(),
       catalogue: catalogueInPlace(getIt),
     }),
   );

@@ -8,7 +8,6 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { recordNonFatal } from '#/core/network/log-exception';
-import type { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { BooksDao } from '#/core/services/storage/books-dao';
 import { isCompleteSqliteFile } from '#/core/services/storage/catalogue-engine';
@@ -45,7 +44,8 @@ export interface BooksRepositoryCollaborators {
   readonly boxes: BookBoxes;
   readonly flags: BookFlagsStore;
   readonly remoteConfig: RemoteConfigService;
-  readonly connectivity: ConnectivityService;
+  /** Asked only when a catalogue check runs. */
+  readonly isInternetConnected: () => Promise<boolean>;
   readonly catalogue: CatalogueInPlace;
 }
 
@@ -73,7 +73,7 @@ export class BooksRepositoryImpl extends BooksRepository {
   private readonly boxes: BookBoxes;
   private readonly flags: BookFlagsStore;
   private readonly remoteConfig: RemoteConfigService;
-  private readonly connectivity: ConnectivityService;
+  private readonly isInternetConnected: () => Promise<boolean>;
   private readonly catalogue: CatalogueInPlace;
 
   constructor(collaborators: BooksRepositoryCollaborators) {
@@ -85,7 +85,7 @@ export class BooksRepositoryImpl extends BooksRepository {
     this.boxes = collaborators.boxes;
     this.flags = collaborators.flags;
     this.remoteConfig = collaborators.remoteConfig;
-    this.connectivity = collaborators.connectivity;
+    this.isInternetConnected = collaborators.isInternetConnected;
     this.catalogue = collaborators.catalogue;
   }
 
@@ -160,7 +160,7 @@ export class BooksRepositoryImpl extends BooksRepository {
       if (!(await this.files.isDBExist()) && !this.isSyncing) {
         await this.catalogue.reopenFromAssets();
       }
-      if (!(await this.connectivity.isInternetConnected())) return doNothing('No Internet Connection');
+      if (!(await this.isInternetConnected())) return doNothing('No Internet Connection');
       await this.toggleSyncDialogToUser(false);
       const answer = await this.remote.lastBookId();
       const publishedGuid = publishedGuidOf(answer.data);
