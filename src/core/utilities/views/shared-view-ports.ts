@@ -34,12 +34,6 @@ export interface HomeLists {
   loadARecentBooks(): Promise<void>;
 }
 export const homeCubitToken = token<HomeLists>('HomeCubit');
-/** The state every category details page shares; a book's flags reach its cards from the flags store. */
-export const categoryDetailsCubitToken = token<{
-  checkBookTappedIfUSerAddItToFavouriteEvent(book: unknown): void;
-}>('CategoryDetailsCubit');
-/** The sections of the sub-categories page; a book's flags reach its cards from the flags store. */
-export const subCategoriesCubitToken = token<object>('SubCategoriesCubit');
 
 /** The home lists until the home page's code has arrived: there are no lists to drive yet. */
 export const noHomeLists: HomeLists = {
