@@ -12,8 +12,7 @@ import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { catalogueIndexStatements } from '#/core/services/storage/catalogue-indexes';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
-import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
-import { getIt } from '#/locator/get-it';
+import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { quotedList, writeCatalogue } from '../scripts/catalogue/writer';
 import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';
 import { type BenchSample, catalogueQueries, median } from './catalogue-queries';
@@ -116,10 +115,8 @@ async function timeIndexesInMemory(
 }
 
 async function nodeTimes(sample: BenchSample, bytes: Uint8Array) {
-  getIt.reset();
   const engine = await createNodeCatalogueEngine({ loadAsset: async () => bytes });
-  getIt.registerSingleton(catalogueEngineToken, engine);
-  const database = new ZerafinDatabase();
+  const database = new ZerafinDatabase({ engine });
   const start = performance.now();
   await database.booksDao.getNewerBookGuid();
   const firstMs = performance.now() - start;
