@@ -34,6 +34,9 @@ export interface HomeLists {
   loadARecentBooks(): Promise<void>;
 }
 export const homeCubitToken = token<HomeLists>('HomeCubit');
+/** The keys of the category details and sub-categories states; their books' flags come from the flags store. */
+export const categoryDetailsCubitToken = token<object>('CategoryDetailsCubit');
+export const subCategoriesCubitToken = token<object>('SubCategoriesCubit');
 
 /** The home lists until the home page's code has arrived: there are no lists to drive yet. */
 export const noHomeLists: HomeLists = {
