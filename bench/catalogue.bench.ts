@@ -2,7 +2,8 @@
 // the package's Node build, each as a ratio to the same compiled SQL on native SQLite (better-sqlite3) in
 // this run, on the same file with the app's indexes. The file is published without them: the engines make
 // them when they install it, and the time that takes is shown. Budgets: within 3x native; the recent and
-// popular lists under 5 ms in the browser; the 1,000-guid ordered select under 50 ms in the browser.
+// popular lists under 5 ms in the browser; the 1,000-guid ordered select under 50 ms in the browser. The
+// lists are also timed as they are drawn: read, mapped, and merged with the listener's flags (one batch).
 import { copyFileSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
@@ -11,8 +12,7 @@ import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import { catalogueIndexStatements } from '#/core/services/storage/catalogue-indexes';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
-import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
-import { getIt } from '#/locator/get-it';
+import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { quotedList, writeCatalogue } from '../scripts/catalogue/writer';
 import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';
 import { type BenchSample, catalogueQueries, median } from './catalogue-queries';
@@ -115,9 +115,7 @@ async function timeIndexesInMemory(
 }
 
 async function nodeTimes(sample: BenchSample, bytes: Uint8Array) {
-  getIt.reset();
   const engine = await createNodeCatalogueEngine({ loadAsset: async () => bytes });
-  getIt.registerSingleton(catalogueEngineToken, engine);
   const database = new ZerafinDatabase({ engine });
   const start = performance.now();
   await database.booksDao.getNewerBookGuid();
@@ -216,18 +214,19 @@ for (const row of node) {
     `${row.name.padEnd(46)}${fmt(row.native)}${fmt(row.node)}  ${nodeRatio.toFixed(2).padStart(5)}${fmt(b)}  ${browserRatio.toFixed(2).padStart(5)}`,
   );
 }
-const full = browser['getSortedActiveBook (1000) with decoration'];
-console.log(
-  `getSortedActiveBook (1000) in the browser with mapping and decoration: ${fmt(full)} (budget 50 ms)`,
-);
+const full = browser['getSortedActiveBook (1000) with flags'];
+console.log(`getSortedActiveBook (1000) in the browser with mapping and flags: ${fmt(full)} (budget 50 ms)`);
 for (const [list, statement, whole] of [
-  ['recent', 'getResentBooks (60)', 'recent list (60) with decoration'],
-  ['popular', 'getSortedActiveBook (popular 20)', 'popular list (20) with decoration'],
+  ['recent', 'getResentBooks (60)', 'recent list (60) with flags'],
+  ['popular', 'getSortedActiveBook (popular 20)', 'popular list (20) with flags'],
 ]) {
   const ok = browser[statement] < 5 && browser[whole] < 5;
   console.log(
-    `${list} list in the browser worker: statement ${fmt(browser[statement])}, with mapping and decoration ${fmt(browser[whole])} (budget 5 ms) ${ok ? 'within budget' : 'OVER BUDGET'}`,
+    `${list} list in the browser worker: statement ${fmt(browser[statement])}, with mapping and flags ${fmt(browser[whole])} (budget 5 ms) ${ok ? 'within budget' : 'OVER BUDGET'}`,
   );
 }
+console.log(
+  `category page (${sample.linkCategory}) in the browser worker: statement ${fmt(browser.getSubCategoryBooksGuids)}, with mapping and flags ${fmt(browser['category page with flags'])}`,
+);
 console.log(`${over} statement(s) above 3x native`);
 rmSync(work, { recursive: true, force: true });

@@ -1,6 +1,10 @@
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { Session } from '#/core/services/session/session';
 import { lazyService } from '#/core/utilities/common/lazy-service';
+import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
+import { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
+import { categoriesV2RepositoryToken } from '#/feature/categories_v2/domain/repository/categories-v2-repository';
 import { S } from '#/generated/l10n';
 import type { GetIt } from '#/locator/get-it';
 import { BrowserDynamicLinks, type DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
@@ -17,7 +21,18 @@ export function registerAppLayoutServices(getIt: GetIt, initialLink: DynamicLink
   // The list reloads and the category refresh, loaded with the first page that asks for them.
   getIt.registerSingleton(
     appLayoutToken,
-    lazyService(() => import('./data/catalogue-app-layout').then((m) => new m.CatalogueAppLayout())),
+    lazyService(() =>
+      import('./data/catalogue-app-layout').then(
+        (m) =>
+          new m.CatalogueAppLayout({
+            homeLists: () => getIt.get(homeCubitToken),
+            categories: () => getIt.get(categoriesV2CubitToken),
+            categoriesRepository: () => getIt.get(categoriesV2RepositoryToken),
+            appStorage: getIt.get(appStorageClientToken),
+            loadAndStoreBooks: getIt.get(LoadAndStoreBooksUseCase),
+          }),
+      ),
+    ),
   );
   const slots = getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
   slots.destinations = [

@@ -1,22 +1,25 @@
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
+import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { BooksDao } from '#/core/services/storage/books-dao';
 import { CatalogueFiles } from '#/core/services/storage/catalogue-files';
 import { createCatalogueEngine } from '#/core/services/storage/create-catalogue-engine';
 import { registerCatalogueDatabase } from '#/core/services/storage/register-catalogue-database-services';
 import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { BookDetailsLookupToken, CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
-import { CheckBooksFromDb } from './data/check-books-from-db';
 import { booksAppStorageToken } from './data/data_source/books-app-storage';
 import { BooksRemoteClientImpl } from './data/data_source/books-remote-client';
 import { booksStorageClientToken } from './data/data_source/books-storage-client';
 import { BooksStorageHiveImpl } from './data/data_source/books-storage-hive-impl';
 import { BooksStorageSqlImpl } from './data/data_source/books-storage-sql-impl';
 import { getProgressBook, toActiveBook } from './data/mappers/book-mappers';
-import { BooksRepositoryImpl } from './data/repository/books-repository-impl';
+import { BooksRepositoryImpl, type CatalogueInPlace } from './data/repository/books-repository-impl';
 import { BooksRepository } from './domain/repository/books-repository';
 import {
   ActiveBookUseCase,
@@ -29,8 +32,8 @@ import {
 
 /**
  * The catalogue and the book services. Synchronous: the catalogue opens at its first statement, in a worker
- * of its own. The catalogue's books are decorated with what the history, favourite and playlist features
- * know, so those register before the first query.
+ * of its own. The catalogue's books carry no listener's flags; those come from the flags store where a book
+ * is drawn.
  */
 export function registerBooksServices(getIt: GetIt): void {
   getIt.registerLazySingleton(catalogueEngineToken, () => createCatalogueEngine());
@@ -43,31 +46,75 @@ export function registerBooksServices(getIt: GetIt): void {
   });
 }
 
+/** The database and its data-access objects are dropped and made anew when the catalogue is replaced. */
+export function catalogueInPlace(getIt: GetIt): CatalogueInPlace {
+  return {
+    database: () => getIt.get(ZerafinDatabase),
+    booksDao: () => getIt.get(BooksDao),
+    reopenFromAssets: () => getIt.get(ZerafinDatabase).closeCurrentDatabaseAndGetFromAssets(),
+    reset: () => getIt.get(ZerafinDatabase).resetAll(),
+  };
+}
+
 /**
  * Everything of the book feature but the catalogue engine and the app-wide store's adapter, which tests
  * give in memory.
  */
 export function registerBookRepositories(getIt: GetIt): void {
   registerCatalogueDatabase(getIt);
+  const catalogue = catalogueInPlace(getIt);
   getIt.registerFactory(
     CatalogueFiles,
     () => new CatalogueFiles(getIt.get(catalogueEngineToken), () => getIt.get(ZerafinDatabase)),
   );
-  getIt.registerFactory(BooksStorageSqlImpl, () => new BooksStorageSqlImpl());
-  getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
+  getIt.registerFactory(
+    BooksStorageSqlImpl,
+    () =>
+      new BooksStorageSqlImpl(
+        catalogue.database,
+        catalogue.booksDao,
+        () => getIt.get(RemoteConfigService).uiControl.recentBooksLimit,
+      ),
+  );
+  getIt.registerFactory(
+    booksStorageClientToken,
+    () => new BooksStorageHiveImpl(getIt.get(bookBoxesToken), getIt.get(BooksStorageSqlImpl)),
+  );
   getIt.registerFactory(BooksRemoteClientImpl, () => new BooksRemoteClientImpl());
-  getIt.registerSingleton(bookDecoratorToken, new CheckBooksFromDb());
   // One repository for the process: its busy flags guard the catalogue replacement.
-  const repository = getIt.registerSingleton(BooksRepository, new BooksRepositoryImpl());
-  getIt.registerSingleton(LazyBookUseCase, new LazyBookUseCase(repository));
-  getIt.registerSingleton(ActiveProgressBookUseCase, new ActiveProgressBookUseCase(repository));
+  getIt.registerLazySingleton(
+    BooksRepository,
+    () =>
+      new BooksRepositoryImpl({
+        remote: getIt.get(BooksRemoteClientImpl),
+        sql: getIt.get(BooksStorageSqlImpl),
+        store: getIt.get(booksAppStorageToken),
+        files: getIt.get(CatalogueFiles),
+        boxes: getIt.get(bookBoxesToken),
+        flags: getIt.get(BookFlagsStore),
+        remoteConfig: getIt.get(RemoteConfigService),
+        isInternetConnected: () => getIt.get(ConnectivityService).isInternetConnected(),
+        catalogue,
+      }),
+  );
+  getIt.registerLazySingleton(LazyBookUseCase, () => new LazyBookUseCase(getIt.get(BooksRepository)));
+  getIt.registerLazySingleton(
+    ActiveProgressBookUseCase,
+    () => new ActiveProgressBookUseCase(getIt.get(BooksRepository)),
+  );
   getIt.registerFactory(
     GetSortedActiveBooksByBooksGuidUseCase,
-    () => new GetSortedActiveBooksByBooksGuidUseCase(),
+    () => new GetSortedActiveBooksByBooksGuidUseCase(getIt.get(BooksRepository)),
   );
-  getIt.registerFactory(GetActiveeBooksByBooksGuidUseCase, () => new GetActiveeBooksByBooksGuidUseCase());
-  getIt.registerFactory(LoadAndStoreBooksUseCase, () => new LoadAndStoreBooksUseCase());
-  getIt.registerFactory(ActiveBookUseCase, () => new ActiveBookUseCase());
+  getIt.registerFactory(
+    GetActiveeBooksByBooksGuidUseCase,
+    () => new GetActiveeBooksByBooksGuidUseCase(getIt.get(BooksRepository)),
+  );
+  getIt.registerFactory(
+    LoadAndStoreBooksUseCase,
+    () => new LoadAndStoreBooksUseCase(getIt.get(BooksRepository)),
+  );
+  getIt.registerFactory(ActiveBookUseCase, () => new ActiveBookUseCase(getIt.get(BooksRepository)));
 
   // What core asks of the catalogue: the home and history lists, and the navigation's book lookups.
   const sql = () => getIt.get(BooksStorageSqlImpl);
@@ -76,7 +123,7 @@ export function registerBookRepositories(getIt: GetIt): void {
     getRecentBooks: () => sql().getRecentBooks(),
     getPaginatedSortedActiveBook: (guids, limit, page) =>
       sql().getPaginatedSortedActiveBook(guids, limit, page),
-    forceSyncStoredBooksWithTheCLoud: () => repository.forceSyncStoredBooksWithTheCLoud(),
+    forceSyncStoredBooksWithTheCLoud: () => getIt.get(BooksRepository).forceSyncStoredBooksWithTheCLoud(),
     getProgressBook: (book) => getProgressBook(book, getIt.get(booksAppStorageToken)),
   });
   getIt.registerSingleton(activeBookMapperToken, { toActiveBook });
@@ -84,7 +131,7 @@ export function registerBookRepositories(getIt: GetIt): void {
     getBookDetails: (bookGuid) => getIt.get(LazyBookUseCase).call(new LazyBookUseCaseInput(bookGuid, false)),
   });
   getIt.registerSingleton(CatalogueUpdaterToken, {
-    forceSyncStoredBooksWithTheCLoud: () => repository.forceSyncStoredBooksWithTheCLoud(),
-    whenUpdateDone: () => repository.whenUpdateDone(),
+    forceSyncStoredBooksWithTheCLoud: () => getIt.get(BooksRepository).forceSyncStoredBooksWithTheCLoud(),
+    whenUpdateDone: () => getIt.get(BooksRepository).whenUpdateDone(),
   });
 }

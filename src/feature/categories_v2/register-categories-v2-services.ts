@@ -1,6 +1,15 @@
+import { CoreCatalogueToken } from '#/core/data/core-collaborators';
+import { appStorageClientToken } from '#/core/data/local/app-storage-client';
+import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { apiDatabaseClientToken } from '#/core/network/api-database-client';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { CategoriesDao } from '#/core/services/storage/categories-dao';
+import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { lazyService } from '#/core/utilities/common/lazy-service';
+import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
-import { subCategoriesCubitToken } from '#/core/utilities/views/shared-view-ports';
+import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import type { GetIt } from '#/locator/get-it';
 import {
@@ -22,18 +31,23 @@ import { CategoriesV2Cubit } from './presentation/cubits/categories-v2-cubit';
 async function loadCategoriesTabState(getIt: GetIt): Promise<void> {
   const { CategoriesV2BaseCubit } = await import('./presentation/cubits/categories-v2-base-cubit');
   if (!getIt.isRegistered(CategoriesV2BaseCubit))
-    getIt.registerLazySingleton(CategoriesV2BaseCubit, () => new CategoriesV2BaseCubit());
+    getIt.registerLazySingleton(
+      CategoriesV2BaseCubit,
+      () => new CategoriesV2BaseCubit(getIt.get(CategoriesV2UseCase), getIt.get(appLayoutToken)),
+    );
 }
 
 /**
- * The sections of the sub-categories page (one for the process, also told of flag changes elsewhere),
- * registered by the route's loader when the first such page loads.
+ * The sections of the sub-categories page (one for the process), registered by the route's loader when the
+ * first such page loads.
  */
 export async function loadSubCategoriesState(getIt: GetIt): Promise<void> {
   const { SubCategoriesCubit } = await import('./presentation/cubits/sub-categories-cubit');
   if (getIt.isRegistered(SubCategoriesCubit)) return;
-  getIt.registerLazySingleton(SubCategoriesCubit, () => new SubCategoriesCubit());
-  getIt.registerLazySingleton(subCategoriesCubitToken, () => getIt.get(SubCategoriesCubit));
+  getIt.registerLazySingleton(
+    SubCategoriesCubit,
+    () => new SubCategoriesCubit(getIt.get(SubCategoriesUseCase), getIt.get(BookFlagsStore)),
+  );
 }
 
 /**
@@ -49,29 +63,57 @@ export function registerCategoriesV2Services(getIt: GetIt): void {
   );
   getIt.registerFactory(categoriesStorageClientToken, () =>
     lazyService(() =>
-      import('./data/data_source/categories-storage-client').then((m) => new m.CategoriesStorageClientImpl()),
+      import('./data/data_source/categories-storage-client').then(
+        (m) =>
+          new m.CategoriesStorageClientImpl(
+            getIt.get(bookBoxesToken),
+            getIt.get(staticCategoriesClientToken),
+            // A catalogue replacement drops these and makes them anew.
+            () => getIt.get(ZerafinDatabase),
+            () => getIt.get(CategoriesDao),
+          ),
+      ),
     ),
   );
   getIt.registerFactory(remoteCategoriesClientToken, () =>
     lazyService(() =>
-      import('./data/data_source/remote-categories-client').then((m) => new m.RemoteCategoriesClientImpl()),
+      import('./data/data_source/remote-categories-client').then(
+        (m) => new m.RemoteCategoriesClientImpl(getIt.get(apiDatabaseClientToken)),
+      ),
     ),
   );
   getIt.registerFactory(categoriesV2RepositoryToken, () =>
     lazyService(() =>
       import('./data/repository/categories-v2-repository-impl').then(
-        (m) => new m.CategoriesV2RepositoryImpl(),
+        (m) =>
+          new m.CategoriesV2RepositoryImpl({
+            storage: getIt.get(categoriesStorageClientToken),
+            remote: getIt.get(remoteCategoriesClientToken),
+            appStorage: getIt.get(appStorageClientToken),
+            remoteConfig: getIt.get(RemoteConfigService),
+            progressBook: (book) => getIt.get(CoreCatalogueToken).getProgressBook(book),
+            whenUpdateDone: async () => getIt.get(CatalogueUpdaterToken).whenUpdateDone?.(),
+          }),
       ),
     ),
   );
-  getIt.registerFactory(CategoriesV2UseCase, () => new CategoriesV2UseCase());
-  getIt.registerFactory(SubCategoriesUseCase, () => new SubCategoriesUseCase());
-  getIt.registerFactory(GetSubCategoryBooksGuidsUseCase, () => new GetSubCategoryBooksGuidsUseCase());
+  getIt.registerFactory(
+    CategoriesV2UseCase,
+    () => new CategoriesV2UseCase(getIt.get(categoriesV2RepositoryToken)),
+  );
+  getIt.registerFactory(
+    SubCategoriesUseCase,
+    () => new SubCategoriesUseCase(getIt.get(categoriesV2RepositoryToken)),
+  );
+  getIt.registerFactory(
+    GetSubCategoryBooksGuidsUseCase,
+    () => new GetSubCategoryBooksGuidsUseCase(getIt.get(categoriesV2RepositoryToken)),
+  );
   getIt.registerFactory(
     GetCategoriesSqlByCategoriesGuidUseCase,
-    () => new GetCategoriesSqlByCategoriesGuidUseCase(),
+    () => new GetCategoriesSqlByCategoriesGuidUseCase(getIt.get(categoriesV2RepositoryToken)),
   );
-  getIt.registerLazySingleton(CategoriesV2Cubit, () => new CategoriesV2Cubit());
+  getIt.registerLazySingleton(CategoriesV2Cubit, () => new CategoriesV2Cubit(getIt.get(CategoriesV2UseCase)));
   getIt.registerLazySingleton(categoriesV2CubitToken, () => getIt.get(CategoriesV2Cubit));
   getIt.get(MainLayoutSlots).destinations[1].page = lazyScreen(async () => {
     const [page] = await Promise.all([

@@ -1,9 +1,13 @@
 // The catalogue services wired as the app wires them, on the real worker and OPFS, for the browser test.
 
 import { sql } from 'kysely';
-import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookBoxNames, bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { BookFlagsStore, noBookFlags, withBookFlags } from '#/core/domain/books/book-flags-store';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import {
   CATALOGUE_BACKUP_FILE,
@@ -24,6 +28,7 @@ import {
   MemoryBooksAppStorage,
 } from '#/feature/books/data/data_source/books-app-storage';
 import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
+import { toActiveBook } from '#/feature/books/data/mappers/book-mappers';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
 import { registerBookRepositories } from '#/feature/books/register-books-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
@@ -38,8 +43,10 @@ import { type BenchSample, catalogueQueries, median } from '../../../bench/catal
 import { KEYSTROKES, keystroke, ORDERS, type OrderName } from '../../../bench/search-workload';
 
 const engine = createCatalogueEngine();
+const boxes = new MemoryBookBoxes();
 getIt.registerSingleton(catalogueEngineToken, engine);
-getIt.registerSingleton(bookBoxesToken, new MemoryBookBoxes());
+getIt.registerSingleton(bookBoxesToken, boxes);
+getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => boxes));
 getIt.registerSingleton(booksAppStorageToken, new MemoryBooksAppStorage());
 registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
 getIt.registerSingleton(connectivityPortToken, { checkConnectivity: async () => ['wifi' as const] });
@@ -94,15 +101,37 @@ const probe = {
     for (const [name, query] of catalogueQueries(database, sample)) {
       times[name] = await median(runs, () => database.db.executeQuery(query));
     }
-    const reader = new BooksStorageSqlImpl();
-    times['getSortedActiveBook (1000) with decoration'] = await median(runs, () =>
-      reader.getSortedActiveBook(sample.guids1000),
+    // A listener's collections: some favourites and playlist books among the read ones, two disguised.
+    for (const guid of sample.guids1000.filter((_, i) => i % 50 === 0))
+      boxes.box(BookBoxNames.favourites).set(guid, '');
+    for (const guid of sample.guids1000.filter((_, i) => i % 50 === 25))
+      boxes.box(BookBoxNames.booksPlayList).set(guid, []);
+    for (const guid of [sample.popular20[0], sample.guids1000[1]])
+      boxes
+        .box(BookBoxNames.disguised)
+        .set(guid, { bookName: 'اسم', authorName: 'مؤلف', imageIndex: 0, description: '' });
+    const flags = getIt.get(BookFlagsStore);
+    const images = getIt.get(RemoteConfigService).images;
+    // A list as it is drawn: the books read and mapped, their flags taken in one batch and merged.
+    const flagged = async (stored: StoredActiveBook[]) => {
+      const books = stored.map(toActiveBook);
+      const known = await flags.flagsFor(books.map((b) => b.guid));
+      return books.map((b) =>
+        withBookFlags(b, known.get(b.guid) ?? noBookFlags, (i) => disguiseCoverIn(images, i)),
+      );
+    };
+    const reader = getIt.get(BooksStorageSqlImpl);
+    times['getSortedActiveBook (1000) with flags'] = await median(runs, async () =>
+      flagged(await reader.getSortedActiveBook(sample.guids1000)),
     );
-    times['popular list (20) with decoration'] = await median(runs, () =>
-      reader.getSortedActiveBook(sample.popular20),
+    times['popular list (20) with flags'] = await median(runs, async () =>
+      flagged(await reader.getSortedActiveBook(sample.popular20)),
     );
-    times['recent list (60) with decoration'] = await median(runs, () =>
-      database.booksDao.getResentBooks(60),
+    times['recent list (60) with flags'] = await median(runs, async () =>
+      flagged(await database.booksDao.getResentBooks(60)),
+    );
+    times['category page with flags'] = await median(runs, async () =>
+      flagged(await database.getSubCategoryBooksGuids(sample.linkCategory)),
     );
     return times;
   },

@@ -1,5 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import { setUpCatalogueTestBed } from '#/feature/books/data/testing/catalogue-test-bed';
 import { getIt } from '#/locator/get-it';
@@ -8,7 +9,12 @@ import { CategoriesDao } from './categories-dao';
 import { ZerafinDatabase } from './zerafin-database';
 
 const dao = () => getIt.get(BooksDao);
-const sqlReader = () => new BooksStorageSqlImpl();
+const sqlReader = () =>
+  new BooksStorageSqlImpl(
+    () => getIt.get(ZerafinDatabase),
+    () => getIt.get(BooksDao),
+    () => getIt.get(RemoteConfigService).uiControl.recentBooksLimit,
+  );
 const guids = (books: Array<{ guid: string | null }>) => books.map((b) => b.guid);
 
 beforeEach(async () => {

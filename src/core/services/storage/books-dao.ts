@@ -1,8 +1,6 @@
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
-import { type BookDecorator, bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
-import { getIt } from '#/locator/get-it';
 import type { CatalogueConnection } from './catalogue-connection';
 import { toStoredActiveBook, toStoredLazyBook } from './catalogue-row-mappers';
 import { BooksDB } from './catalogue-tables';
@@ -17,32 +15,28 @@ export class TooManyRowsError extends Error {
 type BooksColumn =
   'narrator_name_v2' | 'source_guid' | 'author_name' | 'source_name' | 'narrator_guid' | 'author_guid';
 
-/** The reads of the "books" table. Every book is decorated with the listener's flags unless said otherwise. */
+/**
+ * The reads of the "books" table, as the catalogue holds them: the listener's flags (favourite, in a
+ * playlist, disguised) are not the catalogue's, and are merged where a book is drawn.
+ */
 export class BooksDao {
   constructor(readonly database: CatalogueConnection) {}
 
-  private get check(): BookDecorator {
-    return getIt.get(bookDecoratorToken);
-  }
-
   async getActiveBookByGuid(guid: string): Promise<StoredActiveBook | undefined> {
     const row = await this.singleRow(guid);
-    return row ? this.check.copyWithActiveBook(toStoredActiveBook(row)) : undefined;
+    return row ? toStoredActiveBook(row) : undefined;
   }
 
-  /** `isOriginal` asks for the book as the catalogue holds it, without the listener's view. */
   async getLazyBookByGuid(input: LazyBookUseCaseInput): Promise<StoredLazyBook | undefined> {
     const row = await this.singleRow(input.bookGuid);
-    if (!row) return undefined;
-    const book = toStoredLazyBook(row);
-    return input.isOriginal ? book : this.check.copyWithLazyBook(book);
+    return row ? toStoredLazyBook(row) : undefined;
   }
 
   /** The books of the guids, in file order. */
   async getActiveBooksByGuid(guids: readonly string[]): Promise<StoredActiveBook[]> {
     if (guids.length === 0) return [];
     const rows = await this.database.selectWhereIn('books', 'book_guid', guids);
-    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+    return rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
   }
 
   /** The newest books by "date_added" (text order); rows without a date come last. */
@@ -54,7 +48,7 @@ export class BooksDao {
       .orderBy('date_added', 'desc')
       .limit(wholeNumber(limit, 'limit'))
       .execute();
-    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+    return rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
   }
 
   /** The guid of the book with the highest "book_id_reference"; empty text for an empty table. */
@@ -96,7 +90,7 @@ export class BooksDao {
   private async booksWhere(column: BooksColumn, value: string): Promise<StoredActiveBook[]> {
     const db = await this.database.queryBuilder();
     const rows = await db.selectFrom('books').selectAll().where(column, '=', value).execute();
-    return this.check.copyWithListActiveBooks(rows.map((row) => toStoredActiveBook(BooksDB.map(row))));
+    return rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
   }
 
   /** At most one row is expected; several fail the call. */

@@ -330,7 +330,6 @@ export class ZerafinDatabase implements CatalogueConnection {
       ])
       .where('categories_books.category_guid', '=', categoryGuid)
       .execute();
-    const books = rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
-    return books;
+    return rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
   }
 }

@@ -1,8 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, onTestFinished, test } from 'vitest';
+import { MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { ProgressBook } from '#/core/domain/books/progress-book';
 import { DateTime } from '#/core/services/box_store/date-time';
+import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { Session } from '#/core/services/session/session';
 import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
@@ -10,6 +14,7 @@ import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
+import { MemoryRemoteConfig } from '#/platform/remote_config/memory-remote-config';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { RouterView } from '#/platform/router/router-view';
@@ -60,11 +65,14 @@ const registerAuth = (signedIn: boolean) => {
 const signIn = () => registerAuth(true);
 
 let nav: RootNavigator;
+let flags: BookFlagsStore;
 beforeEach(() => {
   getIt.reset();
   S.load('en');
   registerAuth(false);
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  flags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => new MemoryBookBoxes()));
+  registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
   for (const name of ['bookDetails']) {
     if (!mainChildRoutes.some((r) => r.name === name)) mainChildRoutes.push({ name, build: () => name });
   }
@@ -84,6 +92,27 @@ describe('the book card', () => {
     act(() => void nav.pop());
     await act(() => new Promise((r) => setTimeout(r, 0)));
     expect(after).toBe(1);
+  });
+
+  test('shows the heart and the disguise the flags store holds, and follows its changes', async () => {
+    getIt.get(SharedViewSlots).FavoriteIcon = (p) => (
+      <span data-testid="heart">{`${p.isFavourite}:${p.isInPlayLists}`}</span>
+    );
+    render(<OneBookCard book={book()} />);
+    await act(() => flags.ready());
+    expect(screen.getByTestId('heart').textContent).toBe('false:false');
+    await act(() => flags.setFavourite('b1', true));
+    expect(screen.getByTestId('heart').textContent).toBe('true:true');
+    await act(() =>
+      flags.setDisguise('b1', { bookName: 'Recipes', authorName: 'Anon', imageIndex: 1, description: '' }),
+    );
+    expect(screen.getByRole('button', { name: 'Recipes - Anon' })).toBeTruthy();
+    const cover = getIt.get(RemoteConfigService).images[1];
+    expect(document.querySelector('.one-book-card-cover img')?.getAttribute('src')).toContain(cover);
+    await act(() => flags.setDisguise('b1', null));
+    expect(screen.getByRole('button', { name: 'Night Tales - Salma' })).toBeTruthy();
+    await act(() => flags.setFavourite('b1', false));
+    expect(screen.getByTestId('heart').textContent).toBe('false:false');
   });
 
   test('an incomplete book wears the badge', () => {

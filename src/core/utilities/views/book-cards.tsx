@@ -1,21 +1,17 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { useSession } from '#/core/services/session/use-session';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import { assetUrl, ReloadNetworkImage } from './app-image';
 import { EmptyInFullScreenBack } from './full-screen-states';
 import { SvgIcon } from './icons';
-import {
-  categoryDetailsCubitToken,
-  homeCubitToken,
-  SharedViewSlots,
-  subCategoriesCubitToken,
-} from './shared-view-ports';
+import { SharedViewSlots } from './shared-view-ports';
+import { useFlaggedBook } from './use-book-flags';
 import './views.css';
 
 /** Its child while a listener is signed in. */
@@ -103,14 +99,18 @@ export interface BookCardActions {
   onPlayListsChanged?: (book: ProgressBook, value: boolean) => void;
 }
 
-/** A book's cover, progress, title and author; always laid out right to left. */
+/**
+ * A book's cover, progress, title and author, as the listener's flags show them (the heart, and a disguise's
+ * title, author and cover); always laid out right to left.
+ */
 export function OneBookCard({
-  book,
+  book: listed,
   onAfterTap,
   onFavouriteChanged,
   onPlayListsChanged,
 }: { book: ProgressBook } & BookCardActions) {
-  const Favourite = getIt.get(SharedViewSlots).FavoriteIcon;
+  const Favourite = useService(SharedViewSlots).FavoriteIcon;
+  const book = useFlaggedBook(listed);
   const open = async () => {
     await Compass.openBookDetailsOrNot(book.guid);
     onAfterTap?.();
@@ -140,14 +140,8 @@ export function OneBookCard({
               bookGuid={book.guid}
               isFavourite={book.isFavourite}
               isInPlayLists={book.isInPlayLists}
-              onFavouriteChanged={() => {
-                getIt.maybeGet(homeCubitToken)?.setFavourite(book);
-                onFavouriteChanged?.(book);
-              }}
-              onPlayListsChanged={(value) => {
-                getIt.maybeGet(homeCubitToken)?.setIsInPlayLists(book, value);
-                onPlayListsChanged?.(book, value);
-              }}
+              onFavouriteChanged={() => onFavouriteChanged?.(book)}
+              onPlayListsChanged={(value) => onPlayListsChanged?.(book, value)}
             />
           </span>
         ) : null}
@@ -217,10 +211,7 @@ export function BooksCardsRow({
   );
 }
 
-/**
- * Two columns of cards, scrolling by themselves, with only the rows near the view in the page; the
- * category-details state hears of taps, favourites and playlists.
- */
+/** Two columns of cards, scrolling by themselves, with only the rows near the view in the page. */
 export function BooksCardsGrid({ books }: { books: readonly ProgressBook[] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const rows = Math.ceil(books.length / 2);
@@ -232,22 +223,9 @@ export function BooksCardsGrid({ books }: { books: readonly ProgressBook[] }) {
     initialRect: { width: 390, height: 700 },
   });
   if (books.length === 0) return <EmptyInFullScreenBack message={S.current.no_books_found} />;
-  const details = () => getIt.maybeGet(categoryDetailsCubitToken);
-  const sub = () => getIt.maybeGet(subCategoriesCubitToken);
   const card = (book: ProgressBook) => (
     <li key={book.guid}>
-      <OneBookCard
-        book={book}
-        onAfterTap={() => details()?.checkBookTappedIfUSerAddItToFavouriteEvent(book)}
-        onFavouriteChanged={(b) => {
-          details()?.setFavourite(b);
-          sub()?.setFavourite(b);
-        }}
-        onPlayListsChanged={(b, value) => {
-          details()?.setIsInPlayLists(b, value);
-          sub()?.setIsInPlayLists(b, value);
-        }}
-      />
+      <OneBookCard book={book} />
     </li>
   );
   return (

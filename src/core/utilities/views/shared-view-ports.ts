@@ -21,17 +21,11 @@ export interface SpeedSetter {
 }
 export const speedSetterToken = token<SpeedSetter>('AudioPlayerManager');
 
-/** A list state told when a book's favourite or playlists change, by book guid. */
-export interface BookFlagsSink<B> {
-  setFavourite(book: B): void;
-  setIsInPlayLists(book: B, value: boolean): void;
-}
-
 /**
- * The home page's two book lists: the cards tell it of flag changes; the list reloads around a catalogue
- * update drive its sections. The two loads are started, not awaited, by their callers.
+ * The home page's two book lists, which the list reloads around a catalogue update drive. The two loads are
+ * started, not awaited, by their callers.
  */
-export interface HomeLists extends BookFlagsSink<unknown> {
+export interface HomeLists {
   startLoadingPopularBooks(): void;
   startLoadingRecentBooks(): void;
   displayErrorMessagePopularBooks(message: string): void;
@@ -40,10 +34,19 @@ export interface HomeLists extends BookFlagsSink<unknown> {
   loadARecentBooks(): Promise<void>;
 }
 export const homeCubitToken = token<HomeLists>('HomeCubit');
-export const categoryDetailsCubitToken = token<
-  BookFlagsSink<unknown> & { checkBookTappedIfUSerAddItToFavouriteEvent(book: unknown): void }
->('CategoryDetailsCubit');
-export const subCategoriesCubitToken = token<BookFlagsSink<unknown>>('SubCategoriesCubit');
+/** The keys of the category details and sub-categories states; their books' flags come from the flags store. */
+export const categoryDetailsCubitToken = token<object>('CategoryDetailsCubit');
+export const subCategoriesCubitToken = token<object>('SubCategoriesCubit');
+
+/** The home lists until the home page's code has arrived: there are no lists to drive yet. */
+export const noHomeLists: HomeLists = {
+  startLoadingPopularBooks() {},
+  startLoadingRecentBooks() {},
+  displayErrorMessagePopularBooks() {},
+  displayErrorMessageRecentBooks() {},
+  async loadAPopularBooks() {},
+  async loadARecentBooks() {},
+};
 
 /** The playlist state the new-playlist form saves through. */
 export interface PlayListCreator {

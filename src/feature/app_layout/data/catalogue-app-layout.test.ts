@@ -28,8 +28,6 @@ beforeEach(() => {
     displayErrorMessageRecentBooks: record('recent:error'),
     loadAPopularBooks: async () => record('popular:load')(),
     loadARecentBooks: async () => record('recent:load')(),
-    setFavourite: () => {},
-    setIsInPlayLists: () => {},
   });
   getIt.registerSingleton(categoriesV2CubitToken, {
     startLoading: record('categories:loading'),
@@ -38,6 +36,17 @@ beforeEach(() => {
   getIt.registerSingleton(appStorageClientToken, { isStorageNotEmpty: async () => stored } as never);
   getIt.registerSingleton(LoadAndStoreBooksUseCase, { call: async () => update } as never);
 });
+
+const newLayout = () =>
+  new CatalogueAppLayout({
+    homeLists: () => getIt.get(homeCubitToken),
+    categories: () => getIt.get(categoriesV2CubitToken),
+    categoriesRepository: () => {
+      throw new Error('not used here');
+    },
+    appStorage: getIt.get(appStorageClientToken),
+    loadAndStoreBooks: getIt.get(LoadAndStoreBooksUseCase),
+  });
 
 describe('the list reloads around a catalogue update', () => {
   test.each<[string, boolean, FailureOr<boolean>, string[]]>([
@@ -85,12 +94,12 @@ describe('the list reloads around a catalogue update', () => {
   ])('%s', async (_, hasCatalogue, answer, expected) => {
     stored = hasCatalogue;
     update = answer;
-    await new CatalogueAppLayout().updateBooksInStorage(true);
+    await newLayout().updateBooksInStorage(true);
     expect(calls).toEqual(expected);
   });
 
   test('only the first call shows the sections loading; without the server nothing more happens', async () => {
-    const layout = new CatalogueAppLayout();
+    const layout = newLayout();
     await layout.updateBooksInStorage(false);
     calls = [];
     await layout.updateBooksInStorage(false);

@@ -1,5 +1,5 @@
 import { Compass } from '#/core/utilities/navigation/compass';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import type { DynamicLinksPort } from '#/platform/dynamic_links/dynamic-links';
 
 export const DynamicLinksToken = token<DynamicLinksPort>('DynamicLinksPort');
@@ -10,13 +10,12 @@ let started: Promise<void> | null = null;
  * Opens the book of the link that started the app, then follows links that arrive while it runs. Started
  * once per process, however many main layouts are made.
  */
-export function configureDynamicLinks(): Promise<void> {
-  started ??= run();
+export function configureDynamicLinks(links: DynamicLinksPort): Promise<void> {
+  started ??= run(links);
   return started;
 }
 
-async function run(): Promise<void> {
-  const links = getIt.get(DynamicLinksToken);
+async function run(links: DynamicLinksPort): Promise<void> {
   const initial = await links.getInitialLink();
   if (initial) {
     console.log(`initialLink ${initial.link.href}`);

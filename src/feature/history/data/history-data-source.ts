@@ -1,7 +1,6 @@
 import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import { logException } from '#/core/network/log-exception';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { DisguisedRecord } from '#/feature/history/domain/entities/disguised-record';
 import type { StoreGuidDisguiseBookUseCaseInput } from '#/feature/history/domain/entities/store-disguise-input';
 import type { Disguised } from './models/disguised';

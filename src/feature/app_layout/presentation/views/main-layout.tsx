@@ -1,20 +1,22 @@
 import { useEffect, useState } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import { Session } from '#/core/services/session/session';
 import { useSession } from '#/core/services/session/use-session';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
-import { configureDynamicLinks } from '#/feature/app_layout/presentation/dynamic-links';
-import { getIt } from '#/locator/get-it';
+import { configureDynamicLinks, DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
 import { NativeSplash } from '#/platform/splash/native-splash';
 
 /** The screen of "/main": one of three pages above the navigation bar, and the floating player bar. */
 export function MainLayout() {
-  const slots = getIt.get(MainLayoutSlots);
+  const slots = useService(MainLayoutSlots);
+  const links = useService(DynamicLinksToken);
+  const session = useService(Session);
   const user = useSession();
   useEffect(() => {
     NativeSplash.remove();
-    void configureDynamicLinks().catch((e) => console.error('[DYNAMIC_LINKS]', e));
+    void configureDynamicLinks(links).catch((e) => console.error('[DYNAMIC_LINKS]', e));
     slots.layoutCreated();
-  }, [slots]);
+  }, [slots, links]);
   const [chosen, setChosen] = useState(0);
   const destinations = slots.destinations;
   // A page that needs an account is left when the listener signs out.
@@ -25,7 +27,7 @@ export function MainLayout() {
   const select = (next: number) => {
     const destination = destinations[next];
     if (!destination) return;
-    if (destination.requiresSignIn) getIt.get(Session).requireSignIn(() => setChosen(next));
+    if (destination.requiresSignIn) session.requireSignIn(() => setChosen(next));
     else setChosen(next);
   };
 

@@ -5,6 +5,7 @@ import { Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
+import { useFlaggedBook } from '#/core/utilities/views/use-book-flags';
 import './author-books.css';
 
 /** A row and the gap below it. */
@@ -46,7 +47,9 @@ export function AuthorBooksPage({ books, title }: { books: readonly ActiveBook[]
   );
 }
 
-export function AuthorBooksBookItem({ book }: { book: ActiveBook }) {
+/** A found book as the listener's flags show it (a disguise's title, author and cover). */
+export function AuthorBooksBookItem({ book: found }: { book: ActiveBook }) {
+  const book = useFlaggedBook(found);
   return (
     <button
       type="button"

@@ -1,14 +1,16 @@
-import { type BookBoxes, BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { logException } from '#/core/network/log-exception';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
-import { getIt } from '#/locator/get-it';
 import type { BooksStorageClient, StoredDownloadedBookInfoLike } from './books-storage-client';
-import { BooksStorageSqlImpl } from './books-storage-sql-impl';
+import type { BooksStorageSqlImpl } from './books-storage-sql-impl';
 
 /** Downloaded and favourite books out of the box store. Holds no state. */
 export class BooksStorageHiveImpl implements BooksStorageClient {
-  constructor(private readonly boxes: BookBoxes = getIt.get(bookBoxesToken)) {}
+  constructor(
+    private readonly boxes: BookBoxes,
+    private readonly catalogue: BooksStorageSqlImpl,
+  ) {}
 
   /** Records with a book guid and at least one downloaded chapter, in the box's key order. */
   getLibraryDownloadsBooks<R extends StoredDownloadedBookInfoLike = StoredDownloadedBookInfoLike>(): Promise<
@@ -27,12 +29,12 @@ export class BooksStorageHiveImpl implements BooksStorageClient {
     });
   }
 
-  /** The favourite books in the favourites box's key order, as the listener sees them. */
+  /** The favourite books in the favourites box's key order, as the catalogue holds them. */
   getFavoritesBooks(): Promise<StoredActiveBook[]> {
     return logException('getFavoritesBooks', async () => {
       const box = await this.boxes.open<string>(BookBoxNames.favourites);
       const guids = (await box.keys()).map(String);
-      return sqlReader().getSortedActiveBook(guids);
+      return this.catalogue.getSortedActiveBook(guids);
     });
   }
 
@@ -40,8 +42,4 @@ export class BooksStorageHiveImpl implements BooksStorageClient {
   isInFavorite(bookGuid: string): Promise<boolean> {
     return new IsInFavoriteUseCase(this.boxes).call(bookGuid);
   }
-}
-
-function sqlReader(): BooksStorageSqlImpl {
-  return getIt.get(BooksStorageSqlImpl);
 }

@@ -1,40 +1,40 @@
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import { logException } from '#/core/network/log-exception';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { BooksDao, wholeNumber } from '#/core/services/storage/books-dao';
-import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
-import { getIt } from '#/locator/get-it';
+import { type BooksDao, wholeNumber } from '#/core/services/storage/books-dao';
+import type { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 
 /**
- * The catalogue reads repositories use. Each call looks its database or data-access object up anew (a
- * replacement swaps them) and records a failure under its name before rethrowing it.
+ * The catalogue reads repositories use, as the catalogue holds the books (no listener's flags). The database
+ * and its data-access object come through providers, since a catalogue replacement swaps them; each call
+ * records a failure under its name before rethrowing it.
  */
 export class BooksStorageSqlImpl {
+  constructor(
+    private readonly database: () => ZerafinDatabase,
+    private readonly booksDao: () => BooksDao,
+    private readonly recentBooksLimit: () => number,
+  ) {}
+
   getStoredActiveBook(guid: string): Promise<StoredActiveBook | undefined> {
     return logException('getStoredActiveBook', async () => {
       if (!guid) return undefined;
-      return getIt.get(BooksDao).getActiveBookByGuid(guid);
+      return this.booksDao().getActiveBookByGuid(guid);
     });
   }
 
   getStoredLazyBook(input: LazyBookUseCaseInput): Promise<StoredLazyBook | undefined> {
-    return logException('getStoredLazyBook', () =>
-      getIt.get(ZerafinDatabase).booksDao.getLazyBookByGuid(input),
-    );
+    return logException('getStoredLazyBook', () => this.database().booksDao.getLazyBookByGuid(input));
   }
 
   /** The books of the guids in the order of the list; guids the catalogue lacks are skipped. */
   getSortedActiveBook(guids: readonly string[]): Promise<StoredActiveBook[]> {
     return logException('searchForBooks', async () => {
       if (guids.length === 0) return [];
-      const rows = await getIt.get(ZerafinDatabase).selectBooksInListOrder(guids);
-      return getIt
-        .get(bookDecoratorToken)
-        .copyWithListActiveBooks(rows.map((row) => StoredActiveBook.fromMap(row)));
+      const rows = await this.database().selectBooksInListOrder(guids);
+      return rows.map((row) => StoredActiveBook.fromMap(row));
     });
   }
 
@@ -48,22 +48,19 @@ export class BooksStorageSqlImpl {
       if (guids.length === 0) return new PaginationResponse<StoredActiveBook[]>([], 0);
       const size = wholeNumber(limit, 'limit');
       const offset = wholeNumber(wholeNumber(page, 'page') * size, 'offset');
-      const rows = await getIt.get(ZerafinDatabase).selectBooksInListOrder(guids, { limit: size, offset });
-      const books = await getIt
-        .get(bookDecoratorToken)
-        .copyWithListActiveBooks(rows.map((row) => StoredActiveBook.fromMap(row)));
-      return new PaginationResponse(books, guids.length);
+      const rows = await this.database().selectBooksInListOrder(guids, { limit: size, offset });
+      return new PaginationResponse(
+        rows.map((row) => StoredActiveBook.fromMap(row)),
+        guids.length,
+      );
     });
   }
 
   getRecentBooks(): Promise<StoredActiveBook[]> {
-    return logException('getStoredActiveBook', () => {
-      const limit = getIt.get(RemoteConfigService).uiControl.recentBooksLimit;
-      return getIt.get(BooksDao).getResentBooks(limit);
-    });
+    return logException('getStoredActiveBook', () => this.booksDao().getResentBooks(this.recentBooksLimit()));
   }
 
   getStoredActiveBooksByGuid(guids: readonly string[]): Promise<StoredActiveBook[]> {
-    return logException('getStoredActiveBook', () => getIt.get(BooksDao).getActiveBooksByGuid(guids));
+    return logException('getStoredActiveBook', () => this.booksDao().getActiveBooksByGuid(guids));
   }
 }

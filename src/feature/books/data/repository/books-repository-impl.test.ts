@@ -1,22 +1,26 @@
 import type { AxiosResponse } from 'axios';
 import { beforeEach, describe, expect, test } from 'vitest';
 import { BookBoxNames } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
+import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksDao } from '#/core/services/storage/books-dao';
 import { CATALOGUE_BACKUP_FILE, CATALOGUE_FILE } from '#/core/services/storage/catalogue-engine';
+import { CatalogueFiles } from '#/core/services/storage/catalogue-files';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import {
   booksAppStorageToken,
   MemoryBooksAppStorage,
 } from '#/feature/books/data/data_source/books-app-storage';
 import type { BooksRemoteClient } from '#/feature/books/data/data_source/books-remote-client';
+import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import {
   type CatalogueTestBed,
   setUpCatalogueTestBed,
 } from '#/feature/books/data/testing/catalogue-test-bed';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
-import { registerBookRepositories } from '#/feature/books/register-books-services';
+import { catalogueInPlace, registerBookRepositories } from '#/feature/books/register-books-services';
 import { getIt } from '#/locator/get-it';
 import { type ConnectivityResult, connectivityPortToken } from '#/platform/connectivity/connectivity';
 import {
@@ -65,7 +69,20 @@ beforeEach(async () => {
   getIt.registerSingleton(connectivityPortToken, { checkConnectivity: async () => online });
   getIt.registerSingleton(booksAppStorageToken, store);
   await getIt.unregister(BooksRepository);
-  getIt.registerSingleton(BooksRepository, new BooksRepositoryImpl(server));
+  getIt.registerSingleton(
+    BooksRepository,
+    new BooksRepositoryImpl({
+      remote: server,
+      sql: getIt.get(BooksStorageSqlImpl),
+      store,
+      files: getIt.get(CatalogueFiles),
+      boxes: bed.boxes,
+      flags: getIt.get(BookFlagsStore),
+      remoteConfig: getIt.get(RemoteConfigService),
+      isInternetConnected: () => getIt.get(ConnectivityService).isInternetConnected(),
+      catalogue: catalogueInPlace(getIt),
+    }),
+  );
 });
 
 describe('lookups', () => {

@@ -1,33 +1,53 @@
-import { BookBoxNames, bookBoxesToken } from '#/core/data/local/book-boxes';
+import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import { type BookFlagsStore, withBookFlags } from '#/core/domain/books/book-flags-store';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { recordNonFatal } from '#/core/network/log-exception';
-import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { BooksDao } from '#/core/services/storage/books-dao';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { BooksDao } from '#/core/services/storage/books-dao';
 import { isCompleteSqliteFile } from '#/core/services/storage/catalogue-engine';
-import { CatalogueFiles } from '#/core/services/storage/catalogue-files';
-import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
-import {
-  type BooksAppStorage,
-  booksAppStorageToken,
-} from '#/feature/books/data/data_source/books-app-storage';
-import {
-  type BooksRemoteClient,
-  BooksRemoteClientImpl,
-} from '#/feature/books/data/data_source/books-remote-client';
-import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
+import type { CatalogueFiles } from '#/core/services/storage/catalogue-files';
+import type { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import type { BooksAppStorage } from '#/feature/books/data/data_source/books-app-storage';
+import type { BooksRemoteClient } from '#/feature/books/data/data_source/books-remote-client';
+import type { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import {
   getProgressBook,
   getProgressLazyBook,
   toActiveBook,
 } from '#/feature/books/data/mappers/book-mappers';
 import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
-import { getIt } from '#/locator/get-it';
+
+/**
+ * The catalogue's objects as the locator holds them at the moment of the call (a replacement swaps them),
+ * and the two ways of starting over: from the shipped file, or on the file in place.
+ */
+export interface CatalogueInPlace {
+  database(): ZerafinDatabase;
+  booksDao(): BooksDao;
+  /** Closes the database; from then on every catalogue object is built on the shipped file. */
+  reopenFromAssets(): Promise<void>;
+  /** Closes the database and drops its objects, so that the next lookup builds new ones. */
+  reset(): Promise<void>;
+}
+
+export interface BooksRepositoryCollaborators {
+  readonly remote: BooksRemoteClient;
+  readonly sql: BooksStorageSqlImpl;
+  readonly store: BooksAppStorage;
+  readonly files: CatalogueFiles;
+  readonly boxes: BookBoxes;
+  readonly flags: BookFlagsStore;
+  readonly remoteConfig: RemoteConfigService;
+  /** Asked only when a catalogue check runs. */
+  readonly isInternetConnected: () => Promise<boolean>;
+  readonly catalogue: CatalogueInPlace;
+}
 
 export const SYNC_DIALOG_KEY = "'showSyncDialog'";
 
@@ -46,25 +66,36 @@ export class BooksRepositoryImpl extends BooksRepository {
   isUpdating = false;
   isSyncing = false;
 
-  constructor(private readonly remote: BooksRemoteClient = getIt.get(BooksRemoteClientImpl)) {
+  private readonly remote: BooksRemoteClient;
+  private readonly sql: BooksStorageSqlImpl;
+  private readonly store: BooksAppStorage;
+  private readonly files: CatalogueFiles;
+  private readonly boxes: BookBoxes;
+  private readonly flags: BookFlagsStore;
+  private readonly remoteConfig: RemoteConfigService;
+  private readonly isInternetConnected: () => Promise<boolean>;
+  private readonly catalogue: CatalogueInPlace;
+
+  constructor(collaborators: BooksRepositoryCollaborators) {
     super();
+    this.remote = collaborators.remote;
+    this.sql = collaborators.sql;
+    this.store = collaborators.store;
+    this.files = collaborators.files;
+    this.boxes = collaborators.boxes;
+    this.flags = collaborators.flags;
+    this.remoteConfig = collaborators.remoteConfig;
+    this.isInternetConnected = collaborators.isInternetConnected;
+    this.catalogue = collaborators.catalogue;
   }
 
-  private get sql(): BooksStorageSqlImpl {
-    return getIt.get(BooksStorageSqlImpl);
-  }
-
-  private get store(): BooksAppStorage {
-    return getIt.get(booksAppStorageToken);
-  }
-
-  private get files(): CatalogueFiles {
-    return getIt.get(CatalogueFiles);
-  }
-
+  /** `isOriginal` asks for the book as the catalogue holds it; otherwise as the listener's flags show it. */
   async getLazyBook(input: LazyBookUseCaseInput): Promise<ProgressLazyBook> {
     const stored = await this.sql.getStoredLazyBook(input);
-    return getProgressLazyBook(stored, this.store);
+    const book = await getProgressLazyBook(stored, this.store);
+    if (!stored || input.isOriginal) return book;
+    const flags = (await this.flags.flagsFor([book.guid])).get(book.guid);
+    return flags ? withBookFlags(book, flags, (i) => disguiseCoverIn(this.remoteConfig.images, i)) : book;
   }
 
   async getProgressActiveBook(bookGuid: string): Promise<FailureOr<ProgressBook>> {
@@ -92,7 +123,7 @@ export class BooksRepositoryImpl extends BooksRepository {
   }
 
   async toggleSyncDialogToUser(value: boolean): Promise<void> {
-    const box = await getIt.get(bookBoxesToken).open<boolean>(BookBoxNames.showSyncDialog);
+    const box = await this.boxes.open<boolean>(BookBoxNames.showSyncDialog);
     await box.put(SYNC_DIALOG_KEY, value);
   }
 
@@ -127,20 +158,19 @@ export class BooksRepositoryImpl extends BooksRepository {
     this.isUpdating = true;
     try {
       if (!(await this.files.isDBExist()) && !this.isSyncing) {
-        await getIt.get(ZerafinDatabase).closeCurrentDatabaseAndGetFromAssets();
+        await this.catalogue.reopenFromAssets();
       }
-      if (!(await getIt.get(ConnectivityService).isInternetConnected()))
-        return doNothing('No Internet Connection');
+      if (!(await this.isInternetConnected())) return doNothing('No Internet Connection');
       await this.toggleSyncDialogToUser(false);
       const answer = await this.remote.lastBookId();
       const publishedGuid = publishedGuidOf(answer.data);
-      const newestGuid = await getIt.get(BooksDao).getNewerBookGuid();
+      const newestGuid = await this.catalogue.booksDao().getNewerBookGuid();
       if (newestGuid !== '' && newestGuid !== publishedGuid) {
         if (this.isSyncing) return right(false);
         return await this.syncStoredBooksWithTheCLoud();
       }
       await this.store.storeBooksLastUpdateTime();
-      const published = getIt.get(RemoteConfigService).updateBooks.books.version;
+      const published = this.remoteConfig.updateBooks.books.version;
       const stored = await this.store.getBooksStorageVersion();
       if (!(published > stored)) return doNothing('Here is the data from the Storage');
       if (this.isSyncing) return right(false);
@@ -174,11 +204,11 @@ export class BooksRepositoryImpl extends BooksRepository {
         throw new CatalogueFileError('The downloaded catalogue is not a whole SQLite file');
       if (await files.exists(dbPath)) await files.closeAndDeleteDb(dbPath);
       await files.write(dbPath, bytes);
-      await resetCatalogue();
-      await getIt.get(ZerafinDatabase).checkIntegrity();
+      await this.catalogue.reset();
+      await this.catalogue.database().checkIntegrity();
       // An empty catalogue would replace the listener's books with none, and with no newest guid the next
       // check would never notice.
-      if ((await getIt.get(BooksDao).getNewerBookGuid()) === '') {
+      if ((await this.catalogue.booksDao().getNewerBookGuid()) === '') {
         throw new CatalogueFileError('The downloaded catalogue holds no books');
       }
       await this.store.storeBooksLastUpdateTime();
@@ -191,7 +221,7 @@ export class BooksRepositoryImpl extends BooksRepository {
       try {
         if (await files.exists(dbPath)) await files.closeAndDeleteDb(dbPath);
         if (await files.exists(backupPath)) await files.copy(backupPath, dbPath);
-        await resetCatalogue();
+        await this.catalogue.reset();
         await this.toggleSyncDialogToUser(false);
         await recordNonFatal(first, 'force update ');
         this.isSyncing = false;
@@ -205,12 +235,6 @@ export class BooksRepositoryImpl extends BooksRepository {
       return left(failureOf(first));
     }
   }
-}
-
-/** The locator's database is closed if open and dropped with its data-access objects. */
-async function resetCatalogue(): Promise<void> {
-  const database = getIt.get(ZerafinDatabase);
-  await database.resetAll();
 }
 
 /** "book_guid" of the answer's JSON object; a missing member counts as no guid. */

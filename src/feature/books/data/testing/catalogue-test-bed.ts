@@ -1,19 +1,21 @@
 import { buildCatalogueFixture } from '#/../scripts/fixtures/catalogue-fixture';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { BooksDao } from '#/core/services/storage/books-dao';
 import type { CatalogueHost } from '#/core/services/storage/catalogue-host';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
 import {
   type CatalogueDatabaseRegistration,
   registerCatalogueDatabase,
 } from '#/core/services/storage/register-catalogue-database-services';
-import { catalogueEngineToken } from '#/core/services/storage/zerafin-database';
+import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
-import { CheckBooksFromDb } from '#/feature/books/data/check-books-from-db';
 import { booksStorageClientToken } from '#/feature/books/data/data_source/books-storage-client';
 import { BooksStorageHiveImpl } from '#/feature/books/data/data_source/books-storage-hive-impl';
+import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
@@ -55,6 +57,7 @@ export async function setUpCatalogueTestBed(
   const remoteConfig = new MemoryRemoteConfig();
   getIt.registerSingleton(catalogueEngineToken, engine);
   getIt.registerSingleton(bookBoxesToken, boxes);
+  getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => boxes));
   registerRemoteConfigServices(getIt, remoteConfig);
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
   // Tests that need the connection register its port.
@@ -69,9 +72,19 @@ export async function setUpCatalogueTestBed(
   if (options.register) {
     options.register(getIt);
   } else {
-    getIt.registerFactory(booksStorageClientToken, () => new BooksStorageHiveImpl());
-    getIt.registerSingleton(bookDecoratorToken, new CheckBooksFromDb());
     registerCatalogueDatabase(getIt, options.database);
+    getIt.registerFactory(
+      booksStorageClientToken,
+      () =>
+        new BooksStorageHiveImpl(
+          boxes,
+          new BooksStorageSqlImpl(
+            () => getIt.get(ZerafinDatabase),
+            () => getIt.get(BooksDao),
+            () => getIt.get(RemoteConfigService).uiControl.recentBooksLimit,
+          ),
+        ),
+    );
   }
   return { engine, boxes, remoteConfig, assetLoads: () => loads };
 }

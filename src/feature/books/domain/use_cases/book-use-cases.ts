@@ -7,13 +7,10 @@ import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
-import { BooksRepository } from '#/feature/books/domain/repository/books-repository';
-import { getIt } from '#/locator/get-it';
-
-const repository = () => getIt.get(BooksRepository);
+import type { BooksRepository } from '#/feature/books/domain/repository/books-repository';
 
 export class LazyBookUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   call(input: LazyBookUseCaseInput): Promise<ProgressLazyBook> {
     return this.repo.getLazyBook(input);
@@ -21,7 +18,7 @@ export class LazyBookUseCase {
 }
 
 export class ActiveProgressBookUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   call(input: ActiveBookUseCaseInput): Promise<FailureOr<ProgressBook>> {
     return this.repo.getProgressActiveBook(input.bookGuid);
@@ -29,7 +26,7 @@ export class ActiveProgressBookUseCase {
 }
 
 export class GetSortedActiveBooksByBooksGuidUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   call(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>> {
     return this.repo.getSortedActiveBooksByGuid(guids);
@@ -37,7 +34,7 @@ export class GetSortedActiveBooksByBooksGuidUseCase {
 }
 
 export class GetActiveeBooksByBooksGuidUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   call(guids: readonly string[]): Promise<FailureOr<ActiveBook[]>> {
     return this.repo.getStoredActiveBooksByGuid(guids);
@@ -45,7 +42,7 @@ export class GetActiveeBooksByBooksGuidUseCase {
 }
 
 export class LoadAndStoreBooksUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   call(): Promise<FailureOr<boolean>> {
     return this.repo.updateBooksInStorage();
@@ -54,7 +51,7 @@ export class LoadAndStoreBooksUseCase {
 
 /** Registered but called by nothing: the listed book of a guid, with failures as values. */
 export class ActiveBookUseCase {
-  constructor(private readonly repo: BooksRepository = repository()) {}
+  constructor(private readonly repo: BooksRepository) {}
 
   async call(input: ActiveBookUseCaseInput): Promise<FailureOr<ActiveBook>> {
     try {

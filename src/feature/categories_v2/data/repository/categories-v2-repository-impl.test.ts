@@ -17,8 +17,11 @@ import { BoxStore } from '#/core/services/box_store/box-store';
 import { BoxNames, boxValueType } from '#/core/services/box-names';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { CategoriesDao } from '#/core/services/storage/categories-dao';
 import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { VersionAppParam } from '#/core/utilities/common/version-app-param';
+import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { getIt } from '#/locator/get-it';
 import { MemoryBoxFiles } from '#/platform/box_files/memory-box-files';
 import { crashReporterToken } from '#/platform/crash/crash';
@@ -79,7 +82,16 @@ beforeEach(async () => {
   remote = new MemoryRemoteConfig();
   registerRemoteConfigServices(getIt, remote);
   getIt.registerSingleton(crashReporterToken, new MemoryCrashReporter());
-  getIt.registerFactory(categoriesStorageClientToken, () => new CategoriesStorageClientImpl());
+  getIt.registerFactory(
+    categoriesStorageClientToken,
+    () =>
+      new CategoriesStorageClientImpl(
+        getIt.get(bookBoxesToken),
+        getIt.get(staticCategoriesClientToken),
+        () => getIt.get(ZerafinDatabase),
+        () => getIt.get(CategoriesDao),
+      ),
+  );
   getIt.registerLazySingleton(staticCategoriesClientToken, () => new StaticCategoriesClientImpl());
   fetches = 0;
   answer = async () => SERVER_TREE;
@@ -89,7 +101,18 @@ beforeEach(async () => {
       return (await answer()).map(CategoriesV2Response.fromJson);
     },
   });
-  getIt.registerFactory(categoriesV2RepositoryToken, () => new CategoriesV2RepositoryImpl());
+  getIt.registerFactory(
+    categoriesV2RepositoryToken,
+    () =>
+      new CategoriesV2RepositoryImpl({
+        storage: getIt.get(categoriesStorageClientToken),
+        remote: getIt.get(remoteCategoriesClientToken),
+        appStorage: getIt.get(appStorageClientToken),
+        remoteConfig: getIt.get(RemoteConfigService),
+        progressBook: (book) => getIt.get(CoreCatalogueToken).getProgressBook(book),
+        whenUpdateDone: async () => getIt.get(CatalogueUpdaterToken).whenUpdateDone?.(),
+      }),
+  );
 });
 
 afterEach(() => {

@@ -1,9 +1,8 @@
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { PositionOrder } from '#/core/utilities/common/order-position';
-import { getIt } from '#/locator/get-it';
 import { push, Routes } from '#/service/routes';
 import type { CategoriesV2 } from '../entities/categories-v2';
-import { GetSubCategoryBooksGuidsUseCase } from './categories-use-cases';
+import type { GetSubCategoryBooksGuidsUseCase } from './categories-use-cases';
 
 /**
  * A category chosen on the home page or the categories tab: its sub-categories page when it has
@@ -11,13 +10,14 @@ import { GetSubCategoryBooksGuidsUseCase } from './categories-use-cases';
  * read opens nothing. The tap is logged either way.
  */
 export async function openCategory(
+  booksOf: GetSubCategoryBooksGuidsUseCase,
   category: CategoriesV2,
   options: { isFromHome: boolean; alwaysSubCategories?: boolean },
 ): Promise<void> {
   if (category.subCategories.length > 0 || options.alwaysSubCategories) {
     void push(Routes.subCategory, { extra: { title: category.name, subCategories: category.subCategories } });
   } else {
-    const result = await getIt.get(GetSubCategoryBooksGuidsUseCase).call(category.id);
+    const result = await booksOf.call(category.id);
     if (!result.isLeft) {
       void push(Routes.categoryDetails, {
         extra: { books: result.value, title: category.name, position: PositionOrder.category },

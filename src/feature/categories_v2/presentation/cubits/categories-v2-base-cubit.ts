@@ -1,9 +1,8 @@
 import { Cubit } from '#/core/bloc/cubit';
 import { PageState } from '#/core/network/page-state';
-import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
-import { getIt } from '#/locator/get-it';
+import type { AppLayoutActions } from '#/feature/app_layout/domain/app-layout-actions';
 import type { CategoriesV2 } from '../../domain/entities/categories-v2';
-import { CategoriesV2UseCase } from '../../domain/use_cases/categories-use-cases';
+import type { CategoriesV2UseCase } from '../../domain/use_cases/categories-use-cases';
 
 export const ViewType = { grid: 'grid', list: 'list' } as const;
 export type ViewType = (typeof ViewType)[keyof typeof ViewType];
@@ -38,14 +37,17 @@ export class CategoriesV2SBaseState {
 
 /** The categories tab: its tree and its layout, which lasts as long as the process (every start is a grid). */
 export class CategoriesV2BaseCubit extends Cubit<CategoriesV2SBaseState> {
-  constructor() {
+  constructor(
+    private readonly categories: CategoriesV2UseCase,
+    private readonly layout: AppLayoutActions,
+  ) {
     super(new CategoriesV2SBaseState());
   }
 
   async getAllCategories(): Promise<void> {
     this.emit(this.state.copyWith({ categoriesState: PageState.loading() }));
-    await getIt.maybeGet(appLayoutToken)?.updateBooksInStorage(false);
-    const result = await getIt.get(CategoriesV2UseCase).call();
+    await this.layout.updateBooksInStorage(false);
+    const result = await this.categories.call();
     if (result.isLeft) {
       console.debug(`categories: l: ${result.failure}`);
       this.emit(this.state.copyWith({ categoriesState: PageState.error(result.failure.message) }));

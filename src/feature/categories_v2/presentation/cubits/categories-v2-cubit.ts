@@ -1,5 +1,4 @@
 import { Cubit } from '#/core/bloc/cubit';
-import { getIt } from '#/locator/get-it';
 import {
   CategoriesV2Error,
   CategoriesV2Initial,
@@ -7,11 +6,11 @@ import {
   CategoriesV2Loading,
   type CategoriesV2State,
 } from '../../domain/categories-v2-state';
-import { CategoriesV2UseCase } from '../../domain/use_cases/categories-use-cases';
+import type { CategoriesV2UseCase } from '../../domain/use_cases/categories-use-cases';
 
 /** The top-level categories of the home page's categories section; one for the process. */
 export class CategoriesV2Cubit extends Cubit<CategoriesV2State> {
-  constructor() {
+  constructor(private readonly categories: CategoriesV2UseCase) {
     super(new CategoriesV2Initial());
   }
 
@@ -21,7 +20,7 @@ export class CategoriesV2Cubit extends Cubit<CategoriesV2State> {
 
   async loadCategoriesV2Books(): Promise<void> {
     if (this.state instanceof CategoriesV2Initial) this.emit(new CategoriesV2Loading());
-    const result = await getIt.get(CategoriesV2UseCase).call();
+    const result = await this.categories.call();
     this.emit(
       result.isLeft ? new CategoriesV2Error(result.failure.message) : new CategoriesV2Loaded(result.value),
     );

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { right } from '#/core/network/failure';
@@ -29,7 +31,10 @@ beforeEach(() => {
         ),
       ),
   } as unknown as SubCategoriesUseCase);
-  cubit = new SubCategoriesCubit();
+  cubit = new SubCategoriesCubit(
+    getIt.get(SubCategoriesUseCase),
+    new BookFlagsStore(() => new MemoryBookBoxes()),
+  );
 });
 
 describe('one state for the sub-categories pages', () => {

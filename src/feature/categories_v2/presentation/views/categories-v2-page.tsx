@@ -1,20 +1,21 @@
 import { useEffect, useRef } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { assetUrl } from '#/core/utilities/views/app-image';
 import { ErrorStateWidget, LoadingInFullScreen } from '#/core/utilities/views/full-screen-states';
 import { SearchButtonAsTextField } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import type { CategoriesV2 } from '../../domain/entities/categories-v2';
+import { GetSubCategoryBooksGuidsUseCase } from '../../domain/use_cases/categories-use-cases';
 import { openCategory } from '../../domain/use_cases/open-category';
 import { CategoriesV2BaseCubit, getCategoriesV2UIConfig, ViewType } from '../cubits/categories-v2-base-cubit';
 import './categories.css';
 
 /** The second tab: the top-level categories as a grid or a list, the layout kept for the process. */
 export function CategoriesV2Page() {
-  const cubit = getIt.get(CategoriesV2BaseCubit);
+  const cubit = useService(CategoriesV2BaseCubit);
   const state = useBlocState(cubit);
   const opened = useRef(false);
   useEffect(() => {
@@ -78,6 +79,7 @@ function CategoryTiles({
   viewType: ViewType;
 }) {
   const { columns, ratio } = getCategoriesV2UIConfig(viewType);
+  const booksOf = useService(GetSubCategoryBooksGuidsUseCase);
   return (
     <ul
       className="category-tiles plain-list"
@@ -90,7 +92,7 @@ function CategoryTiles({
             type="button"
             className="grid-tile-category"
             onClick={() =>
-              void openCategory(category, {
+              void openCategory(booksOf, category, {
                 isFromHome: false,
                 alwaysSubCategories: viewType === ViewType.list,
               })

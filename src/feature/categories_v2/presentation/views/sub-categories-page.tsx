@@ -1,6 +1,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { BooksCardsRow, OneCategoriesAllBooks } from '#/core/utilities/views/book-cards';
@@ -12,7 +13,6 @@ import {
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import type { SubCategoriesArguments } from '#/service/routes';
 import { SubCategories } from '../../domain/entities/categories-v2';
 import {
@@ -29,7 +29,7 @@ import './categories.css';
  * (a reload) has no sub-categories and shows the empty view.
  */
 export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | undefined }) {
-  const cubit = getIt.get(SubCategoriesCubit);
+  const cubit = useService(SubCategoriesCubit);
   const state = useBlocState(cubit);
   const subs = args?.subCategories;
   useEffect(() => {
@@ -44,7 +44,7 @@ export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | und
   else if (state instanceof SubCategoriesError)
     body = <ErrorInFullScreen message={state.message} retry={retry} />;
   else if (state instanceof SubCategoriesLoaded && state.subCategories.size > 0)
-    body = <SubCategorySections sections={[...state.subCategories]} cubit={cubit} />;
+    body = <SubCategorySections sections={[...state.subCategories]} />;
   else body = <EmptyInFullScreen message={S.current.no_categories_found} retry={retry} />;
   return (
     <div className="sub-categories-page">
@@ -59,13 +59,7 @@ export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | und
 const SECTION_HEIGHT = 352;
 
 /** Only the sections near the view are in the page; each row, in turn, holds only the cards near it. */
-function SubCategorySections({
-  sections,
-  cubit,
-}: {
-  sections: [string, readonly ProgressBook[]][];
-  cubit: SubCategoriesCubit;
-}) {
+function SubCategorySections({ sections }: { sections: [string, readonly ProgressBook[]][] }) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: sections.length + 1,
@@ -90,12 +84,7 @@ function SubCategorySections({
           return (
             <section key={name} className="sub-category-section" style={style} dir="rtl" aria-label={name}>
               <OneCategoriesAllBooks title={name} books={books} position={PositionOrder.category} />
-              <BooksCardsRow
-                books={books}
-                label={name}
-                onFavouriteChanged={(book) => cubit.setFavourite(book)}
-                onPlayListsChanged={(book, value) => cubit.setIsInPlayLists(book, value)}
-              />
+              <BooksCardsRow books={books} label={name} />
             </section>
           );
         })}

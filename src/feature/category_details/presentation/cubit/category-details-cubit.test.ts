@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, test, vi } from 'vitest';
+import { BookBoxNames, MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
 import { DateTime } from '#/core/services/box_store/date-time';
@@ -55,6 +57,8 @@ function day(n: number) {
 let store: MemoryOrderStore;
 let favourites: Set<string>;
 let cubit: CategoryDetailsCubit;
+let boxes: MemoryBookBoxes;
+let flags: BookFlagsStore;
 const shown = () => cubit.state.activeBooks.getDataWhenSuccess()?.map((b) => b.guid);
 /** The sort a change started has ended. */
 const settled = () => vi.waitFor(() => expect(cubit.state.activeBooks.kind).not.toBe('loading'));
@@ -67,7 +71,9 @@ beforeEach(() => {
   getIt.registerSingleton(IsInFavoriteUseCase, {
     call: async (guid: string) => favourites.has(guid),
   } as IsInFavoriteUseCase);
-  cubit = new CategoryDetailsCubit();
+  boxes = new MemoryBookBoxes();
+  flags = new BookFlagsStore(() => boxes);
+  cubit = new CategoryDetailsCubit(store, getIt.get(IsInFavoriteUseCase), flags);
 });
 
 describe('the shown order', () => {
@@ -138,6 +144,25 @@ describe('one state for stacked pages', () => {
 });
 
 describe('marks', () => {
+  test('a list takes the stored marks, sorts a disguised book by the title it shows, and follows the store', async () => {
+    boxes.box(BookBoxNames.favourites).set('b4', '');
+    // Shown as "ي", b2 sorts last by name.
+    boxes
+      .box(BookBoxNames.disguised)
+      .set('b2', { bookName: 'ي', authorName: '', imageIndex: 0, description: '' });
+    store.saved.set(PositionOrder.category, OrderBooks.ab);
+    await cubit.initBooks(books, PositionOrder.category);
+    expect(shown()).toEqual(['b4', 'b1', 'b3', 'b2']);
+    const favourite = (guid: string) =>
+      cubit.state.activeBooks.getDataWhenSuccess()?.find((b) => b.guid === guid)?.isFavourite;
+    expect(favourite('b4')).toBe(true);
+    // The state keeps the catalogue's title; the disguise is drawn by the cards.
+    expect(cubit.state.activeBooks.getDataWhenSuccess()?.find((b) => b.guid === 'b2')?.name).toBe('أ');
+    await flags.setFavourite('b1', true);
+    await flags.setFavourite('b4', false);
+    expect([favourite('b1'), favourite('b4')]).toEqual([true, false]);
+  });
+
   test('a favourite flips in the shown and the handed-over list; nothing happens while loading', async () => {
     cubit.setFavourite(books[0]);
     expect(cubit.state.activeBooks.kind).toBe('init');

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { useBlocSelector, useBlocState } from '#/core/bloc/react';
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { PositionOrder } from '#/core/utilities/common/order-position';
@@ -15,7 +16,6 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { SearchButtonAsTextField } from '#/core/utilities/views/shared-views';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { useIsTopRoute } from '#/platform/router/router-view';
 import type { CategoryDetailsArguments } from '#/service/routes';
 import { CategoryDetailsCubit } from '../cubit/category-details-cubit';
@@ -30,7 +30,7 @@ const nothing = () => {};
  * while the state holds another page's list. Lost arguments (a reload) show the empty view.
  */
 export function CategoryDetailsPage({ args }: { args: CategoryDetailsArguments | undefined }) {
-  const cubit = getIt.get(CategoryDetailsCubit);
+  const cubit = useService(CategoryDetailsCubit);
   const books = args?.books ?? NO_BOOKS;
   const position = args?.position ?? PositionOrder.category;
   const isTop = useIsTopRoute();

@@ -1,4 +1,6 @@
 import { beforeEach, describe, expect, test } from 'vitest';
+import { BookBoxNames, MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { progressBook } from '#/core/domain/books/testing/books';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
@@ -9,6 +11,8 @@ import { HomeCubit } from './home-cubit';
 let popular: () => Promise<FailureOr<ProgressBook[]>>;
 let recent: () => Promise<FailureOr<ProgressBook[]>>;
 let cubit: HomeCubit;
+let boxes: MemoryBookBoxes;
+let flags: BookFlagsStore;
 const kinds = () => [cubit.state.popularState.kind, cubit.state.recentState.kind];
 
 beforeEach(() => {
@@ -17,7 +21,9 @@ beforeEach(() => {
   recent = async () => right([progressBook('x'), progressBook('r1')]);
   getIt.registerSingleton(PopularBookUseCase, { call: () => popular() } as PopularBookUseCase);
   getIt.registerSingleton(RecentBookUseCase, { call: () => recent() } as RecentBookUseCase);
-  cubit = new HomeCubit();
+  boxes = new MemoryBookBoxes();
+  flags = new BookFlagsStore(() => boxes);
+  cubit = new HomeCubit(getIt.get(PopularBookUseCase), getIt.get(RecentBookUseCase), flags);
 });
 
 describe('loading the two lists', () => {
@@ -46,6 +52,24 @@ describe('loading the two lists', () => {
 });
 
 describe('flags changed elsewhere', () => {
+  const marks = (section: 'popularState' | 'recentState', guid: string) => {
+    const book = cubit.state[section].data?.find((b) => b.guid === guid);
+    return [book?.isFavourite, book?.isInPlayLists];
+  };
+
+  test('the lists are read with the stored marks; a favourite stored anywhere reaches both', async () => {
+    boxes.box(BookBoxNames.booksPlayList).set('r1', []);
+    await Promise.all([cubit.loadAPopularBooks(), cubit.loadARecentBooks()]);
+    expect(marks('recentState', 'r1')).toEqual([false, true]);
+    await flags.setFavourite('x', true);
+    expect([marks('popularState', 'x'), marks('recentState', 'x')]).toEqual([
+      [true, true],
+      [true, true],
+    ]);
+    await flags.setFavourite('x', false);
+    expect(marks('popularState', 'x')).toEqual([false, false]);
+  });
+
   test('a favourite flips by guid in both lists; a section that is not loaded is left as it is', async () => {
     await cubit.loadARecentBooks();
     cubit.startLoadingPopularBooks();

@@ -1,9 +1,11 @@
+import type { Subscription } from 'rxjs';
 import { Cubit } from '#/core/bloc/cubit';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageState } from '#/core/network/page-state';
-import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
+import type { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
 import type { HomeLists } from '#/core/utilities/views/shared-view-ports';
-import { getIt } from '#/locator/get-it';
+import { followMarkChanges, withStoredMarks } from '#/feature/books/domain/book-marks';
 
 type Books = readonly ProgressBook[];
 
@@ -31,12 +33,26 @@ type Section = 'popularState' | 'recentState';
 
 /**
  * The most popular and the recently added books, one state for the process, so that a returning listener
- * sees the last lists at once and flag changes made elsewhere reach the cards. Overlapping loads of one
- * section are not serialised: the last to complete decides.
+ * sees the last lists at once. The books carry the favourite and playlist marks of the flags store, read with
+ * each list and kept as the store changes. Overlapping loads of one section are not serialised: the last to
+ * complete decides.
  */
 export class HomeCubit extends Cubit<HomeState> implements HomeLists {
-  constructor() {
+  private readonly flagChanges: Subscription;
+
+  constructor(
+    private readonly popularBooks: PopularBookUseCase,
+    private readonly recentBooks: RecentBookUseCase,
+    private readonly flags: BookFlagsStore,
+  ) {
     super(new HomeState());
+    this.flagChanges = flags.changes.subscribe((changed) => {
+      const shown = [
+        ...(this.state.recentState.getDataWhenSuccess() ?? []),
+        ...(this.state.popularState.getDataWhenSuccess() ?? []),
+      ];
+      followMarkChanges<ProgressBook>(flags, changed, shown, this);
+    });
   }
 
   startLoadingPopularBooks(): void {
@@ -57,23 +73,28 @@ export class HomeCubit extends Cubit<HomeState> implements HomeLists {
 
   async loadAPopularBooks(): Promise<void> {
     if (this.state.popularState.kind === 'init') this.set('popularState', PageState.loading());
-    const result = await getIt.get(PopularBookUseCase).call();
-    if (result.isLeft) this.set('popularState', PageState.error(result.failure.message));
-    else this.set('popularState', result.value.length ? PageState.loaded(result.value) : PageState.empty());
+    const result = await this.popularBooks.call();
+    if (result.isLeft) {
+      this.set('popularState', PageState.error(result.failure.message));
+      return;
+    }
+    const books = await withStoredMarks(this.flags, result.value);
+    this.set('popularState', books.length ? PageState.loaded(books) : PageState.empty());
   }
 
   async loadARecentBooks(): Promise<void> {
-    const result = await getIt.get(RecentBookUseCase).call();
+    const result = await this.recentBooks.call();
     if (result.isLeft) {
       this.set('recentState', PageState.error(result.failure.message));
       return;
     }
+    const books = await withStoredMarks(this.flags, result.value);
     // An empty list first, so the section rebuilds even when the new list equals the old one.
     this.set('recentState', PageState.loaded([]));
-    this.set('recentState', result.value.length ? PageState.loaded(result.value) : PageState.empty());
+    this.set('recentState', books.length ? PageState.loaded(books) : PageState.empty());
   }
 
-  /** The book as it was before the listener's change: its entries get the other favourite flag. */
+  /** The book as it was before the change: its entries get the other favourite flag. */
   setFavourite(book: { guid: string; isFavourite: boolean }): void {
     this.replace(book.guid, (b) => b.copyWithProgressBook({ isFavourite: !book.isFavourite }));
   }
@@ -95,5 +116,10 @@ export class HomeCubit extends Cubit<HomeState> implements HomeLists {
 
   private set(section: Section, value: PageState<Books>): void {
     this.emit(this.state.copyWith({ [section]: value }));
+  }
+
+  override async close(): Promise<void> {
+    this.flagChanges.unsubscribe();
+    await super.close();
   }
 }

@@ -2,6 +2,9 @@
 import { act, cleanup, render, screen, within } from '@testing-library/react';
 import { StrictMode } from 'react';
 import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { MemoryBookBoxes } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { right } from '#/core/network/failure';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
@@ -48,9 +51,16 @@ beforeEach(() => {
   getIt.reset();
   S.load('en');
   opened = [];
-  getIt.registerSingleton(HomeCubit, new HomeCubit());
+  const noBooks = { call: async () => right([]) } as never;
+  getIt.registerSingleton(
+    HomeCubit,
+    new HomeCubit(noBooks, noBooks, new BookFlagsStore(() => new MemoryBookBoxes())),
+  );
   getIt.registerSingleton(homeCubitToken, getIt.get(HomeCubit));
-  getIt.registerSingleton(categoriesV2CubitToken, new CategoriesV2Cubit());
+  getIt.registerSingleton(
+    categoriesV2CubitToken,
+    new CategoriesV2Cubit({ call: async () => right([]) } as never),
+  );
   getIt.registerSingleton(appLayoutToken, {
     updateBooksInStorage: async (askServer) => void opened.push(`update(${askServer})`),
     syncData: async () => void opened.push('sync'),

@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
 import { AppEvent } from '#/core/services/analytics/app-event';
@@ -29,9 +30,9 @@ import {
   categoriesV2CubitToken,
 } from '#/feature/categories_v2/domain/categories-v2-state';
 import type { CategoriesV2 } from '#/feature/categories_v2/domain/entities/categories-v2';
+import { GetSubCategoryBooksGuidsUseCase } from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
 import { openCategory } from '#/feature/categories_v2/domain/use_cases/open-category';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, router } from '#/service/routes';
 import { HomeCubit } from '../cubit/home-cubit';
@@ -50,18 +51,18 @@ const SECTIONS: Record<string, () => ReactNode> = {
  */
 export function HomePage() {
   // Read once per page: a later change of the remote value shows when the page is made again.
-  const [order] = useState(() => getIt.get(RemoteConfigService).uiControl.homeScreenSectionsOrder);
+  const remoteConfig = useService(RemoteConfigService);
+  const layout = useService(appLayoutToken);
+  const [order] = useState(() => remoteConfig.uiControl.homeScreenSectionsOrder);
   const opened = useRef(false);
   useEffect(() => {
     if (opened.current) return;
     opened.current = true;
-    const layout = getIt.maybeGet(appLayoutToken);
-    const quietly = (step: Promise<unknown> | undefined) =>
-      void step?.catch((e) => console.error('[HOME]', e));
-    quietly(layout?.updateBooksInStorage(true));
-    quietly(layout?.syncData({ forcePush: false }));
-    quietly(layout?.askUserTOUpdateAppVersion());
-  }, []);
+    const quietly = (step: Promise<unknown>) => void step.catch((e) => console.error('[HOME]', e));
+    quietly(layout.updateBooksInStorage(true));
+    quietly(layout.syncData({ forcePush: false }));
+    quietly(layout.askUserTOUpdateAppVersion());
+  }, [layout]);
   return (
     <div className="home-page">
       <DownloadStrip />
@@ -82,7 +83,10 @@ export function HomePage() {
 }
 
 function HomeHeader() {
-  const donation = getIt.get(RemoteConfigService).uiControl.donationButton;
+  const remoteConfig = useService(RemoteConfigService);
+  const session = useService(Session);
+  const device = useServiceProvider(deviceInfoToken);
+  const donation = remoteConfig.uiControl.donationButton;
   return (
     <header className="home-header">
       <div className="home-header-start">{donation ? <TapHome /> : null}</div>
@@ -91,7 +95,7 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="اعدادات"
-          onClick={() => void HelperMethods.handleUser(getIt.get(Session), { ifLogged: openSettings })}
+          onClick={() => void HelperMethods.handleUser(session, { ifLogged: openSettings })}
         >
           <span
             className="home-header-icon"
@@ -103,9 +107,7 @@ function HomeHeader() {
           type="button"
           className="icon-button home-header-button"
           aria-label="تواصل معنا"
-          onClick={() =>
-            void HelperUiMethods.sendUserFeedBack(getIt.get(RemoteConfigService), getIt.get(deviceInfoToken))
-          }
+          onClick={() => void HelperUiMethods.sendUserFeedBack(remoteConfig, device())}
         >
           <span
             className="home-header-icon"
@@ -152,7 +154,7 @@ function showDonationDialog(): void {
 
 /** One full-width button per option, in stored order, with "Or" between two; it stays open after a choice. */
 function DonationDialog() {
-  const options = getIt.get(RemoteConfigService).donationList.donationsData;
+  const options = useService(RemoteConfigService).donationList.donationsData;
   return (
     <div
       className="alert-dialog donation-dialog"
@@ -183,7 +185,7 @@ function DonationDialog() {
 }
 
 function useHome() {
-  const cubit = getIt.get(HomeCubit);
+  const cubit = useService(HomeCubit);
   return { cubit, state: useBlocState(cubit) };
 }
 
@@ -259,7 +261,7 @@ function BooksListView({
 }
 
 function CategoriesSection() {
-  const cubit = getIt.get(categoriesV2CubitToken);
+  const cubit = useService(categoriesV2CubitToken);
   const state = useBlocState(cubit);
   const retry = () => {
     cubit.startLoading();
@@ -273,6 +275,7 @@ function CategoriesSection() {
 }
 
 function CategoryListView({ categories }: { categories: readonly CategoriesV2[] }) {
+  const booksOf = useService(GetSubCategoryBooksGuidsUseCase);
   return (
     <section className="home-categories" dir="rtl" aria-label={S.current.categories}>
       <div className="home-categories-title">
@@ -284,7 +287,7 @@ function CategoryListView({ categories }: { categories: readonly CategoriesV2[] 
             <button
               type="button"
               className="home-category-chip"
-              onClick={() => void openCategory(category, { isFromHome: true })}
+              onClick={() => void openCategory(booksOf, category, { isFromHome: true })}
             >
               <span className="two-lines">{category.name}</span>
             </button>

@@ -1,23 +1,19 @@
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import { logException } from '#/core/network/log-exception';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { BooksDao } from '#/core/services/storage/books-dao';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { BooksDao } from '#/core/services/storage/books-dao';
 import { toStoredActiveBook } from '#/core/services/storage/catalogue-row-mappers';
 import { BooksDB } from '#/core/services/storage/catalogue-tables';
-import { loadCatalogueQueryLayer, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { loadCatalogueQueryLayer, type ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
-import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
-import { getIt } from '#/locator/get-it';
 import { StoredMetaData } from '../models/stored-meta-data';
 import type { StatementRunner } from '../search-sql';
 import type { SearchStorageClient } from './search-storage';
 
 /** The catalogue's search statements, run on its connection once the folded names are in place. */
-async function searchContext() {
-  const database = getIt.get(ZerafinDatabase);
+async function searchContext(database: ZerafinDatabase) {
   // The statements load with the first search, beside the query builder.
   const [db, { sql }, search, folded] = await Promise.all([
     database.queryBuilder(),
@@ -31,23 +27,35 @@ async function searchContext() {
 }
 
 /**
- * Runs a search on the catalogue in place. A catalogue replaced while the search ran (the first start
- * installs one) closes the connection under it: once the replacement is done, the search runs once more
- * on the new one.
+ * The catalogue's searches and its lookups by author, narrator and source, as the catalogue holds the books.
+ * The database and its data-access object come through providers, since a catalogue replacement swaps them.
  */
-async function onCatalogue<T>(
-  work: (context: Awaited<ReturnType<typeof searchContext>>) => Promise<T>,
-): Promise<T> {
-  try {
-    return await work(await searchContext());
-  } catch (error) {
-    if ((error as Error | null)?.name !== 'CatalogueClosedError') throw error;
-    await getIt.maybeGet(CatalogueUpdaterToken)?.whenUpdateDone?.();
-    return work(await searchContext());
-  }
-}
-
 export class SearchStorageSqlImpl implements SearchStorageClient {
+  constructor(
+    private readonly database: () => ZerafinDatabase,
+    private readonly booksDao: () => BooksDao,
+    /** Completes when the catalogue replacement that is running (if any) has ended. */
+    private readonly whenUpdateDone: () => Promise<void>,
+    private readonly remoteConfig: () => RemoteConfigService,
+  ) {}
+
+  /**
+   * Runs a search on the catalogue in place. A catalogue replaced while the search ran (the first start
+   * installs one) closes the connection under it: once the replacement is done, the search runs once more
+   * on the new one.
+   */
+  private async onCatalogue<T>(
+    work: (context: Awaited<ReturnType<typeof searchContext>>) => Promise<T>,
+  ): Promise<T> {
+    try {
+      return await work(await searchContext(this.database()));
+    } catch (error) {
+      if ((error as Error | null)?.name !== 'CatalogueClosedError') throw error;
+      await this.whenUpdateDone();
+      return work(await searchContext(this.database()));
+    }
+  }
+
   searchForBooks(
     query: string,
     lengthPage: number,
@@ -56,12 +64,11 @@ export class SearchStorageSqlImpl implements SearchStorageClient {
     options: { keywords?: readonly string[] } = {},
   ): Promise<PaginationResponse<StoredActiveBook[]>> {
     return logException('searchForBooks', async () => {
-      const found = await onCatalogue(({ db, sql, run, search }) =>
+      const found = await this.onCatalogue(({ db, sql, run, search }) =>
         search.runBookSearch(db, sql, run, { query, lengthPage, page, order, keywords: options.keywords }),
       );
-      const books = found.rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
       return new PaginationResponse(
-        await getIt.get(bookDecoratorToken).copyWithListActiveBooks(books),
+        found.rows.map((row) => toStoredActiveBook(BooksDB.map(row))),
         found.total,
       );
     });
@@ -73,8 +80,8 @@ export class SearchStorageSqlImpl implements SearchStorageClient {
     options: { keywords?: readonly string[] } = {},
   ): Promise<PaginationResponse<StoredMetaData[]>> {
     return logException('searchForMetaData', async () => {
-      const lengthPage = HelperMethods.lengthPage(getIt.get(RemoteConfigService));
-      const found = await onCatalogue(({ db, sql, run, search }) =>
+      const lengthPage = HelperMethods.lengthPage(this.remoteConfig());
+      const found = await this.onCatalogue(({ db, sql, run, search }) =>
         search.runMetaDataSearch(db, sql, run, { query, lengthPage, page, keywords: options.keywords }),
       );
       return new PaginationResponse(found.rows.map(StoredMetaData.fromMap), found.total);
@@ -82,26 +89,26 @@ export class SearchStorageSqlImpl implements SearchStorageClient {
   }
 
   getBooksByAuthorId(guid: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksByAuthorId', () => getIt.get(BooksDao).getBooksByAuthorId(guid));
+    return logException('getBooksByAuthorId', () => this.booksDao().getBooksByAuthorId(guid));
   }
 
   getBooksByAuthorName(name: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksByAuthorName', () => getIt.get(BooksDao).getBooksByAuthorName(name));
+    return logException('getBooksByAuthorName', () => this.booksDao().getBooksByAuthorName(name));
   }
 
   getBooksByNarratorId(guid: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksByNarratorId', () => getIt.get(BooksDao).getBooksByNarratorId(guid));
+    return logException('getBooksByNarratorId', () => this.booksDao().getBooksByNarratorId(guid));
   }
 
   getBooksByNarratorName(name: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksByNarratorName', () => getIt.get(BooksDao).getBooksByNarratorName(name));
+    return logException('getBooksByNarratorName', () => this.booksDao().getBooksByNarratorName(name));
   }
 
   getBooksBySourceId(guid: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksBySourceId', () => getIt.get(BooksDao).getBooksBySourceId(guid));
+    return logException('getBooksBySourceId', () => this.booksDao().getBooksBySourceId(guid));
   }
 
   getBooksBySourceName(name: string): Promise<StoredActiveBook[] | null> {
-    return logException('getBooksBySourceName', () => getIt.get(BooksDao).getBooksBySourceName(name));
+    return logException('getBooksBySourceName', () => this.booksDao().getBooksBySourceName(name));
   }
 }

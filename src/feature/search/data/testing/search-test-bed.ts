@@ -5,9 +5,8 @@ import Database from 'better-sqlite3';
 import { type BookRow, writeCatalogue } from '#/../scripts/catalogue/writer';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { activeBookMapperToken } from '#/core/domain/books/active-book-mapper';
-import { bookDecoratorToken } from '#/core/domain/books/book-decorator';
 import { registerCatalogueDatabase } from '#/core/services/storage/register-catalogue-database-services';
-import { CheckBooksFromDb } from '#/feature/books/data/check-books-from-db';
+import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { getProgressBook, toActiveBook } from '#/feature/books/data/mappers/book-mappers';
 import {
   type CatalogueTestBed,
@@ -77,10 +76,7 @@ export function searchCatalogueBytes(titles: readonly SearchFixtureBook[]): Uint
 export async function setUpSearchTestBed(titles: readonly SearchFixtureBook[]): Promise<CatalogueTestBed> {
   const bed = await setUpCatalogueTestBed({
     shipped: searchCatalogueBytes(titles),
-    register: (locator) => {
-      locator.registerSingleton(bookDecoratorToken, new CheckBooksFromDb());
-      registerCatalogueDatabase(locator);
-    },
+    register: (locator) => registerCatalogueDatabase(locator),
   });
   const noProgress = { getListeningProgress: async () => ({}) };
   getIt.registerSingleton(CoreCatalogueToken, {
@@ -95,6 +91,12 @@ export async function setUpSearchTestBed(titles: readonly SearchFixtureBook[]): 
     getProgressBook: (book) => getProgressBook(book, noProgress),
   });
   getIt.registerSingleton(activeBookMapperToken, { toActiveBook });
+  getIt.registerSingleton(CatalogueUpdaterToken, {
+    forceSyncStoredBooksWithTheCLoud: async () => {
+      throw new Error('not used by search');
+    },
+    whenUpdateDone: async () => {},
+  });
   registerSearchServices(getIt);
   return bed;
 }

@@ -5,10 +5,7 @@ import { ErrorHandler } from '#/core/network/error-handler';
 import { type FailureOr, left, right } from '#/core/network/failure';
 import { crashReporter } from '#/core/network/log-exception';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
-import { getIt } from '#/locator/get-it';
-import { searchRepositoryToken } from '../repository/search-repository';
-
-const repository = () => getIt.get(searchRepositoryToken);
+import type { SearchRepository } from '../repository/search-repository';
 
 async function attempt<T>(operation: () => Promise<T>): Promise<FailureOr<T>> {
   try {
@@ -28,10 +25,12 @@ export class SearchBooksUseCaseInput {
 }
 
 export class SearchBooksUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   async call(input: SearchBooksUseCaseInput): Promise<FailureOr<PaginationResponse<ActiveBook[]>>> {
     try {
       return right(
-        await repository().searchBooks(input.query, input.lengthPage, input.page, input.orderBooks),
+        await this.repository.searchBooks(input.query, input.lengthPage, input.page, input.orderBooks),
       );
     } catch (error) {
       try {
@@ -52,46 +51,60 @@ export class SearchMetaDataUseCaseInput {
 }
 
 export class SearchMetaDataUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(input: SearchMetaDataUseCaseInput): Promise<FailureOr<PaginationResponse<MetaDataEntity[]>>> {
-    return attempt(() => repository().searchMetaData(input.query, input.page));
+    return attempt(() => this.repository.searchMetaData(input.query, input.page));
   }
 }
 
 /** All books whose author guid is the given one, in the catalogue's order. */
 export class GetBooksByAuthorIdUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(guid: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksByAuthorId(guid));
+    return attempt(() => this.repository.getBooksByAuthorId(guid));
   }
 }
 
 /** All books whose author name is exactly the given one. */
 export class GetBooksByAuthorNameUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(name: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksByAuthorName(name));
+    return attempt(() => this.repository.getBooksByAuthorName(name));
   }
 }
 
 export class GetBooksByNarratorIdUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(guid: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksByNarratorId(guid));
+    return attempt(() => this.repository.getBooksByNarratorId(guid));
   }
 }
 
 /** All books whose narrator names text is exactly the given one. */
 export class GetBooksByNarratorNameUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(name: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksByNarratorName(name));
+    return attempt(() => this.repository.getBooksByNarratorName(name));
   }
 }
 
 export class GetBooksBySourceIdUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(guid: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksBySourceId(guid));
+    return attempt(() => this.repository.getBooksBySourceId(guid));
   }
 }
 
 export class GetBooksBySourceNameUseCase {
+  constructor(private readonly repository: SearchRepository) {}
+
   call(name: string): Promise<FailureOr<ActiveBook[]>> {
-    return attempt(() => repository().getBooksBySourceName(name));
+    return attempt(() => this.repository.getBooksBySourceName(name));
   }
 }

@@ -2,12 +2,12 @@ import { beforeEach, describe, expect, test, vi } from 'vitest';
 import { activeBook } from '#/core/domain/books/testing/books';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
-import { setUpSearchFakes } from '../testing/search-fakes';
+import { searchBlocOnFakes, setUpSearchFakes } from '../testing/search-fakes';
 import {
   ChangeOrder,
   CheckBookTappedIfUSerAddItToFavouriteEvent,
   GetOrder,
-  SearchBloc,
+  type SearchBloc,
   SearchBook,
   SearchMetaData,
   SetFavouriteSearchEvent,
@@ -21,7 +21,7 @@ const idle = () => new Promise<void>((r) => setTimeout(r, 10));
 
 beforeEach(() => {
   fakes = setUpSearchFakes();
-  bloc = new SearchBloc();
+  bloc = searchBlocOnFakes();
 });
 
 /** The page's three opening events. */
@@ -112,7 +112,7 @@ describe('order', () => {
 });
 
 describe('marks', () => {
-  test('a favourite flips in the list and on the home and category details pages', async () => {
+  test('a favourite flips in the list, and one set anywhere reaches it through the flags store', async () => {
     await open();
     const book = bloc.state.activeBookStatus.itemList![1];
     bloc.add(new SetFavouriteSearchEvent(book));
@@ -122,12 +122,18 @@ describe('marks', () => {
       isFavourite: true,
       isInPlayLists: true,
     });
-    expect(fakes.told).toEqual([
-      'home:favourite:b1',
-      'details:favourite:b1',
-      'home:playlists:b1:true',
-      'details:playlists:b1:true',
-    ]);
+    await fakes.bookFlags.setFavourite('b2', true);
+    await idle();
+    expect(bloc.state.activeBookStatus.itemList![2]).toMatchObject({
+      isFavourite: true,
+      isInPlayLists: true,
+    });
+    await fakes.bookFlags.setFavourite('b2', false);
+    await idle();
+    expect(bloc.state.activeBookStatus.itemList![2]).toMatchObject({
+      isFavourite: false,
+      isInPlayLists: false,
+    });
   });
 
   test('back from a book’s details, the stored marks show in the list', async () => {

@@ -1,22 +1,22 @@
+import type { Subscription } from 'rxjs';
 import { Bloc, type Emitter } from '#/core/bloc/bloc';
 import { restartable } from '#/core/bloc/transformers';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { MetaDataEntity } from '#/core/domain/books/meta-data-entity';
 import { AppEvent } from '#/core/services/analytics/app-event';
-import { HelperMethods } from '#/core/utilities/common/helper-methods';
-import { metaDataBooksLookupToken } from '#/core/utilities/common/helpers/meta-data-helpers';
+import { HelperMethods, type MetaDataBooksLookup } from '#/core/utilities/common/helper-methods';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
-import { orderStoreToken, StoreOrderInput } from '#/core/utilities/common/order-store';
+import { type OrderStore, StoreOrderInput } from '#/core/utilities/common/order-store';
 import { PagingController } from '#/core/utilities/views/paging-controller';
-import { categoryDetailsCubitToken, homeCubitToken } from '#/core/utilities/views/shared-view-ports';
-import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
-import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
-import { getIt } from '#/locator/get-it';
+import { followMarkChanges, withStoredMarks } from '#/feature/books/domain/book-marks';
+import type { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
+import type { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
 import {
-  SearchBooksUseCase,
+  type SearchBooksUseCase,
   SearchBooksUseCaseInput,
-  SearchMetaDataUseCase,
+  type SearchMetaDataUseCase,
   SearchMetaDataUseCaseInput,
 } from '../../domain/use_cases/search-use-cases';
 
@@ -98,25 +98,44 @@ export class SearchState {
   }
 }
 
+export interface SearchCollaborators {
+  readonly searchBooks: SearchBooksUseCase;
+  readonly searchMetaData: SearchMetaDataUseCase;
+  readonly orderStore: OrderStore;
+  readonly isInFavorite: IsInFavoriteUseCase;
+  readonly isInPlayList: IsBookInPlayListUseCase;
+  readonly flags: BookFlagsStore;
+  readonly metaDataBooks: () => MetaDataBooksLookup;
+}
+
 /**
  * The search screen: a paged list of books and a paged row of authors, narrators and sources. A newer
  * search of one kind supersedes the one still running, whose result never reaches its list; both wait
- * until the saved order has been read.
+ * until the saved order has been read. The books carry the favourite and playlist marks of the flags store,
+ * read with each page and kept as the store changes.
  */
 export class SearchBloc extends Bloc<SearchEvent, SearchState> {
   private resolveOrder!: () => void;
   readonly orderLoaded = new Promise<void>((resolve) => {
     this.resolveOrder = resolve;
   });
+  private readonly flagChanges: Subscription;
 
-  constructor() {
+  constructor(private readonly collaborators: SearchCollaborators) {
     super(new SearchState());
+    const { flags } = collaborators;
+    this.flagChanges = flags.changes.subscribe((changed) =>
+      followMarkChanges(flags, changed, this.state.activeBookStatus.itemList ?? [], {
+        setFavourite: (book) => this.add(new SetFavouriteSearchEvent(book)),
+        setIsInPlayLists: (book, value) => this.add(new SetIsInPlayListsSearchEvent(book, value)),
+      }),
+    );
     this.on(GetOrder, () => this.getOrder());
     this.on(ChangeOrder, (event) => this.changeOrder(event));
     this.on(SearchBook, (event, emit) => this.searchBook(event, emit), restartable());
     this.on(SearchMetaData, (event, emit) => this.searchMetaData(event, emit), restartable());
     this.on(MetaDtaClicked, (event) =>
-      HelperMethods.handleTapOnNarratorSourceAndAuthor(getIt.get(metaDataBooksLookupToken), event.metaData),
+      HelperMethods.handleTapOnNarratorSourceAndAuthor(this.collaborators.metaDataBooks(), event.metaData),
     );
     this.on(SetFavouriteSearchEvent, (event) => this.setFavourite(event));
     this.on(SetIsInPlayListsSearchEvent, (event) => this.setIsInPlayLists(event));
@@ -125,7 +144,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
 
   private async getOrder(): Promise<void> {
     try {
-      const saved = await getIt.get(orderStoreToken).getOrder(PositionOrder.search);
+      const saved = await this.collaborators.orderStore.getOrder(PositionOrder.search);
       if (!saved.isLeft) this.emit(this.state.copyWith({ orderBooks: saved.value }));
     } finally {
       this.resolveOrder();
@@ -133,9 +152,9 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
   }
 
   private async changeOrder(event: ChangeOrder): Promise<void> {
-    const stored = await getIt
-      .get(orderStoreToken)
-      .storeOrder(new StoreOrderInput(PositionOrder.search, event.orderBooks));
+    const stored = await this.collaborators.orderStore.storeOrder(
+      new StoreOrderInput(PositionOrder.search, event.orderBooks),
+    );
     if (stored.isLeft) return;
     this.emit(this.state.copyWith({ orderBooks: event.orderBooks }));
     const { activeBookStatus, metaDataStatus } = this.state;
@@ -150,28 +169,30 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
     emit(this.state.copyWith({ lastQuery: event.query }));
     await this.orderLoaded;
     const { orderBooks, lengthPage, activeBookStatus } = this.state;
-    const result = await getIt
-      .get(SearchBooksUseCase)
-      .call(new SearchBooksUseCaseInput(event.query, event.pageKey, orderBooks, lengthPage));
+    const result = await this.collaborators.searchBooks.call(
+      new SearchBooksUseCaseInput(event.query, event.pageKey, orderBooks, lengthPage),
+    );
     if (emit.isDone) return;
     if (result.isLeft) {
       activeBookStatus.error = result.failure.message;
       return;
     }
+    const items = await withStoredMarks(this.collaborators.flags, result.value.data);
+    if (emit.isDone) return;
     if (event.query !== previousQuery)
       void AppEvent.search(event.query)
         .log()
         .catch(() => {});
-    const page = { items: result.value.data, total: result.value.total };
+    const page = { items, total: result.value.total };
     if (HelperMethods.isLastPage(page, activeBookStatus)) activeBookStatus.appendLastPage(page.items);
     else activeBookStatus.appendPage(page.items, event.pageKey + 1);
   }
 
   private async searchMetaData(event: SearchMetaData, emit: Emitter<SearchState>): Promise<void> {
     await this.orderLoaded;
-    const result = await getIt
-      .get(SearchMetaDataUseCase)
-      .call(new SearchMetaDataUseCaseInput(event.query, event.pageKey));
+    const result = await this.collaborators.searchMetaData.call(
+      new SearchMetaDataUseCaseInput(event.query, event.pageKey),
+    );
     if (emit.isDone) {
       if (!result.isLeft) event.onLoaded?.();
       return;
@@ -191,20 +212,16 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
 
   private setFavourite(event: SetFavouriteSearchEvent): void {
     this.replaceBook(event.book.guid, (b) => b.copyWithActiveBook({ isFavourite: !event.book.isFavourite }));
-    getIt.maybeGet(homeCubitToken)?.setFavourite(event.book);
-    getIt.maybeGet(categoryDetailsCubitToken)?.setFavourite(event.book);
   }
 
   private setIsInPlayLists(event: SetIsInPlayListsSearchEvent): void {
     this.replaceBook(event.book.guid, (b) => b.copyWithActiveBook({ isInPlayLists: event.isInPlayLists }));
-    getIt.maybeGet(homeCubitToken)?.setIsInPlayLists(event.book, event.isInPlayLists);
-    getIt.maybeGet(categoryDetailsCubitToken)?.setIsInPlayLists(event.book, event.isInPlayLists);
   }
 
   private async checkBookTapped(event: CheckBookTappedIfUSerAddItToFavouriteEvent): Promise<void> {
     const [isFavourite, isInPlayLists] = await Promise.all([
-      getIt.get(IsInFavoriteUseCase).call(event.book.guid),
-      getIt.get(IsBookInPlayListUseCase).call(event.book.guid),
+      this.collaborators.isInFavorite.call(event.book.guid),
+      this.collaborators.isInPlayList.call(event.book.guid),
     ]);
     this.replaceBook(event.book.guid, (b) => b.copyWithActiveBook({ isFavourite, isInPlayLists }));
   }
@@ -217,6 +234,7 @@ export class SearchBloc extends Bloc<SearchEvent, SearchState> {
   }
 
   override async close(): Promise<void> {
+    this.flagChanges.unsubscribe();
     this.state.activeBookStatus.dispose();
     this.state.metaDataStatus.dispose();
     await super.close();

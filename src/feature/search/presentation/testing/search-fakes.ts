@@ -1,4 +1,6 @@
+import { MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { PaginationResponse } from '#/core/domain/books/pagination-response';
 import { activeBook } from '#/core/domain/books/testing/books';
@@ -6,10 +8,10 @@ import { type FailureOr, right } from '#/core/network/failure';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { MemoryShowCaseStore, showCaseStoreToken } from '#/core/services/show_case/show-case-store';
+import { metaDataBooksLookupToken } from '#/core/utilities/common/helper-methods';
 import { OrderBooks } from '#/core/utilities/common/order-books';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken, type StoreOrderInput } from '#/core/utilities/common/order-store';
-import { categoryDetailsCubitToken, homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
 import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
 import { getIt } from '#/locator/get-it';
@@ -23,6 +25,7 @@ import {
   SearchMetaDataUseCase,
   type SearchMetaDataUseCaseInput,
 } from '../../domain/use_cases/search-use-cases';
+import { SearchBloc } from '../bloc/search-bloc';
 
 export interface SearchCall {
   readonly kind: 'books' | 'meta';
@@ -38,7 +41,6 @@ export function setUpSearchFakes() {
   const calls: SearchCall[] = [];
   const analytics = new MemoryAnalytics();
   const flags = { favourites: new Set<string>(), playlists: new Set<string>() };
-  const told: string[] = [];
   const saved = new Map<PositionOrder, OrderBooks>();
   /** Holds the answers of book searches of a text until released. */
   const held = new Map<string, () => void>();
@@ -85,16 +87,7 @@ export function setUpSearchFakes() {
   getIt.registerSingleton(IsBookInPlayListUseCase, {
     call: async (g: string) => flags.playlists.has(g),
   } as IsBookInPlayListUseCase);
-  const sink = (name: string) => ({
-    setFavourite: (b: unknown) => told.push(`${name}:favourite:${(b as ActiveBook).guid}`),
-    setIsInPlayLists: (b: unknown, v: boolean) =>
-      told.push(`${name}:playlists:${(b as ActiveBook).guid}:${v}`),
-  });
-  getIt.registerSingleton(homeCubitToken, { ...sink('home') } as never);
-  getIt.registerSingleton(categoryDetailsCubitToken, {
-    ...sink('details'),
-    checkBookTappedIfUSerAddItToFavouriteEvent() {},
-  });
+  const bookFlags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => new MemoryBookBoxes()));
   getIt.registerSingleton(analyticsPortToken, analytics);
   registerSessionServices(getIt, new MemoryAuth(), () => {});
   registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
@@ -103,7 +96,7 @@ export function setUpSearchFakes() {
     calls,
     analytics,
     flags,
-    told,
+    bookFlags,
     saved,
     hold: (query: string) => held.set(query, () => {}),
     release: (query: string) => held.get(query)?.(),
@@ -112,4 +105,17 @@ export function setUpSearchFakes() {
     },
     searchEvents: () => analytics.events.filter((e) => e.name === 'search_book').map((e) => e.params.keyword),
   };
+}
+
+/** A search state on the fakes' collaborators. */
+export function searchBlocOnFakes(): SearchBloc {
+  return new SearchBloc({
+    searchBooks: getIt.get(SearchBooksUseCase),
+    searchMetaData: getIt.get(SearchMetaDataUseCase),
+    orderStore: getIt.get(orderStoreToken),
+    isInFavorite: getIt.get(IsInFavoriteUseCase),
+    isInPlayList: getIt.get(IsBookInPlayListUseCase),
+    flags: getIt.get(BookFlagsStore),
+    metaDataBooks: () => getIt.get(metaDataBooksLookupToken),
+  });
 }

@@ -1,16 +1,18 @@
 import { useEffect, useRef, useState } from 'react';
 import { useBlocSelector, useScopedCubit } from '#/core/bloc/react';
-import { useServiceProvider } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { MetaDataEntity, TypeMetaData } from '#/core/domain/books/meta-data-entity';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { SearchShowCaseEnum } from '#/core/services/show_case/show-case';
 import { SearchShowCaseService } from '#/core/services/show_case/show-case-service';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
-import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import { HelperMethods, metaDataBooksLookupToken } from '#/core/utilities/common/helper-methods';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
+import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
@@ -28,8 +30,11 @@ import {
   useShowCase,
 } from '#/core/utilities/views/shared-views';
 import { FloatingPlayerBar } from '#/core/utilities/views/slot-views';
+import { useFlaggedBook } from '#/core/utilities/views/use-book-flags';
+import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
+import { IsBookInPlayListUseCase } from '#/feature/play_list/domain/use_cases/is-book-in-play-list-use-case';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
+import { SearchBooksUseCase, SearchMetaDataUseCase } from '../../domain/use_cases/search-use-cases';
 import {
   ChangeOrder,
   CheckBookTappedIfUSerAddItToFavouriteEvent,
@@ -38,8 +43,6 @@ import {
   SearchBloc,
   SearchBook,
   SearchMetaData,
-  SetFavouriteSearchEvent,
-  SetIsInPlayListsSearchEvent,
 } from '../bloc/search-bloc';
 import './search.css';
 
@@ -52,8 +55,27 @@ export function SearchPage() {
 }
 
 function SearchScreen() {
+  const searchBooks = useService(SearchBooksUseCase);
+  const searchMetaData = useService(SearchMetaDataUseCase);
+  const orderStore = useService(orderStoreToken);
+  const isInFavorite = useService(IsInFavoriteUseCase);
+  const isInPlayList = useService(IsBookInPlayListUseCase);
+  const flags = useService(BookFlagsStore);
+  const metaDataBooks = useServiceProvider(metaDataBooksLookupToken);
+  const remoteConfig = useService(RemoteConfigService);
   // Each screen has a state of its own, made with the screen (its code loads with it) and closed with it.
-  const bloc = useScopedCubit(() => new SearchBloc());
+  const bloc = useScopedCubit(
+    () =>
+      new SearchBloc({
+        searchBooks,
+        searchMetaData,
+        orderStore,
+        isInFavorite,
+        isInPlayList,
+        flags,
+        metaDataBooks,
+      }),
+  );
   const tour = useShowCase();
   const showCases = useServiceProvider(showCaseStoreToken);
   const opened = useRef<SearchBloc | null>(null);
@@ -67,8 +89,8 @@ function SearchScreen() {
         void new SearchShowCaseService(showCases).presentShowCase(tour);
       }),
     );
-    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage(getIt.get(RemoteConfigService))));
-  }, [bloc, tour, showCases]);
+    bloc.add(new SearchBook('', 0, HelperMethods.lengthPage(remoteConfig)));
+  }, [bloc, tour, showCases, remoteConfig]);
   return (
     <div className="search-page" dir="rtl">
       <PageAppBar title={S.current.search} />
@@ -217,8 +239,12 @@ function BooksSection({ bloc }: { bloc: SearchBloc }) {
   );
 }
 
-function SearchBookRow({ book, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
-  const Favourite = getIt.get(SharedViewSlots).FavoriteIcon;
+const nothing = () => {};
+
+/** A found book as the listener's flags show it (the heart, and a disguise's title, author and cover). */
+function SearchBookRow({ book: found, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
+  const Favourite = useService(SharedViewSlots).FavoriteIcon;
+  const book = useFlaggedBook(found);
   const mounted = useRef(true);
   useEffect(() => {
     mounted.current = true;
@@ -228,7 +254,7 @@ function SearchBookRow({ book, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
   }, []);
   const open = async () => {
     await Compass.openBookDetailsOrNot(book.guid);
-    if (mounted.current) bloc.add(new CheckBookTappedIfUSerAddItToFavouriteEvent(book));
+    if (mounted.current) bloc.add(new CheckBookTappedIfUSerAddItToFavouriteEvent(found));
     void AppEvent.tapOnBookAfterSearch(book)
       .log()
       .catch(() => {});
@@ -249,8 +275,8 @@ function SearchBookRow({ book, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
             bookGuid={book.guid}
             isFavourite={book.isFavourite}
             isInPlayLists={book.isInPlayLists}
-            onFavouriteChanged={() => bloc.add(new SetFavouriteSearchEvent(book))}
-            onPlayListsChanged={(value) => bloc.add(new SetIsInPlayListsSearchEvent(book, value))}
+            onFavouriteChanged={nothing}
+            onPlayListsChanged={nothing}
           />
         </span>
       ) : null}

@@ -13,7 +13,6 @@ import { shareText } from '#/core/utilities/views/share-and-links';
 import { logoutRunnerToken } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
-import { authPortToken } from '#/platform/auth/auth';
 import { clipboardToken } from '#/platform/clipboard/clipboard';
 import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
