@@ -21,7 +21,6 @@ export const LOCATOR_RULE_LEVEL: Level = 'off';
 export const CROSSINGS_STILL_STANDING: Readonly<Record<string, readonly string[]>> = {
   app_layout: ['categories_v2'],
   audio_player: ['history'],
-  books: ['favourite', 'history', 'play_list'],
   settings: ['audio_player'],
 };
 

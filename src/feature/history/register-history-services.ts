@@ -73,6 +73,8 @@ export function registerHistoryServices(getIt: GetIt): void {
         playerControls: getIt.get(audioPlayerControlsToken),
         playerBar: getIt.get(playerBarToken),
         notifications: getIt.get(NotificationManager),
+        flags: getIt.get(BookFlagsStore),
+        remoteConfig: getIt.get(RemoteConfigService),
       }),
   );
 }

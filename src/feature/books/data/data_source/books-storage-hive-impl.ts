@@ -1,7 +1,6 @@
 import { type BookBoxes, BookBoxNames } from '#/core/data/local/book-boxes';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { logException } from '#/core/network/log-exception';
-import { IsInFavoriteUseCase } from '#/feature/favourite/domain/use_cases/is-in-favorite-use-case';
 import type { BooksStorageClient, StoredDownloadedBookInfoLike } from './books-storage-client';
 import type { BooksStorageSqlImpl } from './books-storage-sql-impl';
 
@@ -40,6 +39,9 @@ export class BooksStorageHiveImpl implements BooksStorageClient {
 
   /** Any value under the guid counts, the empty text included. */
   isInFavorite(bookGuid: string): Promise<boolean> {
-    return new IsInFavoriteUseCase(this.boxes).call(bookGuid);
+    return logException('isInFavorite', async () => {
+      const box = await this.boxes.open<string>(BookBoxNames.favourites);
+      return box.containsKey(bookGuid);
+    });
   }
 }

@@ -1,10 +1,13 @@
 import { Cubit } from '#/core/bloc/cubit';
 import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
+import { type BookFlagsStore, noBookFlags, withBookFlags } from '#/core/domain/books/book-flags-store';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import { ActiveBookUseCaseInput, LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { AppEvent } from '#/core/services/analytics/app-event';
 import type { NotificationManager } from '#/core/services/notifications/notification-manager';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { RemoveStoredCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
@@ -53,6 +56,9 @@ export interface HistoryCubitDeps {
   readonly playerControls: AudioPlayerControls;
   readonly playerBar: PlayerBarPort;
   readonly notifications: NotificationManager;
+  /** The catalogue's books carry no listener flags: a page takes them, disguises included, from here. */
+  readonly flags: BookFlagsStore;
+  readonly remoteConfig: RemoteConfigService;
 }
 
 function logEvent(event: AppEvent): void {
@@ -99,6 +105,13 @@ export class HistoryCubit extends Cubit<HistoryState> {
     if (!result.isLeft) this.emit(this.state.copyWith({ orderBooks: result.value }));
   }
 
+  /** One batch read of the page's flags, shown as the listener set them. */
+  private async withFlags(books: readonly ProgressBook[]): Promise<ProgressBook[]> {
+    const flags = await this.deps.flags.flagsFor(books.map((book) => book.guid));
+    const cover = (index: number) => disguiseCoverIn(this.deps.remoteConfig.images, index);
+    return books.map((book) => withBookFlags(book, flags.get(book.guid) ?? noBookFlags, cover));
+  }
+
   async loadHistoryBooks(pageKey: number): Promise<void> {
     const controller = this.state.activeBookStatus;
     let generation = this.generation;
@@ -122,7 +135,8 @@ export class HistoryCubit extends Cubit<HistoryState> {
         controller.error = result.failure;
         return;
       }
-      const books = result.value.data;
+      const books = await this.withFlags(result.value.data);
+      if (generation !== this.generation || this.isClosed) return;
       const page = { items: books, total: result.value.total };
       if (HelperMethods.isLastPage(page, controller)) controller.appendLastPage(books);
       else controller.appendPage(books, pageKey + 1);
