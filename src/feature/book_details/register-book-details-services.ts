@@ -11,7 +11,7 @@ import {
   downloadRecordSourceToken,
   playedBookSourceToken,
 } from '#/core/utilities/common/helpers/quality-helpers';
-import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
+import { BookOpener, CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import {
@@ -83,6 +83,7 @@ export function registerBookDetailsServices(getIt: GetIt): void {
     new BookDetailsCubit({
       lazyBook: getIt.get(LazyBookUseCase),
       catalogue: getIt.get(CatalogueUpdaterToken),
+      opener: getIt.get(BookOpener),
       flags: getIt.get(BookFlagsStore),
       session: getIt.get(Session),
       remoteConfig: getIt.get(RemoteConfigService),

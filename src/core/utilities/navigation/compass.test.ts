@@ -6,7 +6,7 @@ import { getIt } from '#/locator/get-it';
 import { MemoryHistory } from '#/platform/router/history';
 import type { RootNavigator } from '#/platform/router/navigator';
 import { createRouterForHistory, mainChildRoutes, parseChapterIndex, parseStartTime } from '#/service/router';
-import { BookDetailsLookupToken, CatalogueUpdaterToken, Compass } from './compass';
+import { BookDetailsLookupToken, BookOpener, CatalogueUpdaterToken } from './compass';
 
 const flush = () => new Promise((r) => setTimeout(r, 0));
 const stack = (nav: RootNavigator) =>
@@ -17,6 +17,7 @@ describe('Compass', () => {
   let catalogue: Set<string>;
   let updates: number;
   let nextUpdate: () => Promise<FailureOr<boolean>>;
+  let opener: BookOpener;
 
   beforeEach(() => {
     // The screens themselves belong to their features; these stand in for them here.
@@ -39,11 +40,15 @@ describe('Compass', () => {
         return nextUpdate();
       },
     });
+    opener = new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    });
   });
 
   test('a known book is pushed and the call completes when its page is closed', async () => {
     let done = false;
-    const call = Compass.openBookDetailsOrNot('known').then(() => {
+    const call = opener.openBookDetailsOrNot('known').then(() => {
       done = true;
     });
     await flush();
@@ -59,7 +64,7 @@ describe('Compass', () => {
 
   test('a dynamic link replaces the stack with the main layout and the details page', async () => {
     nav.pushNamed('settings');
-    await Compass.openBookDetailsOrNot('known', true);
+    await opener.openBookDetailsOrNot('known', true);
     expect(stack(nav)).toEqual(['/main', 'bookDetails']);
   });
 
@@ -68,7 +73,7 @@ describe('Compass', () => {
       catalogue.add('late');
       return right(true);
     };
-    void Compass.openBookDetailsOrNot('late');
+    void opener.openBookDetailsOrNot('late');
     await flush();
     await flush();
     expect(updates).toBe(1);
@@ -77,7 +82,7 @@ describe('Compass', () => {
 
   test('a book still missing after the update shows "deleted" without closing what is beneath', async () => {
     nav.showOverlay('sheet', () => null, { label: 'mine' });
-    await Compass.openBookDetailsOrNot('gone');
+    await opener.openBookDetailsOrNot('gone');
     expect(stack(nav)).toEqual(['/main', 'sheet:mine', 'dialog:info']);
     const info = nav.top!.render() as { props: { text: string } };
     expect(info.props.text).toBe(`${S.current.thisBookDeleted} gone`);
@@ -90,7 +95,7 @@ describe('Compass', () => {
     });
     nextUpdate = async () => right(false);
     getIt.get(CatalogueUpdaterToken).whenUpdateDone = () => running;
-    const call = Compass.openBookDetailsOrNot('gone');
+    const call = opener.openBookDetailsOrNot('gone');
     await flush();
     expect(updates).toBe(1);
     release();
@@ -101,13 +106,13 @@ describe('Compass', () => {
 
   test('a failed update shows its message and retries nothing', async () => {
     nextUpdate = async () => left(new Failure('-1', 'no internet'));
-    await Compass.openAudioPlayerOrNot({ startTime: 0, chapterIndex: 0 });
+    await opener.openAudioPlayerOrNot({ startTime: 0, chapterIndex: 0 });
     expect(updates).toBe(1);
     expect(stack(nav)).toEqual(['/main', 'dialog:info']);
   });
 
   test('the player opens with its parameters in the location', async () => {
-    await Compass.openAudioPlayerOrNot({ bookGuid: 'known', startTime: 12.5, chapterIndex: 3 });
+    await opener.openAudioPlayerOrNot({ bookGuid: 'known', startTime: 12.5, chapterIndex: 3 });
     expect(nav.location).toBe('/main/bigPlayer?book_guid=known&start_time=12.5&chapter_index=3');
   });
 });

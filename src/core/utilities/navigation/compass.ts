@@ -3,7 +3,7 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import type { FailureOr } from '#/core/network/failure';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { S } from '#/generated/l10n';
-import { getIt, token } from '#/locator/get-it';
+import { token } from '#/locator/token';
 import { goNamed, push, Routes, router } from '#/service/routes';
 import { gotoAuthorBooks } from './author-books-navigation';
 
@@ -40,12 +40,38 @@ export const Compass = {
     router().pop(true);
   },
 
+  gotoAuthorScreen(books: readonly ActiveBook[], name: string) {
+    return gotoAuthorBooks('author', books, name);
+  },
+
+  gotoSourceScreen(books: readonly ActiveBook[], name: string) {
+    return gotoAuthorBooks('source', books, name);
+  },
+
+  gotoNarratorScreen(books: readonly ActiveBook[], name: string) {
+    return gotoAuthorBooks('narrator', books, name);
+  },
+};
+
+export interface BookOpenerDeps {
+  /** Looked up at each use: the catalogue registers them after the views that open books. */
+  readonly lookup: () => BookDetailsLookup;
+  readonly updater: () => CatalogueUpdater;
+}
+
+/**
+ * Opens a book's details page or its player when the phone's catalogue knows the book; otherwise installs
+ * the newest catalogue and tries once more, and says so when the book is gone.
+ */
+export class BookOpener {
+  constructor(private readonly deps: BookOpenerDeps) {}
+
   async openBookDetailsOrNot(
     bookGuid: string,
     isDynamicLink = false,
     isForceUpdateDone = false,
   ): Promise<void> {
-    const book = await getIt.get(BookDetailsLookupToken).getBookDetails(bookGuid);
+    const book = await this.deps.lookup().getBookDetails(bookGuid);
     if (book.guid !== '') {
       const params = { extra: book, query: { book_guid: book.guid } };
       if (isDynamicLink) goNamed(Routes.bookDetails, params);
@@ -56,12 +82,12 @@ export const Compass = {
       HelperUiMethods.showInfo(S.current.thisBookDeleted, bookGuid);
       return;
     }
-    await forceUpdate(() => Compass.openBookDetailsOrNot(bookGuid, false, true));
-  },
+    await this.forceUpdate(() => this.openBookDetailsOrNot(bookGuid, false, true));
+  }
 
   async openAudioPlayerOrNot(param: BigPlayerParamLike, isForceUpdateDone = false): Promise<void> {
     const guid = param.bookGuid ?? '';
-    const book = await getIt.get(BookDetailsLookupToken).getBookDetails(guid);
+    const book = await this.deps.lookup().getBookDetails(guid);
     if (book.guid !== '') {
       goNamed(Routes.bigPlayer, {
         query: {
@@ -76,37 +102,25 @@ export const Compass = {
       HelperUiMethods.showInfo(S.current.thisBookDeleted, guid);
       return;
     }
-    await forceUpdate(() => Compass.openAudioPlayerOrNot(param, true));
-  },
-
-  gotoAuthorScreen(books: readonly ActiveBook[], name: string) {
-    return gotoAuthorBooks('author', books, name);
-  },
-
-  gotoSourceScreen(books: readonly ActiveBook[], name: string) {
-    return gotoAuthorBooks('source', books, name);
-  },
-
-  gotoNarratorScreen(books: readonly ActiveBook[], name: string) {
-    return gotoAuthorBooks('narrator', books, name);
-  },
-};
-
-/**
- * Shows the "updating" dialog, installs the newest catalogue and then retries once. When another update was
- * already running, it waits for that one to end instead of starting over, so nothing spins or stacks dialogs.
- * The dialog it opened is closed by its own handle before the retry.
- */
-async function forceUpdate(retry: () => Promise<void>): Promise<void> {
-  const notice = HelperUiMethods.showInfo(S.current.thisBookNotCompleted, '');
-  const updater = getIt.get(CatalogueUpdaterToken);
-  const result = await updater.forceSyncStoredBooksWithTheCLoud();
-  if (result.isLeft) {
-    router().remove(notice.id);
-    HelperUiMethods.showInfo(result.failure.message, '');
-    return;
+    await this.forceUpdate(() => this.openAudioPlayerOrNot(param, true));
   }
-  if (!result.value) await updater.whenUpdateDone?.();
-  router().remove(notice.id);
-  await retry();
+
+  /**
+   * Shows the "updating" dialog, installs the newest catalogue and then retries once. When another update was
+   * already running, it waits for that one to end instead of starting over, so nothing spins or stacks dialogs.
+   * The dialog it opened is closed by its own handle before the retry.
+   */
+  private async forceUpdate(retry: () => Promise<void>): Promise<void> {
+    const notice = HelperUiMethods.showInfo(S.current.thisBookNotCompleted, '');
+    const updater = this.deps.updater();
+    const result = await updater.forceSyncStoredBooksWithTheCLoud();
+    if (result.isLeft) {
+      router().remove(notice.id);
+      HelperUiMethods.showInfo(result.failure.message, '');
+      return;
+    }
+    if (!result.value) await updater.whenUpdateDone?.();
+    router().remove(notice.id);
+    await retry();
+  }
 }

@@ -9,7 +9,11 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { Session } from '#/core/services/session/session';
-import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
@@ -71,6 +75,13 @@ beforeEach(() => {
   S.load('en');
   registerAuth(false);
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  getIt.registerSingleton(
+    BookOpener,
+    new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    }),
+  );
   flags = getIt.registerSingleton(BookFlagsStore, new BookFlagsStore(() => new MemoryBookBoxes()));
   registerRemoteConfigServices(getIt, new MemoryRemoteConfig());
   for (const name of ['bookDetails']) {

@@ -4,7 +4,7 @@ import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { useSession } from '#/core/services/session/use-session';
 import type { PositionOrder } from '#/core/utilities/common/order-position';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
 import { push, Routes } from '#/service/routes';
 import { assetUrl, ReloadNetworkImage } from './app-image';
@@ -109,10 +109,11 @@ export function OneBookCard({
   onFavouriteChanged,
   onPlayListsChanged,
 }: { book: ProgressBook } & BookCardActions) {
+  const opener = useService(BookOpener);
   const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const book = useFlaggedBook(listed);
   const open = async () => {
-    await Compass.openBookDetailsOrNot(book.guid);
+    await opener.openBookDetailsOrNot(book.guid);
     onAfterTap?.();
   };
   return (

@@ -4,6 +4,11 @@ import {
 } from '#/core/domain/player/chapter-playback-ports';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { CanvasTextMeasurer, textMeasurerToken } from '#/core/utilities/common/text-measurer';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
 import { noShortLinks } from './share-and-links';
 import { SharedViewSlots, shortLinkBuilderToken } from './shared-view-ports';
@@ -24,4 +29,12 @@ export function registerSharedViewServices(getIt: GetIt): void {
   getIt.registerLazySingleton(shortLinkBuilderToken, () => noShortLinks);
   // The book details feature replaces it with the starter of a chapter's download.
   getIt.registerLazySingleton(chapterDownloadStarterToken, () => noChapterDownloadStarter);
+  getIt.registerLazySingleton(
+    BookOpener,
+    () =>
+      new BookOpener({
+        lookup: () => getIt.get(BookDetailsLookupToken),
+        updater: () => getIt.get(CatalogueUpdaterToken),
+      }),
+  );
 }

@@ -26,7 +26,11 @@ import { registerBoxStoreServices } from '#/core/services/register-box-store-ser
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { StoreCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
-import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
@@ -203,6 +207,13 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
   getIt.registerSingleton(BookDetailsLookupToken, {
     getBookDetails: async (guid) => new ProgressLazyBook({ ...demoBook(guid).lazyProps(), progress: 0 }),
   });
+  getIt.registerSingleton(
+    BookOpener,
+    new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    }),
+  );
   const streamRequests: { bookGuid: string; quality: number }[] = [];
   const streamChapters = new Map<string, number>();
   const answer = (params: { bookGuid: string; quality: number }, count: number) =>

@@ -17,6 +17,11 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
 import { Session } from '#/core/services/session/session';
 import { AddBookToHistoryUseCase, type AddBookToHistoryUseCaseInput } from '#/core/usecase/history-use-cases';
 import { downloadRecordSourceToken, playedBookSourceToken } from '#/core/utilities/common/helper-methods';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { audioPlayerControlsToken, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import type { PlayBookRequest } from '#/feature/audio_player/domain/player-state';
 import {
@@ -268,10 +273,18 @@ export function detailsTestBed(config: Record<string, string> = {}) {
       return right(undefined);
     },
   } as unknown as AddBookToHistoryUseCase);
+  const opener = getIt.registerSingleton(
+    BookOpener,
+    new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    }),
+  );
   const cubit = new BookDetailsCubit({
     // Looked up at each call, so that a test may register another one.
     lazyBook: { call: (input) => getIt.get(LazyBookUseCase).call(input) } as LazyBookUseCase,
     catalogue: { forceSyncStoredBooksWithTheCLoud: async () => right(true) },
+    opener,
     flags,
     session: getIt.get(Session),
     remoteConfig: getIt.get(RemoteConfigService),

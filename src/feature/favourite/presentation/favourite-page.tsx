@@ -6,7 +6,7 @@ import { PageStateBuilder } from '#/core/network/page-state-builder';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import {
   EmptyInFullScreen,
@@ -107,9 +107,10 @@ export function FavoritesList({ books, refresh }: { books: readonly ActiveBook[]
 }
 
 export function FavoritesBookItem({ book, refresh }: { book: ActiveBook; refresh: () => void }) {
+  const opener = useService(BookOpener);
   const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const open = async () => {
-    await Compass.openBookDetailsOrNot(book.guid);
+    await opener.openBookDetailsOrNot(book.guid);
     refresh();
   };
   return (

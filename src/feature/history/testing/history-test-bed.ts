@@ -20,6 +20,11 @@ import { registerRemoteConfigServices } from '#/core/services/remote_config/regi
 import { registerSessionServices } from '#/core/services/session/register-session-services';
 import { createNodeCatalogueEngine } from '#/core/services/storage/node-catalogue-engine';
 import { catalogueEngineToken } from '#/core/services/storage/zerafin-database';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
@@ -118,6 +123,15 @@ export async function historyTestBed(): Promise<HistoryTestBed> {
   registerHistoryServices(getIt);
   registerFavouriteServices(getIt);
   if (!getIt.isRegistered(SharedViewSlots)) getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  if (!getIt.isRegistered(BookOpener)) {
+    getIt.registerSingleton(
+      BookOpener,
+      new BookOpener({
+        lookup: () => getIt.get(BookDetailsLookupToken),
+        updater: () => getIt.get(CatalogueUpdaterToken),
+      }),
+    );
+  }
   registerOrderServices(getIt);
   registerPlayListServices(getIt);
   getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());

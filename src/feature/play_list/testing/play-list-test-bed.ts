@@ -14,6 +14,11 @@ import { right } from '#/core/network/failure';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
@@ -78,6 +83,13 @@ export async function setUpPlayListTestBed(guids: readonly string[] = []): Promi
       }) as unknown as GetSortedActiveBooksByBooksGuidUseCase,
   );
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  getIt.registerSingleton(
+    BookOpener,
+    new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    }),
+  );
   registerFavouriteServices(getIt);
   registerPlayListServices(getIt);
   await loadPlayListState(getIt);

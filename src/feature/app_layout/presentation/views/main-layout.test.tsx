@@ -2,6 +2,11 @@
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, expect, test } from 'vitest';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
+import {
+  BookDetailsLookupToken,
+  BookOpener,
+  CatalogueUpdaterToken,
+} from '#/core/utilities/navigation/compass';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
@@ -18,6 +23,13 @@ beforeEach(async () => {
   prompts = 0;
   registerSessionServices(getIt, auth, () => prompts++);
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
+  getIt.registerSingleton(
+    BookOpener,
+    new BookOpener({
+      lookup: () => getIt.get(BookDetailsLookupToken),
+      updater: () => getIt.get(CatalogueUpdaterToken),
+    }),
+  );
   getIt.registerSingleton(DynamicLinksToken, { getInitialLink: async () => null, onLink: () => () => {} });
   const slots = getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
   slots.destinations = [

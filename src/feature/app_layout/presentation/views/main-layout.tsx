@@ -2,6 +2,7 @@ import { useEffect, useState } from 'react';
 import { useService } from '#/core/bloc/use-service';
 import { Session } from '#/core/services/session/session';
 import { useSession } from '#/core/services/session/use-session';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { configureDynamicLinks, DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
 import { NativeSplash } from '#/platform/splash/native-splash';
@@ -10,13 +11,14 @@ import { NativeSplash } from '#/platform/splash/native-splash';
 export function MainLayout() {
   const slots = useService(MainLayoutSlots);
   const links = useService(DynamicLinksToken);
+  const opener = useService(BookOpener);
   const session = useService(Session);
   const user = useSession();
   useEffect(() => {
     NativeSplash.remove();
-    void configureDynamicLinks(links).catch((e) => console.error('[DYNAMIC_LINKS]', e));
+    void configureDynamicLinks(links, opener).catch((e) => console.error('[DYNAMIC_LINKS]', e));
     slots.layoutCreated();
-  }, [slots, links]);
+  }, [slots, links, opener]);
   const [chosen, setChosen] = useState(0);
   const destinations = slots.destinations;
   // A page that needs an account is left when the listener signs out.

@@ -1,7 +1,8 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useRef } from 'react';
+import { useService } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
@@ -49,12 +50,13 @@ export function AuthorBooksPage({ books, title }: { books: readonly ActiveBook[]
 
 /** A found book as the listener's flags show it (a disguise's title, author and cover). */
 export function AuthorBooksBookItem({ book: found }: { book: ActiveBook }) {
+  const opener = useService(BookOpener);
   const book = useFlaggedBook(found);
   return (
     <button
       type="button"
       className="author-books-item"
-      onClick={() => void Compass.openBookDetailsOrNot(book.guid)}
+      onClick={() => void opener.openBookDetailsOrNot(book.guid)}
     >
       <span className="book-row-cover" aria-hidden="true">
         <NetworkImage url={book.thumbnailUrl} fit="cover" />

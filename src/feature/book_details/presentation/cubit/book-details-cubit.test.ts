@@ -8,7 +8,7 @@ import {
 } from '#/core/domain/book-details/book-details-port';
 import { Failure, left } from '#/core/network/failure';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener, Compass } from '#/core/utilities/navigation/compass';
 import { StreamingBookInfoChapter } from '#/feature/audio_player/domain/streaming-book-info';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import {
@@ -46,7 +46,7 @@ describe('showing a book', () => {
   });
 
   test('an unknown guid is reported once and changes nothing', async () => {
-    const report = vi.spyOn(Compass, 'openBookDetailsOrNot').mockResolvedValue();
+    const report = vi.spyOn(getIt.get(BookOpener), 'openBookDetailsOrNot').mockResolvedValue();
     await cubit.initBook({ bookGuid: 'a' });
     const before = cubit.state;
     await Promise.all([cubit.initBook({ bookGuid: 'nope' }), cubit.initBook({ bookGuid: 'nope' })]);

@@ -25,7 +25,7 @@ import { type AddBookToHistoryUseCase, AddBookToHistoryUseCaseInput } from '#/co
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { DownloadRecordSource, PlayedBookSource } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { type CatalogueUpdater, Compass } from '#/core/utilities/navigation/compass';
+import { type BookOpener, type CatalogueUpdater, Compass } from '#/core/utilities/navigation/compass';
 import type { PlayerBarPort, SamplePlayerPause } from '#/feature/audio_player/domain/player-ports';
 import type {
   GetActiveeBooksByBooksGuidUseCase,
@@ -81,6 +81,7 @@ const messageOf = (error: unknown) => ErrorHandler.failureOf(error).message;
 export interface BookDetailsCollaborators {
   readonly lazyBook: LazyBookUseCase;
   readonly catalogue: CatalogueUpdater;
+  readonly opener: BookOpener;
   readonly flags: BookFlagsStore;
   readonly session: Session;
   readonly remoteConfig: RemoteConfigService;
@@ -211,7 +212,8 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
   /** Tells the listener the book is not in the catalogue, once while the report is on screen. */
   private reportMissingBook(): void {
     if (this.missingReport) return;
-    this.missingReport = Compass.openBookDetailsOrNot('', false)
+    this.missingReport = this.c.opener
+      .openBookDetailsOrNot('', false)
       .catch((error) => console.warn('[BOOK_DETAILS] missing book', error))
       .finally(() => {
         this.missingReport = null;

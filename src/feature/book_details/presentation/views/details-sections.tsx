@@ -10,7 +10,7 @@ import { AppEvent } from '#/core/services/analytics/app-event';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener, Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { BookProgressIndicator } from '#/core/utilities/views/book-cards';
 import {
@@ -136,6 +136,7 @@ function DisguiseToggle() {
 
 /** The notice of a newer version: the newer book's details take this page's place. */
 export function NewVersionOfBook({ book }: { book: ProgressLazyBook }) {
+  const opener = useService(BookOpener);
   if (book.newerVersionBookGuid === '') return null;
   return (
     <button
@@ -143,7 +144,7 @@ export function NewVersionOfBook({ book }: { book: ProgressLazyBook }) {
       className="newer-version"
       onClick={() => {
         router().pop();
-        void Compass.openBookDetailsOrNot(book.newerVersionBookGuid);
+        void opener.openBookDetailsOrNot(book.newerVersionBookGuid);
       }}
     >
       <AssetIcon path="assets/images/notification_bing.svg" />

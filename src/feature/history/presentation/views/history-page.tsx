@@ -1,6 +1,7 @@
+import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { HistoryTabEnum, Source } from '#/core/utilities/common/enums';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { AppImage } from '#/core/utilities/views/app-image';
 import { BookProgressIndicator } from '#/core/utilities/views/book-cards';
 import { CustomPagedView } from '#/core/utilities/views/custom-paged-view';
@@ -57,10 +58,11 @@ export function HistoryBookItem({
   index: number;
   onBackFromDetails: () => void;
 }) {
+  const opener = useService(BookOpener);
   const cubit = useHistoryCubit();
   const book = useFlaggedBook(listed);
   const open = async () => {
-    await Compass.openBookDetailsOrNot(book.guid);
+    await opener.openBookDetailsOrNot(book.guid);
     onBackFromDetails();
   };
   return (

@@ -16,10 +16,10 @@ import {
 } from '@dnd-kit/sortable';
 import { useEffect } from 'react';
 import { useBlocState, useScopedCubit } from '#/core/bloc/react';
-import { useServiceProvider } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { PageStateBuilder } from '#/core/network/page-state-builder';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { AlertDialog } from '#/core/utilities/views/alert-dialog';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { BookProgressIndicator } from '#/core/utilities/views/book-cards';
@@ -186,6 +186,7 @@ export function PlayListItem({
 }) {
   const { attributes, listeners, setNodeRef, setActivatorNodeRef, transform, transition, isDragging } =
     useSortable({ id: dragId });
+  const opener = useService(BookOpener);
   const style = {
     transform: transform ? `translate3d(0, ${Math.round(transform.y)}px, 0)` : undefined,
     transition,
@@ -213,7 +214,7 @@ export function PlayListItem({
         type="button"
         className="play-list-item-open"
         aria-description={book.name}
-        onClick={() => void Compass.openBookDetailsOrNot(book.guid)}
+        onClick={() => void opener.openBookDetailsOrNot(book.guid)}
       >
         <span className="play-list-item-cover" aria-hidden="true">
           <NetworkImage url={book.thumbnailUrl} fit="fill" />

@@ -14,7 +14,7 @@ import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { orderStoreToken } from '#/core/utilities/common/order-store';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { Compass } from '#/core/utilities/navigation/compass';
+import { BookOpener } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import { CustomPagedView } from '#/core/utilities/views/custom-paged-view';
 import { type AppIconName, SvgIcon } from '#/core/utilities/views/icons';
@@ -243,6 +243,7 @@ const nothing = () => {};
 
 /** A found book as the listener's flags show it (the heart, and a disguise's title, author and cover). */
 function SearchBookRow({ book: found, bloc }: { book: ActiveBook; bloc: SearchBloc }) {
+  const opener = useService(BookOpener);
   const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const book = useFlaggedBook(found);
   const mounted = useRef(true);
@@ -253,7 +254,7 @@ function SearchBookRow({ book: found, bloc }: { book: ActiveBook; bloc: SearchBl
     };
   }, []);
   const open = async () => {
-    await Compass.openBookDetailsOrNot(book.guid);
+    await opener.openBookDetailsOrNot(book.guid);
     if (mounted.current) bloc.add(new CheckBookTappedIfUSerAddItToFavouriteEvent(found));
     void AppEvent.tapOnBookAfterSearch(book)
       .log()

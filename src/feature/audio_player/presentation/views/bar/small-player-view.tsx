@@ -5,7 +5,12 @@ import { useService } from '#/core/bloc/use-service';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { useSession } from '#/core/services/session/use-session';
-import { type BookDetailsLookup, BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import {
+  type BookDetailsLookup,
+  BookDetailsLookupToken,
+  BookOpener,
+  Compass,
+} from '#/core/utilities/navigation/compass';
 import { AppAnimation } from '#/core/utilities/views/app-animation';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import {
@@ -371,10 +376,11 @@ export function FloatingPlayerBarTryAgain({ message }: { message: string }) {
 }
 
 export function FloatingPlayerBarReDownloadTheBook({ bookGuid }: { bookGuid: string }) {
+  const opener = useService(BookOpener);
   const bar = useService(PlayerBarCubit);
   const s = S.current;
   const open = async () => {
-    await Compass.openBookDetailsOrNot(bookGuid);
+    await opener.openBookDetailsOrNot(bookGuid);
     bar.hideTheAudioBar();
   };
   return (

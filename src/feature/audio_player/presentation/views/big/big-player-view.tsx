@@ -17,7 +17,7 @@ import {
   playedBookSourceToken,
 } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import { BookDetailsLookupToken, BookOpener, Compass } from '#/core/utilities/navigation/compass';
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import type { BookLinkSources } from '#/core/utilities/views/share-and-links';
 import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
@@ -142,12 +142,14 @@ function BigPlayerScreen({ param }: { param: BigPlayerViewParam }) {
 /** What a link is resolved with, asked for only when a link is opened. */
 function useLinkPorts(): () => LinkResolutionPorts {
   const books = useServiceProvider(BookDetailsLookupToken);
+  const opener = useService(BookOpener);
   const details = useServiceProvider(bookDetailsCubitToken);
   const playedBook = useServiceProvider(playedBookSourceToken);
   const downloadRecords = useServiceProvider(downloadRecordSourceToken);
   const session = useServiceProvider(Session);
   return () => ({
     books: books(),
+    opener,
     details: details(),
     playedBook: playedBook(),
     downloadRecords: downloadRecords(),

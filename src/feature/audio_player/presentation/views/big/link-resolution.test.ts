@@ -18,7 +18,7 @@ import {
   playedBookSourceToken,
 } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { BookDetailsLookupToken, Compass } from '#/core/utilities/navigation/compass';
+import { BookDetailsLookupToken, BookOpener } from '#/core/utilities/navigation/compass';
 import { getIt } from '#/locator/get-it';
 import { rootNavigatorToken } from '#/service/routes';
 import { demoBook, type PlayerTestBed, playerTestBed, settle } from '../../../testing/player-test-bed';
@@ -100,6 +100,7 @@ afterEach(() => vi.restoreAllMocks());
 function ports(): LinkResolutionPorts {
   return {
     books: getIt.get(BookDetailsLookupToken),
+    opener: getIt.get(BookOpener),
     details: getIt.get(bookDetailsCubitToken),
     playedBook: getIt.get(playedBookSourceToken),
     downloadRecords: getIt.get(downloadRecordSourceToken),
@@ -188,7 +189,7 @@ test('a guid the catalogue lacks goes back to the navigation and keeps the spinn
   getIt.registerSingleton(BookDetailsLookupToken, {
     getBookDetails: async () => new ProgressLazyBook({ ...demoBook('').lazyProps(), progress: 0 }),
   });
-  const again = vi.spyOn(Compass, 'openAudioPlayerOrNot').mockResolvedValue();
+  const again = vi.spyOn(getIt.get(BookOpener), 'openAudioPlayerOrNot').mockResolvedValue();
   const param = link('gone', 3, 1);
   expect(await handleIncomingLink(param, ports())).toBeNull();
   expect(again).toHaveBeenCalledWith(param);

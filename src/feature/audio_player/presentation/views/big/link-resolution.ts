@@ -5,7 +5,7 @@ import type { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { DownloadRecordSource, PlayedBookSource } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
-import { type BookDetailsLookup, Compass } from '#/core/utilities/navigation/compass';
+import type { BookDetailsLookup, BookOpener } from '#/core/utilities/navigation/compass';
 import { PlayerHelper } from '../../player-helper';
 import { type BigPlayerViewParam, bigPlayerParamToString } from './big-player-param';
 
@@ -19,6 +19,8 @@ export function linkStartSeconds(startTime: number, bookDuration: number): numbe
 /** What a link is resolved with. */
 export interface LinkResolutionPorts {
   readonly books: BookDetailsLookup;
+  /** Looks again after a catalogue update when the catalogue lacks the book. */
+  readonly opener: BookOpener;
   /** The shared details state, which shows the book and hands it to the player bar. */
   readonly details: BookDetailsPort;
   readonly playedBook: PlayedBookSource;
@@ -41,7 +43,7 @@ export async function handleIncomingLink(
   console.info(bigPlayerParamToString(param));
   const book = await ports.books.getBookDetails(param.bookGuid ?? '');
   if (book.guid === '') {
-    await Compass.openAudioPlayerOrNot(param);
+    await ports.opener.openAudioPlayerOrNot(param);
     return null;
   }
   // The shared details state is installed by the details feature; without it the player still plays.
