@@ -12,7 +12,7 @@ export type Level = 'off' | 'error';
  * The level of the rule that keeps `#/locator/get-it` to the wiring. Set it to 'error' once no file outside
  * the wiring reads the locator.
  */
-export const LOCATOR_RULE_LEVEL: Level = 'off';
+export const LOCATOR_RULE_LEVEL: Level = 'error';
 
 /**
  * Imports against the feature order that stand in code being reworked: feature to the features whose

@@ -11,6 +11,7 @@ import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
 import { configureDependencies } from './injection';
 import { recordAdapters } from './record-adapters';
+import { wireReporting } from './reporting';
 
 /** One step of the configuration sequence, named for the log and the error view. */
 export interface ConfigStep {
@@ -22,6 +23,7 @@ export interface ConfigStep {
 
 /** The configuration sequence of start-up, in its order. */
 export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] {
+  wireReporting(getIt);
   return [
     {
       name: 'configureStorage',

@@ -1,9 +1,20 @@
-import { getIt } from '#/locator/get-it';
-import { type CrashReporter, crashReporterToken } from '#/platform/crash/crash';
+import type { CrashReporter } from '#/platform/crash/crash';
 
-/** The crash reporter registered at start-up. */
+let reporter: () => CrashReporter = () => {
+  throw new Error('No crash reporter is set: the start-up wiring calls reportFailuresTo');
+};
+
+/**
+ * Points every failure report of the operations below at the crash reporter. The start-up wiring sets it
+ * once, so that the many storage and cloud operations need not each be handed the reporter.
+ */
+export function reportFailuresTo(source: () => CrashReporter): void {
+  reporter = source;
+}
+
+/** The crash reporter the wiring set. */
 export function crashReporter(): CrashReporter {
-  return getIt.get(crashReporterToken);
+  return reporter();
 }
 
 /** Records a non-fatal error; a report that cannot be made is dropped, never thrown at the caller. */

@@ -13,6 +13,7 @@ import { registerCatalogueDatabase } from '#/core/services/storage/register-cata
 import { catalogueEngineToken, ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { BookDetailsLookupToken, CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
+import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { booksAppStorageToken } from './data/data_source/books-app-storage';
 import { BooksRemoteClientImpl } from './data/data_source/books-remote-client';
 import { booksStorageClientToken } from './data/data_source/books-storage-client';
@@ -80,7 +81,14 @@ export function registerBookRepositories(getIt: GetIt): void {
     booksStorageClientToken,
     () => new BooksStorageHiveImpl(getIt.get(bookBoxesToken), getIt.get(BooksStorageSqlImpl)),
   );
-  getIt.registerFactory(BooksRemoteClientImpl, () => new BooksRemoteClientImpl());
+  getIt.registerFactory(
+    BooksRemoteClientImpl,
+    () =>
+      new BooksRemoteClientImpl(
+        () => getIt.get(RemoteConfigService),
+        () => getIt.get(deviceInfoToken),
+      ),
+  );
   // One repository for the process: its busy flags guard the catalogue replacement.
   getIt.registerLazySingleton(
     BooksRepository,

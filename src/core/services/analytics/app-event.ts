@@ -1,6 +1,5 @@
-import { Session, type SessionUser } from '#/core/services/session/session';
-import { getIt } from '#/locator/get-it';
-import { type AnalyticsPort, analyticsPortToken } from '#/platform/analytics/analytics';
+import type { SessionUser } from '#/core/services/session/session';
+import type { AnalyticsPort } from '#/platform/analytics/analytics';
 
 /** The fields of a book model that events carry. */
 export interface EventBook {
@@ -110,8 +109,8 @@ export class AppEvent {
 
   /** Sends the event, tied to the signed-in listener (user id, and "email" as the last parameter). */
   async log(
-    analytics: AnalyticsPort = getIt.get(analyticsPortToken),
-    user: SessionUser | null = getIt.get(Session).current,
+    analytics: AnalyticsPort = eventSink.analytics(),
+    user: SessionUser | null = eventSink.user(),
   ): Promise<void> {
     const params = { ...this.parameters };
     if (user) {
@@ -122,4 +121,23 @@ export class AppEvent {
     const items = Object.entries(params).map(([k, v]) => `(${k}, ${v})`);
     console.debug(`logEvent ${this.name} (${items.join(', ')})`);
   }
+}
+
+const eventSink = {
+  analytics: (): AnalyticsPort => {
+    throw new Error('No analytics sink is set: the start-up wiring calls reportEventsTo');
+  },
+  user: (): SessionUser | null => null,
+};
+
+/**
+ * Points the events' `log` at the analytics port and the signed-in listener. The start-up wiring sets it
+ * once, so that the screens that log an event need not each be handed the port.
+ */
+export function reportEventsTo(sink: {
+  analytics: () => AnalyticsPort;
+  user: () => SessionUser | null;
+}): void {
+  eventSink.analytics = sink.analytics;
+  eventSink.user = sink.user;
 }

@@ -1,9 +1,8 @@
 import type { AxiosResponse } from 'axios';
 import { DioFactory } from '#/core/network/dio-factory';
 import { logException } from '#/core/network/log-exception';
-import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import { getIt } from '#/locator/get-it';
-import { deviceInfoToken } from '#/platform/device_info/device-info';
+import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 
 /** The catalogue server: the newest published book and the whole catalogue file. */
 export interface BooksRemoteClient {
@@ -15,24 +14,23 @@ export interface BooksRemoteClient {
 const acceptBelow500 = { validateStatus: (status: number) => status < 500, maxRedirects: 0 } as const;
 
 export class BooksRemoteClientImpl implements BooksRemoteClient {
+  constructor(
+    private readonly remoteConfig: () => RemoteConfigService,
+    private readonly device: () => DeviceInfoPort,
+  ) {}
+
   getBooksDB(): Promise<AxiosResponse<ArrayBuffer>> {
     return logException('getBooksDB', () =>
-      DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)).get<ArrayBuffer>(
-        '/zerafin_books_sql_v2.db',
-        {
-          ...acceptBelow500,
-          responseType: 'arraybuffer',
-        },
-      ),
+      DioFactory.getDio(this.remoteConfig(), this.device).get<ArrayBuffer>('/zerafin_books_sql_v2.db', {
+        ...acceptBelow500,
+        responseType: 'arraybuffer',
+      }),
     );
   }
 
   lastBookId(): Promise<AxiosResponse<unknown>> {
     return logException('lastBookId', () =>
-      DioFactory.getDio(getIt.get(RemoteConfigService), () => getIt.get(deviceInfoToken)).get(
-        '/last_book_id.json',
-        acceptBelow500,
-      ),
+      DioFactory.getDio(this.remoteConfig(), this.device).get('/last_book_id.json', acceptBelow500),
     );
   }
 }

@@ -12,7 +12,6 @@ import { PageAppBar } from '#/core/utilities/views/page-app-bar';
 import { shareText } from '#/core/utilities/views/share-and-links';
 import { logoutRunnerToken } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
-import { getIt } from '#/locator/get-it';
 import { clipboardToken } from '#/platform/clipboard/clipboard';
 import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { push, Routes, ScrollToPosition } from '#/service/routes';
@@ -269,14 +268,15 @@ function AppSection() {
   );
 }
 
-const NETWORKS: [Brand, string, () => Promise<void>][] = [
-  ['telegram', 'Telegram', () => HelperUiMethods.openTelegram(getIt.get(RemoteConfigService))],
-  ['youtube', 'youtube', () => HelperUiMethods.openYoutube(getIt.get(RemoteConfigService))],
-  ['facebook', 'Facebook', () => HelperUiMethods.openFaceBook(getIt.get(RemoteConfigService))],
-  ['twitter', 'Twitter', () => HelperUiMethods.openTwitter(getIt.get(RemoteConfigService))],
+const NETWORKS: [Brand, string, (remoteConfig: RemoteConfigService) => Promise<void>][] = [
+  ['telegram', 'Telegram', (remoteConfig) => HelperUiMethods.openTelegram(remoteConfig)],
+  ['youtube', 'youtube', (remoteConfig) => HelperUiMethods.openYoutube(remoteConfig)],
+  ['facebook', 'Facebook', (remoteConfig) => HelperUiMethods.openFaceBook(remoteConfig)],
+  ['twitter', 'Twitter', (remoteConfig) => HelperUiMethods.openTwitter(remoteConfig)],
 ];
 
 function OfficialSocialMedia() {
+  const remoteConfig = useServiceProvider(RemoteConfigService);
   return (
     <div className="settings-social-card">
       {NETWORKS.map(([brand, name, open]) => (
@@ -285,7 +285,7 @@ function OfficialSocialMedia() {
           type="button"
           className="icon-button settings-social-button"
           aria-label={name}
-          onClick={() => void open().catch(() => {})}
+          onClick={() => void open(remoteConfig()).catch(() => {})}
         >
           <BrandIcon brand={brand} />
         </button>
