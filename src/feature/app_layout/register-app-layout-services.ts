@@ -1,10 +1,14 @@
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { Session } from '#/core/services/session/session';
 import { lazyService } from '#/core/utilities/common/lazy-service';
-import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
+import {
+  categoryListsToken,
+  categoryTreeSyncToken,
+  homeCubitToken,
+  noCategoryLists,
+  noCategoryTreeSync,
+} from '#/core/utilities/views/shared-view-ports';
 import { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
-import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
-import { categoriesV2RepositoryToken } from '#/feature/categories_v2/domain/repository/categories-v2-repository';
 import { S } from '#/generated/l10n';
 import type { GetIt } from '#/locator/get-it';
 import { BrowserDynamicLinks, type DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
@@ -18,6 +22,9 @@ import { DynamicLinksToken } from './presentation/dynamic-links';
  */
 export function registerAppLayoutServices(getIt: GetIt, initialLink: DynamicLinkData | null): void {
   getIt.registerSingleton(DynamicLinksToken, new BrowserDynamicLinks(initialLink));
+  // The categories feature, which builds on this one, puts its lists and tree in place of these.
+  getIt.registerSingleton(categoryListsToken, noCategoryLists);
+  getIt.registerSingleton(categoryTreeSyncToken, noCategoryTreeSync);
   // The list reloads and the category refresh, loaded with the first page that asks for them.
   getIt.registerSingleton(
     appLayoutToken,
@@ -26,8 +33,8 @@ export function registerAppLayoutServices(getIt: GetIt, initialLink: DynamicLink
         (m) =>
           new m.CatalogueAppLayout({
             homeLists: () => getIt.get(homeCubitToken),
-            categories: () => getIt.get(categoriesV2CubitToken),
-            categoriesRepository: () => getIt.get(categoriesV2RepositoryToken),
+            categories: () => getIt.get(categoryListsToken),
+            categoryTree: () => getIt.get(categoryTreeSyncToken),
             appStorage: getIt.get(appStorageClientToken),
             loadAndStoreBooks: getIt.get(LoadAndStoreBooksUseCase),
           }),

@@ -4,6 +4,7 @@ import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
+import { playerSettingsTargetToken } from '#/core/domain/player/player-settings-target';
 import { apiFunctionsClientToken } from '#/core/network/api-functions-client';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { HiveBoxesService } from '#/core/services/hive-boxes-service';
@@ -279,6 +280,11 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
   });
   getIt.registerSingleton(playedBookSourceToken, {
     getPlayedBook: () => getIt.get(audioPlayerRepositoryToken).getPlayedBook(),
+  });
+  getIt.registerSingleton(playerSettingsTargetToken, {
+    playedBook: () => getIt.get(audioPlayerRepositoryToken).getPlayedBook(),
+    emptyBar: () => bar.dragThePlayerBar(),
+    replay: async () => void (await bar.playBookV2()),
   });
   getIt.replace(PlayerWipeHooksToken, () => ({
     hideTheAudioBar: () => bar.hideTheAudioBar(),

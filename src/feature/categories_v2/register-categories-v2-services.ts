@@ -9,6 +9,7 @@ import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { lazyService } from '#/core/utilities/common/lazy-service';
 import { CatalogueUpdaterToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
+import { categoryListsToken, categoryTreeSyncToken } from '#/core/utilities/views/shared-view-ports';
 import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import type { GetIt } from '#/locator/get-it';
@@ -115,6 +116,9 @@ export function registerCategoriesV2Services(getIt: GetIt): void {
   );
   getIt.registerLazySingleton(CategoriesV2Cubit, () => new CategoriesV2Cubit(getIt.get(CategoriesV2UseCase)));
   getIt.registerLazySingleton(categoriesV2CubitToken, () => getIt.get(CategoriesV2Cubit));
+  // The main layout's list reloads and tree refresh reach the categories through these.
+  getIt.replace(categoryListsToken, () => getIt.get(categoriesV2CubitToken), { lifetime: 'factory' });
+  getIt.replace(categoryTreeSyncToken, () => getIt.get(categoriesV2RepositoryToken), { lifetime: 'factory' });
   getIt.get(MainLayoutSlots).destinations[1].page = lazyScreen(async () => {
     const [page] = await Promise.all([
       import('./presentation/views/categories-v2-page'),

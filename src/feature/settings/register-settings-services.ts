@@ -1,9 +1,8 @@
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
+import { playerSettingsTargetToken } from '#/core/domain/player/player-settings-target';
 import { mapRight } from '#/core/network/failure';
-import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
-import { playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import type { GetIt } from '#/locator/get-it';
 import { BrowserClipboard, clipboardToken } from '#/platform/clipboard/clipboard';
 import { SettingRepositoryImpl } from './data/setting-repository-impl';
@@ -29,9 +28,8 @@ export async function loadSettingsState(getIt: GetIt): Promise<void> {
       new SettingBloc(
         getIt.get(GetGeneralPlayerSettingUseCase),
         getIt.get(UpdateGeneralPlayerSettingUseCase),
-        () => getIt.get(playerBarToken),
+        () => getIt.get(playerSettingsTargetToken),
         () => getIt.get(bookDetailsCubitToken),
-        () => getIt.get(audioPlayerRepositoryToken),
       ),
   );
 }

@@ -48,6 +48,29 @@ export const noHomeLists: HomeLists = {
   async loadARecentBooks() {},
 };
 
+/** The categories tab's lists, which the list reloads around a catalogue update drive. */
+export interface CategoryLists {
+  startLoading(): void;
+  /** Completes when the categories are loaded or have failed. */
+  loadCategoriesV2Books(): Promise<void>;
+}
+export const categoryListsToken = token<CategoryLists>('CategoryLists');
+
+/** The category tree's refresh from the server; its result is not shown. */
+export interface CategoryTreeSync {
+  syncCategories(): Promise<unknown>;
+}
+export const categoryTreeSyncToken = token<CategoryTreeSync>('CategoryTreeSync');
+
+/** The categories until their feature has registered: no lists to drive, no tree to refresh. */
+export const noCategoryLists: CategoryLists = {
+  startLoading() {},
+  async loadCategoriesV2Books() {},
+};
+export const noCategoryTreeSync: CategoryTreeSync = {
+  async syncCategories() {},
+};
+
 /** The playlist state the new-playlist form saves through. */
 export interface PlayListCreator {
   setPlayList(playList: unknown, onDone: () => void): void | Promise<void>;

@@ -1,9 +1,8 @@
 import { beforeEach, describe, expect, test } from 'vitest';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { Failure, type FailureOr, left, right } from '#/core/network/failure';
-import { homeCubitToken } from '#/core/utilities/views/shared-view-ports';
+import { categoryListsToken, homeCubitToken } from '#/core/utilities/views/shared-view-ports';
 import { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
-import { categoriesV2CubitToken } from '#/feature/categories_v2/domain/categories-v2-state';
 import { getIt } from '#/locator/get-it';
 import { CatalogueAppLayout } from './catalogue-app-layout';
 
@@ -29,10 +28,10 @@ beforeEach(() => {
     loadAPopularBooks: async () => record('popular:load')(),
     loadARecentBooks: async () => record('recent:load')(),
   });
-  getIt.registerSingleton(categoriesV2CubitToken, {
+  getIt.registerSingleton(categoryListsToken, {
     startLoading: record('categories:loading'),
     loadCategoriesV2Books: async () => record('categories:load')(),
-  } as never);
+  });
   getIt.registerSingleton(appStorageClientToken, { isStorageNotEmpty: async () => stored } as never);
   getIt.registerSingleton(LoadAndStoreBooksUseCase, { call: async () => update } as never);
 });
@@ -40,8 +39,8 @@ beforeEach(() => {
 const newLayout = () =>
   new CatalogueAppLayout({
     homeLists: () => getIt.get(homeCubitToken),
-    categories: () => getIt.get(categoriesV2CubitToken),
-    categoriesRepository: () => {
+    categories: () => getIt.get(categoryListsToken),
+    categoryTree: () => {
       throw new Error('not used here');
     },
     appStorage: getIt.get(appStorageClientToken),

@@ -1,15 +1,14 @@
 import type { AppStorageClient } from '#/core/data/local/app-storage-client';
-import type { HomeLists } from '#/core/utilities/views/shared-view-ports';
+import type { CategoryLists, CategoryTreeSync, HomeLists } from '#/core/utilities/views/shared-view-ports';
 import type { LoadAndStoreBooksUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
-import type { CategoriesV2Lists } from '#/feature/categories_v2/domain/categories-v2-state';
-import type { CategoriesV2Repository } from '#/feature/categories_v2/domain/repository/categories-v2-repository';
 import type { AppLayoutActions } from '../domain/app-layout-actions';
 
 export interface CatalogueAppLayoutCollaborators {
   /** The home page's lists: nothing until the page's code has arrived, the page's state from then on. */
   readonly homeLists: () => HomeLists;
-  readonly categories: () => CategoriesV2Lists;
-  readonly categoriesRepository: () => CategoriesV2Repository;
+  /** The categories tab's lists and the tree's refresh: nothing until the categories have registered. */
+  readonly categories: () => CategoryLists;
+  readonly categoryTree: () => CategoryTreeSync;
   readonly appStorage: AppStorageClient;
   readonly loadAndStoreBooks: LoadAndStoreBooksUseCase;
 }
@@ -54,7 +53,7 @@ export class CatalogueAppLayout implements AppLayoutActions {
 
   /** The tree's refresh; its result is not shown. */
   async syncData(): Promise<unknown> {
-    return this.collaborators.categoriesRepository().syncCategories();
+    return this.collaborators.categoryTree().syncCategories();
   }
 
   /** The browser has no store to ask for a newer version. */

@@ -3,12 +3,8 @@ import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
+import { playerSettingsTargetToken } from '#/core/domain/player/player-settings-target';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
-import {
-  type AudioPlayerRepository,
-  audioPlayerRepositoryToken,
-} from '#/feature/audio_player/domain/audio-player-repository';
-import { type PlayerBarPort, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import { getIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { MemoryCrashReporter } from '#/platform/crash/memory-crash-reporter';
@@ -35,9 +31,8 @@ const newBloc = () =>
   new SettingBloc(
     getIt.get(GetGeneralPlayerSettingUseCase),
     getIt.get(UpdateGeneralPlayerSettingUseCase),
-    () => getIt.get(playerBarToken),
+    () => getIt.get(playerSettingsTargetToken),
     () => getIt.get(bookDetailsCubitToken),
-    () => getIt.get(audioPlayerRepositoryToken),
   );
 
 /** Adds the events and waits until the bloc has handled them all. */
@@ -69,18 +64,15 @@ beforeEach(async () => {
         },
       }) as unknown as UpdateGeneralPlayerSettingUseCase,
   );
-  getIt.registerSingleton(audioPlayerRepositoryToken, {
-    getPlayedBook: async () => played as unknown as PlayedBook,
-  } as unknown as AudioPlayerRepository);
-  getIt.registerSingleton(playerBarToken, {
-    dragThePlayerBar: () => calls.push('drag'),
-    playBookV2: async (request?: unknown) => {
-      calls.push(`replay ${request === undefined ? 'stored' : 'given'}`);
+  getIt.registerSingleton(playerSettingsTargetToken, {
+    playedBook: async () => played as unknown as PlayedBook,
+    emptyBar: () => void calls.push('drag'),
+    replay: async () => {
+      calls.push('replay stored');
       // A slow queue build: the next update must wait for it.
       await new Promise((r) => setTimeout(r, 5));
-      return true;
     },
-  } as unknown as PlayerBarPort);
+  });
   getIt.registerSingleton(bookDetailsCubitToken, {
     prepareDownloadButtonLayout: async (guid: string) => void calls.push(`download button ${guid}`),
   } as unknown as BookDetailsPort);

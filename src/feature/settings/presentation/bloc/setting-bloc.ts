@@ -4,8 +4,7 @@ import { sequential } from '#/core/bloc/transformers';
 import type { BookDetailsPort } from '#/core/domain/book-details/book-details-port';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
-import type { AudioPlayerRepository } from '#/feature/audio_player/domain/audio-player-repository';
-import type { PlayerBarPort } from '#/feature/audio_player/domain/player-ports';
+import type { PlayerSettingsTarget } from '#/core/domain/player/player-settings-target';
 import {
   GeneralPlayerSettingsEntity,
   type GeneralPlayerSettingsFields,
@@ -59,9 +58,8 @@ export class SettingBloc extends Bloc<SettingEvent, SettingState> {
   constructor(
     private readonly getSetting: GetGeneralPlayerSettingUseCase,
     private readonly updateSetting: UpdateGeneralPlayerSettingUseCase,
-    private readonly playerBar: () => PlayerBarPort,
+    private readonly player: () => PlayerSettingsTarget,
     private readonly bookDetails: () => BookDetailsPort,
-    private readonly playerRepository: () => Pick<AudioPlayerRepository, 'getPlayedBook'>,
   ) {
     super(new SettingState());
     this.on(InitSettingsEvent, (_, emit) => this.init(emit));
@@ -83,21 +81,21 @@ export class SettingBloc extends Bloc<SettingEvent, SettingState> {
         played?.playingType === PlayingType.mixedOnlyDownloaded ||
         played?.playingType === PlayingType.mixed
       )
-        this.playerBar().dragThePlayerBar();
+        this.player().emptyBar();
     }
     const stored = await this.updateSetting.call(entity);
     if (!stored.isLeft) emit(this.state.copyWith(entity));
     // The replay runs whatever the store gave, with the settings that are stored now.
     if (!event.replayPlayedBook) return;
     const played = await this.readPlayedBook();
-    await this.playerBar().playBookV2();
+    await this.player().replay();
     await this.bookDetails().prepareDownloadButtonLayout(played?.guid ?? '');
   }
 
   /** The stored played book; an unreadable record counts as none. */
   private async readPlayedBook(): Promise<PlayedBook | null> {
     try {
-      return await this.playerRepository().getPlayedBook();
+      return await this.player().playedBook();
     } catch (error) {
       console.warn('[SETTINGS] played book unreadable', error);
       return null;

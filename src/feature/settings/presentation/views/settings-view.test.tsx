@@ -5,6 +5,8 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { bookBoxesToken, MemoryBookBoxes } from '#/core/data/local/book-boxes';
 import { type AppLookSettings, type AppThemeMode, appLookSettingsToken } from '#/core/domain/app-look';
 import { type BookDetailsPort, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
+import type { PlayedBook } from '#/core/domain/books/played-book';
+import { playerSettingsTargetToken } from '#/core/domain/player/player-settings-target';
 import { right } from '#/core/network/failure';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { registerSessionServices } from '#/core/services/session/register-session-services';
@@ -12,11 +14,6 @@ import { Session } from '#/core/services/session/session';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { logoutRunnerToken, SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
-import {
-  type AudioPlayerRepository,
-  audioPlayerRepositoryToken,
-} from '#/feature/audio_player/domain/audio-player-repository';
-import { type PlayerBarPort, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { type AuthUser, authPortToken } from '#/platform/auth/auth';
@@ -109,13 +106,11 @@ beforeEach(async () => {
     restartApp: () => void look.push('restart'),
   } satisfies AppLookSettings);
   // The player and the details state, as far as the player section reaches them.
-  getIt.registerSingleton(audioPlayerRepositoryToken, {
-    getPlayedBook: async () => ({ guid: '', playingType: 4 }),
-  } as unknown as AudioPlayerRepository);
-  getIt.registerSingleton(playerBarToken, {
-    playBookV2: async () => true,
-    dragThePlayerBar: () => {},
-  } as unknown as PlayerBarPort);
+  getIt.registerSingleton(playerSettingsTargetToken, {
+    playedBook: async () => ({ guid: '', playingType: 4 }) as unknown as PlayedBook,
+    emptyBar: () => {},
+    replay: async () => {},
+  });
   getIt.registerSingleton(bookDetailsCubitToken, {
     prepareDownloadButtonLayout: async () => {},
   } as unknown as BookDetailsPort);
