@@ -2,6 +2,7 @@ import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
 import { PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { type PlayerDownloads, playerDownloadsToken } from '#/core/domain/downloads/player-downloads';
 import { chapterQueueToken, listeningSettingsReaderToken } from '#/core/domain/player/chapter-playback-ports';
 import { playerSettingsTargetToken } from '#/core/domain/player/player-settings-target';
@@ -16,10 +17,6 @@ import { BookDetailsLookupToken } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
-import {
-  GetDisguisedBookByGuidUseCase,
-  IsBookDisguisedUseCase,
-} from '#/feature/history/domain/use_cases/disguise-use-cases';
 import {
   GetGeneralPlayerSettingByGuidUseCase,
   StoreGeneralPlayerSettingByGuidUseCase,
@@ -186,8 +183,7 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
         new AudioPlayerStorageClientImpl(
           () => getIt.get(HiveBoxesService),
           getIt.get(appStorageClientToken),
-          getIt.get(IsBookDisguisedUseCase),
-          getIt.get(GetDisguisedBookByGuidUseCase),
+          getIt.get(BookFlagsStore),
           getIt.get(RemoteConfigService),
         ),
         getIt.get(appStorageClientToken),
@@ -239,7 +235,7 @@ export function registerAudioPlayerServices(getIt: GetIt): void {
       storeProgress: getIt.get(StoreCurrentListeningBookUseCase),
       prepareStreaming: getIt.get(PrepareBookForStreamingUseCase),
       prepareSample: getIt.get(PrepareBookForStreamingSampleUseCase),
-      disguiseOf: getIt.get(GetDisguisedBookByGuidUseCase),
+      flags: getIt.get(BookFlagsStore),
       getSettings: getIt.get(GetGeneralPlayerSettingByGuidUseCase),
       storeSettings: getIt.get(StoreGeneralPlayerSettingByGuidUseCase),
     }),

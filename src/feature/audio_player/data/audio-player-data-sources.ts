@@ -1,6 +1,7 @@
 import type { AppStorageClient } from '#/core/data/local/app-storage-client';
 import { StoredPlayedBook } from '#/core/data/models/books/stored-played-book';
-import { disguiseCovers } from '#/core/domain/books/disguise-cover';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { type DisguiseFields, disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import type { PlayingType } from '#/core/domain/books/playing-type';
 import type { ApiFunctionsClient } from '#/core/network/api-functions-client';
 import { logException } from '#/core/network/log-exception';
@@ -8,10 +9,6 @@ import type { BookPreparationParams } from '#/core/network/params/book-preparati
 import type { StreamingBookInfoResponse } from '#/core/network/responses/functions-responses';
 import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
-import type {
-  GetDisguisedBookByGuidUseCase,
-  IsBookDisguisedUseCase,
-} from '#/feature/history/domain/use_cases/disguise-use-cases';
 
 export const PLAYED_BOOK_KEY = 'PLAYED_BOOK_KEY';
 
@@ -38,8 +35,7 @@ export class AudioPlayerStorageClientImpl {
   constructor(
     private readonly boxes: () => HiveBoxesService,
     private readonly storage: AppStorageClient,
-    private readonly isDisguised: IsBookDisguisedUseCase,
-    private readonly disguiseOf: GetDisguisedBookByGuidUseCase,
+    private readonly flags: BookFlagsStore,
     private readonly remoteConfig: RemoteConfigService,
   ) {}
 
@@ -48,12 +44,22 @@ export class AudioPlayerStorageClientImpl {
       const box = this.boxes().playedBookBox;
       const stored = (await box.get(PLAYED_BOOK_KEY)) ?? new StoredPlayedBook();
       const guid = stored.guid ?? '';
-      const disguised = await this.isDisguised.call(guid);
-      if (disguised.isLeft || !disguised.value) return stored;
-      const disguise = await this.disguiseOf.call(guid);
-      if (disguise.isLeft || !disguise.value) return stored;
-      return stored.copyWithDisguised(disguise.value, disguiseCovers(this.remoteConfig.images));
+      const disguise = await this.disguiseOf(guid);
+      if (!disguise) return stored;
+      return stored.copyWithDisguised(disguise.fields, () => disguise.cover);
     });
+  }
+
+  /** The book's disguise and its cover of the moment; a store or cover list that fails leaves the book as it is. */
+  private async disguiseOf(guid: string): Promise<{ fields: DisguiseFields; cover: string } | null> {
+    try {
+      await this.flags.ready();
+      const fields = this.flags.flagsOf(guid).disguise;
+      if (!fields) return null;
+      return { fields, cover: disguiseCoverIn(this.remoteConfig.images, fields.imageIndex) };
+    } catch {
+      return null;
+    }
   }
 
   storePlayedBook(book: StoredPlayedBook): Promise<void> {

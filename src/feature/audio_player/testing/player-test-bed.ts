@@ -41,7 +41,6 @@ import {
   configureAudioPlayerDependencies,
   registerAudioPlayerServices,
 } from '#/feature/audio_player/register-audio-player-services';
-import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
 import { getIt } from '#/locator/get-it';
 import { analyticsPortToken } from '#/platform/analytics/analytics';
@@ -244,7 +243,6 @@ export async function playerTestBed(): Promise<PlayerTestBed> {
   const downloads = new MemoryPlayerDownloads();
   getIt.registerSingleton(MainLayoutSlots, new MainLayoutSlots());
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
-  registerHistoryServices(getIt);
   registerSettingsServices(getIt);
 
   const engines: FakeAudioEngine[] = [];

@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, test } from 'vitest';
-import { bookBoxesToken } from '#/core/data/local/book-boxes';
+import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
 import {
   PlayerDownloadedInternalError,
@@ -14,7 +14,6 @@ import {
   playerTestBed,
   settle,
 } from '#/feature/audio_player/testing/player-test-bed';
-import { Disguised } from '#/feature/history/data/models/disguised';
 import { getIt } from '#/locator/get-it';
 import { ProcessingState } from '#/platform/audio/audio-engine';
 
@@ -131,8 +130,12 @@ describe('media session and commands', () => {
 
     bed.remote.publish({ disguise: '{"images":["https://covers/disguise.png"]}' });
     await bed.remote.fetchAndActivate();
-    const box = await getIt.get(bookBoxesToken).open('DISGUISED_BOX');
-    await box.put('book1', new Disguised('Cover Author', 'Cover Name', 0, ''));
+    await getIt.get(BookFlagsStore).setDisguise('book1', {
+      authorName: 'Cover Author',
+      bookName: 'Cover Name',
+      imageIndex: 0,
+      description: '',
+    });
     await bed.bar.playBookV2({ book: demoBook('book1', { quality: 32 }) });
     expect(bed.session.metadata).toEqual({
       title: 'Cover Name',

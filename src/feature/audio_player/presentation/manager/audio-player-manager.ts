@@ -6,6 +6,8 @@ import {
   BookListeningInProgress,
   type ProgressCatalogue,
 } from '#/core/data/models/book-listening-in-progress';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { disguiseCoverIn } from '#/core/domain/books/disguise-cover';
 import type { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import type { PlayerDownloadRecord, PlayerDownloads } from '#/core/domain/downloads/player-downloads';
@@ -32,7 +34,6 @@ import type {
   PrepareBookForStreamingUseCase,
 } from '#/feature/audio_player/domain/prepare-book-use-cases';
 import type { BookInfoChapter, StreamingBookInfo } from '#/feature/audio_player/domain/streaming-book-info';
-import type { GetDisguisedBookByGuidUseCase } from '#/feature/history/domain/use_cases/disguise-use-cases';
 import {
   type GeneralPlayerSettingsFields,
   VOLUME_BOOST_NAMES,
@@ -94,7 +95,7 @@ export interface AudioPlayerManagerDeps {
   readonly storeProgress: StoreCurrentListeningBookUseCase;
   readonly prepareStreaming: PrepareBookForStreamingUseCase;
   readonly prepareSample: PrepareBookForStreamingSampleUseCase;
-  readonly disguiseOf: GetDisguisedBookByGuidUseCase;
+  readonly flags: BookFlagsStore;
   readonly getSettings: GetGeneralPlayerSettingByGuidUseCase;
   readonly storeSettings: StoreGeneralPlayerSettingByGuidUseCase;
 }
@@ -351,6 +352,21 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     for (let n = handler.queue.value.length; n >= 1; n--) handler.removeQueueItemAt(n - 1);
   }
 
+  /** The played book's disguise with its cover of the moment; none when the store or the covers fail. */
+  private async disguiseOf(bookGuid: string): Promise<{ bookName: string; imageUrl: string } | null> {
+    try {
+      await this.deps.flags.ready();
+      const disguise = this.deps.flags.flagsOf(bookGuid).disguise;
+      if (!disguise) return null;
+      return {
+        bookName: disguise.bookName,
+        imageUrl: disguiseCoverIn(this.deps.remoteConfig.images, disguise.imageIndex),
+      };
+    } catch {
+      return null;
+    }
+  }
+
   async getChapterMedialItem(
     allChapters: readonly BookInfoChapter[],
     bookGuid: string,
@@ -359,14 +375,13 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
     folder: string | undefined,
     thumbnailUrl: string,
   ): Promise<MediaItem[]> {
-    const read = await this.deps.disguiseOf.call(bookGuid).catch(() => null);
-    const disguise = read && !read.isLeft ? read.value : null;
+    const disguise = await this.disguiseOf(bookGuid);
     const items = queuedChapters.map(
       (chapter, i): MediaItem => ({
         id: mediaItemId(i),
         title: disguise ? disguise.bookName : chapter.name,
         artist: disguise ? disguise.bookName : bookName,
-        artUri: disguise ? (disguise.imageUrl ?? '') : thumbnailUrl,
+        artUri: disguise ? disguise.imageUrl : thumbnailUrl,
         playable: true,
         extras: {
           pathAudio: isDownloadedChapter(chapter)
