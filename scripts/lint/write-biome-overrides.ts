@@ -8,21 +8,14 @@ import { fileURLToPath } from 'node:url';
 
 export type Level = 'off' | 'error';
 
-/**
- * The level of the rule that keeps `#/locator/get-it` to the wiring. Set it to 'error' once no file outside
- * the wiring reads the locator.
- */
+/** The level of the rule that keeps `#/locator/get-it` to the wiring. */
 export const LOCATOR_RULE_LEVEL: Level = 'error';
 
 /**
  * Imports against the feature order that stand in code being reworked: feature to the features whose
  * domain it may still reach. Each entry goes when its imports do.
  */
-export const CROSSINGS_STILL_STANDING: Readonly<Record<string, readonly string[]>> = {
-  app_layout: ['categories_v2'],
-  audio_player: ['history'],
-  settings: ['audio_player'],
-};
+export const CROSSINGS_STILL_STANDING: Readonly<Record<string, readonly string[]>> = {};
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '../..');
 

@@ -82,3 +82,16 @@ export async function signInByEmail(page: Page, email: string, password: string)
 export function mainLayout(page: Page) {
   return page.getByRole('navigation', { name: 'main' });
 }
+
+/** A fresh listener, signed in through the login page in English, on the home page. */
+export async function signedInOnHome(
+  page: Page,
+  request: Parameters<typeof verifiedAccount>[0],
+  tag: string,
+) {
+  const account = await verifiedAccount(request, tag);
+  await openInEnglish(page, '/login');
+  await signInByEmail(page, account.email, account.password);
+  await expect(mainLayout(page)).toBeVisible({ timeout: 15_000 });
+  await page.locator('[data-state="popupSuccessState"]').getByRole('button', { name: 'Ok' }).click();
+}

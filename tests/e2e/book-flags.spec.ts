@@ -1,17 +1,13 @@
 import { expect, type Locator, type Page, test } from '@playwright/test';
-import { mainLayout, openInEnglish, signInByEmail, verifiedAccount } from './account-helpers';
+import { mainLayout, signedInOnHome } from './account-helpers';
 import { nav, passSearchTour, top } from './browse-helpers';
 
 const HEART = 'فتح قوائم التشغيل لاضافة كتاب او حذفه';
 const TITLE = '12 قاعدة للحياة الطيبة';
 
 /** A fresh listener, signed in, on the home page in Arabic. */
-async function signedIn(page: Page, request: Parameters<typeof verifiedAccount>[0], tag: string) {
-  const account = await verifiedAccount(request, tag);
-  await openInEnglish(page, '/login');
-  await signInByEmail(page, account.email, account.password);
-  await expect(mainLayout(page)).toBeVisible({ timeout: 15_000 });
-  await page.locator('[data-state="popupSuccessState"]').getByRole('button', { name: 'Ok' }).click();
+async function signedIn(page: Page, request: Parameters<typeof signedInOnHome>[1], tag: string) {
+  await signedInOnHome(page, request, tag);
   await page.evaluate(() => localStorage.setItem('PREFS_KEY_LANG', 'ar'));
   await page.reload();
   await expect(mainLayout(page)).toBeVisible({ timeout: 15_000 });

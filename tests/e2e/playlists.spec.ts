@@ -1,17 +1,10 @@
 import { expect, type Page, type TestInfo, test } from '@playwright/test';
-import { mainLayout, openInEnglish, signInByEmail, verifiedAccount } from './account-helpers';
+import { signedInOnHome } from './account-helpers';
 import { type Look, lookAt, top } from './browse-helpers';
 
 const HEART = 'فتح قوائم التشغيل لاضافة كتاب او حذفه';
 
-/** A fresh listener, signed in, on the home page in English. */
-async function signedIn(page: Page, request: Parameters<typeof verifiedAccount>[0], tag: string) {
-  const account = await verifiedAccount(request, tag);
-  await openInEnglish(page, '/login');
-  await signInByEmail(page, account.email, account.password);
-  await expect(mainLayout(page)).toBeVisible({ timeout: 15_000 });
-  await page.locator('[data-state="popupSuccessState"]').getByRole('button', { name: 'Ok' }).click();
-}
+const signedIn = signedInOnHome;
 
 /** Shows the page again in another language and theme (the listener stays signed in). */
 async function relook(page: Page, look: Look) {
