@@ -23,6 +23,8 @@ export const BookBoxNames = {
   booksPlayList: 'BOOKS_PLAY_lIST',
   downloadsFinished: 'BOOK_DOWNLOADING_FINISHED',
   showSyncDialog: 'SHOW_SYNC_DIALOG',
+  /** The last catalogue file refused, with what the server announced with it. */
+  refusedCatalogue: 'REFUSED_CATALOGUE',
   generalPlayerSetting: 'GENERAL_PLAYER_SETTING',
 } as const;
 

@@ -79,15 +79,16 @@ describe('the list reloads around a catalogue update', () => {
       ],
     ],
     [
-      'a failed update shows its message in both book sections',
+      'a failed or refused update shows the installed catalogue, with no error',
       false,
       left(new Failure('x', 'offline')),
       [
         'popular:loading',
         'recent:loading',
         'categories:loading',
-        'popular:error(offline)',
-        'recent:error(offline)',
+        'popular:load',
+        'recent:load',
+        'categories:load',
       ],
     ],
   ])('%s', async (_, hasCatalogue, answer, expected) => {

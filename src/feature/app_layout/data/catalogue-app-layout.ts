@@ -40,12 +40,9 @@ export class CatalogueAppLayout implements AppLayoutActions {
       }
     }
     if (!askServer) return;
-    const result = await loadAndStoreBooks.call();
-    if (result.isLeft) {
-      home.displayErrorMessagePopularBooks(result.failure.message);
-      home.displayErrorMessageRecentBooks(result.failure.message);
-      return;
-    }
+    // A failed or refused update leaves the installed catalogue in place: the lists show it, and only a
+    // list that cannot be read shows an error of its own.
+    await loadAndStoreBooks.call();
     void home.loadAPopularBooks();
     void home.loadARecentBooks();
     void categories.loadCategoriesV2Books();

@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen as wholeScreen, within } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, test, vi } from 'vitest';
+import { type AccountFlags, accountFlagsToken } from '#/core/domain/account-flags';
 import { Failure, left, right } from '#/core/network/failure';
 import { LoginType } from '#/core/network/params/auth-params';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { Session } from '#/core/services/session/session';
 import type {
   DeleteUseCase,
   LoginUseCase,
@@ -25,12 +27,20 @@ const frame = () => act(() => new Promise((r) => setTimeout(r, 40)));
 
 let nav: RootNavigator;
 let deleteCall: ReturnType<typeof vi.fn>;
+let signedIn: boolean;
 
 beforeAll(() => loadLazyScreens());
 
 beforeEach(() => {
   S.load('en');
   deleteCall = vi.fn(async () => right(''));
+  signedIn = false;
+  getIt.registerSingleton(accountFlagsToken, { isUserLoggedIn: async () => signedIn } as AccountFlags);
+  getIt.registerSingleton(Session, {
+    get current() {
+      return signedIn ? { uid: 'u1', email: 'a@b.co', displayName: '' } : null;
+    },
+  } as unknown as Session);
   getIt.registerFactory(
     LoginCubit,
     () =>
@@ -47,6 +57,8 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   if (getIt.isRegistered(LoginCubit)) getIt.unregister(LoginCubit);
+  getIt.unregister(accountFlagsToken);
+  getIt.unregister(Session);
 });
 
 async function openDeleteMode() {
@@ -107,6 +119,23 @@ describe('the sign-in page', () => {
     expect(wholeScreen.queryByRole('button', { name: 'Download SafeNet' })).toBeNull();
     getIt.unregister(remoteConfigPortToken);
     getIt.unregister(RemoteConfigService);
+  });
+});
+
+describe('a signed-in listener on the sign-in page', () => {
+  test.each([
+    ['the sign-in page goes on to the main layout', false, '/main'],
+    ['the page that asks to sign in again before a deletion stays', true, null],
+  ])('%s', async (_name, deletion, location: string | null) => {
+    signedIn = true;
+    // The main layout itself is not built here: only where the page sends the listener counts.
+    const go = vi.spyOn(nav, 'go').mockImplementation(() => {});
+    await act(async () => {
+      void nav.push(Routes.login, deletion ? { extra: true } : {});
+    });
+    await frame();
+    expect(go.mock.calls.map(([to]) => to)).toEqual(location ? [location] : []);
+    expect(nav.location).toBe('/login');
   });
 });
 

@@ -1,7 +1,9 @@
 import { useEffect, useRef } from 'react';
 import { useScopedCubit } from '#/core/bloc/react';
-import { useServiceProvider } from '#/core/bloc/use-service';
+import { useService, useServiceProvider } from '#/core/bloc/use-service';
+import { accountFlagsToken } from '#/core/domain/account-flags';
 import { LoginType } from '#/core/network/params/auth-params';
+import { Session } from '#/core/services/session/session';
 import { AuthBackBar, OrDivider, VisitorLink } from '#/core/utilities/views/auth-layout';
 import { LoginObject } from '#/feature/auth/domain/auth-objects';
 import { AuthValidators } from '#/feature/auth/domain/auth-validators';
@@ -9,7 +11,7 @@ import { LoginCubit } from '#/feature/auth/presentation/cubits/login-cubit';
 import { AuthTextField, useAuthForm } from '#/feature/auth/presentation/widgets/auth-text-field';
 import { GoogleSignInButton } from '#/feature/auth/presentation/widgets/google-sign-in-button';
 import { S } from '#/generated/l10n';
-import { push, Routes } from '#/service/routes';
+import { goNamed, push, Routes } from '#/service/routes';
 import '#/core/utilities/views/auth.css';
 
 /** Sign-in by e-mail or Google; with `isDeleteAccount` the listener signs in again to delete the account. */
@@ -22,6 +24,7 @@ export function LoginView({ isDeleteAccount = false }: { isDeleteAccount?: boole
       mounted.current = false;
     };
   }, []);
+  useSignedInGoesHome(isDeleteAccount);
   const form = useAuthForm({ email: AuthValidators.email, password: AuthValidators.password });
   const passwordRef = useRef<HTMLInputElement>(null);
 
@@ -107,4 +110,23 @@ export function LoginView({ isDeleteAccount = false }: { isDeleteAccount?: boole
       </form>
     </div>
   );
+}
+
+/**
+ * A listener who is signed in and finds the sign-in page (a reload that came before the address followed
+ * the sign-in to the main layout) goes on to it; the page asked for to delete the account stays.
+ */
+function useSignedInGoesHome(isDeleteAccount: boolean): void {
+  const flags = useService(accountFlagsToken);
+  const session = useService(Session);
+  useEffect(() => {
+    if (isDeleteAccount || session.current === null) return;
+    let mounted = true;
+    void flags.isUserLoggedIn().then((signedIn) => {
+      if (mounted && signedIn && session.current !== null) goNamed(Routes.main);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, [isDeleteAccount, flags, session]);
 }

@@ -6,8 +6,11 @@ import type { DeviceInfoPort } from '#/platform/device_info/device-info';
 
 /** The catalogue server: the newest published book and the whole catalogue file. */
 export interface BooksRemoteClient {
-  /** Any status below 500 is answered; redirects are not followed. */
-  getBooksDB(): Promise<AxiosResponse<ArrayBuffer>>;
+  /**
+   * Any status below 500 is answered; redirects are not followed. With a validator the file comes only when
+   * it differs from the one that validator names (304 otherwise).
+   */
+  getBooksDB(validator?: string): Promise<AxiosResponse<ArrayBuffer>>;
   lastBookId(): Promise<AxiosResponse<unknown>>;
 }
 
@@ -19,11 +22,12 @@ export class BooksRemoteClientImpl implements BooksRemoteClient {
     private readonly device: () => DeviceInfoPort,
   ) {}
 
-  getBooksDB(): Promise<AxiosResponse<ArrayBuffer>> {
+  getBooksDB(validator?: string): Promise<AxiosResponse<ArrayBuffer>> {
     return logException('getBooksDB', () =>
       DioFactory.getDio(this.remoteConfig(), this.device).get<ArrayBuffer>('/zerafin_books_sql_v2.db', {
         ...acceptBelow500,
         responseType: 'arraybuffer',
+        ...(validator ? { headers: { 'If-None-Match': validator } } : {}),
       }),
     );
   }

@@ -33,13 +33,21 @@ import { BooksRepositoryImpl, SYNC_DIALOG_KEY } from './books-repository-impl';
 class FakeCatalogueServer implements BooksRemoteClient {
   lastBook: unknown = { book_guid: 'g2' };
   db: { status: number; body: Uint8Array } = { status: 200, body: new Uint8Array() };
+  /** The published file's validator; a request naming it gets 304. */
+  etag = '"v1"';
   downloads = 0;
   lastBookError?: Error;
 
-  async getBooksDB(): Promise<AxiosResponse<ArrayBuffer>> {
+  async getBooksDB(validator?: string): Promise<AxiosResponse<ArrayBuffer>> {
+    if (validator === this.etag)
+      return { status: 304, data: new ArrayBuffer(0), headers: {} } as AxiosResponse<ArrayBuffer>;
     this.downloads++;
     const body = this.db.body.slice().buffer;
-    return { status: this.db.status, data: body } as AxiosResponse<ArrayBuffer>;
+    return {
+      status: this.db.status,
+      data: body,
+      headers: { etag: this.etag },
+    } as unknown as AxiosResponse<ArrayBuffer>;
   }
 
   async lastBookId(): Promise<AxiosResponse<unknown>> {
@@ -170,6 +178,37 @@ describe('catalogue replacement', () => {
     expect(await bed.engine.exists(CATALOGUE_BACKUP_FILE)).toBe(false);
     expect(await syncFlag()).toBe(false);
     expect([repo().isSyncing, repo().isUpdating]).toEqual([false, false]);
+  });
+
+  test('a refused file is not downloaded again until the server announces another or changes the file', async () => {
+    server.lastBook = { book_guid: 'fresh' };
+    server.db = { status: 200, body: corruptCataloguePages(NEWER) };
+    expect((await repo().updateBooksInStorage()).isLeft).toBe(true);
+    expect(server.downloads).toBe(1);
+    // The same announcement and the same file: asked by its validator, answered 304, nothing reported.
+    expect(await repo().updateBooksInStorage()).toEqual({ isLeft: false, value: false });
+    expect(server.downloads).toBe(1);
+    expect(await syncFlag()).toBe(false);
+    // The file mended behind the same announcement: it comes, and replaces the catalogue.
+    server.etag = '"v2"';
+    server.db = { status: 200, body: NEWER };
+    expect(await repo().updateBooksInStorage()).toEqual({ isLeft: false, value: true });
+    expect(await newestGuid()).toBe('fresh');
+  });
+
+  test('a failed request is tried again at the next check; another announcement brings a refused file again', async () => {
+    server.lastBook = { book_guid: 'fresh' };
+    server.db = { status: 404, body: new Uint8Array() };
+    await repo().updateBooksInStorage();
+    await repo().updateBooksInStorage();
+    expect(server.downloads).toBe(2);
+    server.db = { status: 200, body: buildCatalogueFixture({ empty: true }) };
+    await repo().updateBooksInStorage();
+    await repo().updateBooksInStorage();
+    expect(server.downloads).toBe(3);
+    server.lastBook = { book_guid: 'fresher' };
+    await repo().updateBooksInStorage();
+    expect(server.downloads).toBe(4);
   });
 
   test('a file that opens but cannot answer the newest-guid query is rolled back', async () => {

@@ -49,6 +49,7 @@ export interface BooksRepositoryCollaborators {
   readonly catalogue: CatalogueInPlace;
 }
 
+const REFUSED_KEY = 'refused';
 export const SYNC_DIALOG_KEY = "'showSyncDialog'";
 
 export class CatalogueFileError extends Error {
@@ -153,6 +154,29 @@ export class BooksRepositoryImpl extends BooksRepository {
     return result;
   }
 
+  /**
+   * The validator of the file refused for this same announcement ('' when the server named none), or
+   * undefined when none was refused or another catalogue has been announced since.
+   */
+  private async refusedCatalogue(announced: AnnouncedCatalogue): Promise<string | undefined> {
+    const box = await this.boxes.open<string>(BookBoxNames.refusedCatalogue);
+    const text = await box.get(REFUSED_KEY);
+    if (!text) return undefined;
+    try {
+      const refused = JSON.parse(text) as RefusedCatalogue;
+      const same = refused.guid === announced.guid && refused.version === announced.version;
+      return same ? refused.validator : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  private async rememberRefusal(refused: RefusedCatalogue | null): Promise<void> {
+    const box = await this.boxes.open<string>(BookBoxNames.refusedCatalogue);
+    if (refused) await box.put(REFUSED_KEY, JSON.stringify(refused));
+    else await box.delete(REFUSED_KEY);
+  }
+
   private async checkAndUpdateBooks(): Promise<FailureOr<boolean>> {
     if (this.isUpdating || this.isSyncing) return right(false);
     this.isUpdating = true;
@@ -165,16 +189,23 @@ export class BooksRepositoryImpl extends BooksRepository {
       const answer = await this.remote.lastBookId();
       const publishedGuid = publishedGuidOf(answer.data);
       const newestGuid = await this.catalogue.booksDao().getNewerBookGuid();
+      const published = this.remoteConfig.updateBooks.books.version;
+      // A file refused before is asked for again only as long as it is another one.
+      const announced = { guid: publishedGuid ?? '', version: published };
+      const refused = await this.refusedCatalogue(announced);
       if (newestGuid !== '' && newestGuid !== publishedGuid) {
         if (this.isSyncing) return right(false);
-        return await this.syncStoredBooksWithTheCLoud();
+        return await this.syncStoredBooksWithTheCLoud(undefined, announced, refused);
       }
       await this.store.storeBooksLastUpdateTime();
-      const published = this.remoteConfig.updateBooks.books.version;
       const stored = await this.store.getBooksStorageVersion();
       if (!(published > stored)) return doNothing('Here is the data from the Storage');
       if (this.isSyncing) return right(false);
-      return await this.syncStoredBooksWithTheCLoud(() => this.store.storeBooksStorageVersion(published));
+      return await this.syncStoredBooksWithTheCLoud(
+        () => this.store.storeBooksStorageVersion(published),
+        announced,
+        refused,
+      );
     } catch (error) {
       // A failing version check is a result like any other, not an error for a caller without a guard.
       return left(failureOf(error));
@@ -188,17 +219,36 @@ export class BooksRepositoryImpl extends BooksRepository {
    * opens, every page sound, holds books) before the backup goes; on any failure the backup is put back and
    * the failure is reported.
    */
-  private async syncStoredBooksWithTheCLoud(action?: () => Promise<void>): Promise<FailureOr<boolean>> {
+  private async syncStoredBooksWithTheCLoud(
+    action?: () => Promise<void>,
+    announced?: AnnouncedCatalogue,
+    refusedValidator?: string,
+  ): Promise<FailureOr<boolean>> {
     if (this.isSyncing) return right(false);
     this.isSyncing = true;
     const files = this.files;
     const dbPath = files.getDBPath();
     const backupPath = files.getDBBackupPath();
+    let validator = '';
+    let downloaded = false;
     try {
+      if (refusedValidator === '') {
+        // Refused before and the server names no validator: only another announcement brings it again.
+        this.isSyncing = false;
+        return right(false);
+      }
       await this.toggleSyncDialogToUser(true);
+      const response = await this.remote.getBooksDB(refusedValidator);
+      if (response.status === 304) {
+        // The file refused before, unchanged: the installed catalogue stays, and nothing is reported.
+        await this.toggleSyncDialogToUser(false);
+        this.isSyncing = false;
+        return right(false);
+      }
+      validator = headerOf(response.headers, 'etag');
       if (await files.exists(dbPath)) await files.copy(dbPath, backupPath);
-      const response = await this.remote.getBooksDB();
       if (response.status !== 200) throw new Failure('', "can't load DB");
+      downloaded = true;
       const bytes = new Uint8Array(response.data);
       if (!isCompleteSqliteFile(bytes))
         throw new CatalogueFileError('The downloaded catalogue is not a whole SQLite file');
@@ -215,9 +265,15 @@ export class BooksRepositoryImpl extends BooksRepository {
       await this.toggleSyncDialogToUser(false);
       if (action) await action().catch(() => {});
       await files.deleteBackup(backupPath);
+      await this.rememberRefusal(null).catch(() => {});
       this.isSyncing = false;
       return right(true);
     } catch (first) {
+      // A file that came whole but is no catalogue the app can use is not downloaded again for the same
+      // announcement; a failed request is tried again at the next check.
+      if (downloaded && announced) {
+        await this.rememberRefusal({ ...announced, validator }).catch(() => {});
+      }
       try {
         if (await files.exists(dbPath)) await files.closeAndDeleteDb(dbPath);
         if (await files.exists(backupPath)) await files.copy(backupPath, dbPath);
@@ -235,6 +291,22 @@ export class BooksRepositoryImpl extends BooksRepository {
       return left(failureOf(first));
     }
   }
+}
+
+/** What the server announces of its catalogue: the newest book's guid and the catalogue version. */
+interface AnnouncedCatalogue {
+  readonly guid: string;
+  readonly version: number;
+}
+
+interface RefusedCatalogue extends AnnouncedCatalogue {
+  /** The refused file's validator (its ETag); empty when the server gave none. */
+  readonly validator: string;
+}
+
+function headerOf(headers: unknown, name: string): string {
+  const value = (headers as Record<string, unknown> | undefined)?.[name];
+  return typeof value === 'string' ? value : '';
 }
 
 /** "book_guid" of the answer's JSON object; a missing member counts as no guid. */
