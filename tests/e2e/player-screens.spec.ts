@@ -190,7 +190,11 @@ test('dragging the bar onto the target pauses and removes it; elsewhere it comes
   await page.goto(at('/main'));
   const main = playerBar(page).locator('.player-bar-main');
   await expect(main).toBeVisible();
-  const box = (await main.boundingBox()) as { x: number; y: number; width: number; height: number };
+  // The bar is drawn anew when its state settles after the start; measure the one that stays.
+  type Box = { x: number; y: number; width: number; height: number };
+  let measured: Box | null = null;
+  await expect.poll(async () => (measured = await main.boundingBox()) !== null).toBe(true);
+  const box = measured as unknown as Box;
   const grab = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(grab.x, grab.y);
   await page.mouse.down();
