@@ -193,7 +193,12 @@ test('dragging the bar onto the target pauses and removes it; elsewhere it comes
   // The bar is drawn anew when its state settles after the start; measure the one that stays.
   type Box = { x: number; y: number; width: number; height: number };
   let measured: Box | null = null;
-  await expect.poll(async () => (measured = await main.boundingBox()) !== null).toBe(true);
+  await expect
+    .poll(async () => {
+      measured = await main.boundingBox();
+      return measured !== null;
+    })
+    .toBe(true);
   const box = measured as unknown as Box;
   const grab = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
   await page.mouse.move(grab.x, grab.y);
