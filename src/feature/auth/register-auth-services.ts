@@ -13,14 +13,13 @@ import { startupAnalyticsToken } from '#/core/services/analytics/startup-analyti
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { NotificationManager } from '#/core/services/notifications/notification-manager';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { lazyService } from '#/core/utilities/common/lazy-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { logoutRunnerToken, SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { S } from '#/generated/l10n';
 import type { GetIt } from '#/locator/get-it';
 import { authPortToken } from '#/platform/auth/auth';
 import { goNamed, Routes } from '#/service/routes';
-import { AccountRemoteDataSourceImpl, AccountRemoteDataSourceToken } from './data/account-remote-data-source';
-import { AccountRepositoryImpl } from './data/account-repository-impl';
 import { AccountRepositoryToken } from './domain/account-repository';
 import {
   DeleteUseCase,
@@ -40,23 +39,22 @@ import { configureUserSession } from './presentation/user-session-watch';
 import { VpnButton } from './presentation/widgets/vpn-button';
 
 /**
- * The account: its remote data source and repository (lazy), the use cases (factories), the screens' state
+ * The account: its repository (lazy, its code loaded at its first use), the use cases (factories), the screens' state
  * holders (factories: one per screen), the sign-out dialogs, its forced upload (a no-op until the app layout
  * fills it), the sign-out runner and the VPN advice for the shared views. Synchronous; the player, the
  * downloads and the box store that a sign-out empties are read at each sign-out.
  */
 export function registerAuthServices(getIt: GetIt): void {
-  getIt.registerLazySingleton(
-    AccountRemoteDataSourceToken,
-    () => new AccountRemoteDataSourceImpl(getIt.get(appFirebaseClientToken)),
-  );
   getIt.registerSingleton(SignOutPromptsToken, dialogSignOutPrompts);
   getIt.registerSingleton(SignOutSyncToken, { syncData: async () => undefined });
-  getIt.registerLazySingleton(
-    AccountRepositoryToken,
-    () =>
-      new AccountRepositoryImpl({
-        remote: getIt.get(AccountRemoteDataSourceToken),
+  // The account's code comes with its first use (a sign-in, a sign-up, a sign-out), not with the first page.
+  const loadAccountCode = () =>
+    Promise.all([import('./data/account-repository-impl'), import('./data/account-remote-data-source')]);
+  getIt.registerLazySingleton(AccountRepositoryToken, () =>
+    lazyService(async () => {
+      const [{ AccountRepositoryImpl }, { AccountRemoteDataSourceImpl }] = await loadAccountCode();
+      return new AccountRepositoryImpl({
+        remote: new AccountRemoteDataSourceImpl(getIt.get(appFirebaseClientToken)),
         storage: () => getIt.get(appStorageClientToken),
         preferences: getIt.get(accountFlagsToken),
         wiper: new LocalDataWiper({
@@ -71,7 +69,8 @@ export function registerAuthServices(getIt: GetIt): void {
           sync: () => getIt.get(SignOutSyncToken),
           prompts: () => getIt.get(SignOutPromptsToken),
         },
-      }),
+      });
+    }),
   );
   const useCases = [
     LoginUseCase,
