@@ -15,29 +15,23 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
  */
 function useFlagsVersion(store: BookFlagsStore, guids: readonly string[]): number {
   const key = guids.join('\u0000');
+  // Changes of other books move the store's version too; only a change this view was told of counts.
+  const seen = useMemo(() => ({ version: store.version }), [store]);
   const subscribe = useCallback(
     (onChange: () => void) => {
       const watched = new Set(key.split('\u0000'));
       const sub = store.changes.subscribe((changed) => {
-        if (changed === null || [...changed].some((guid) => watched.has(guid))) onChange();
+        if (changed !== null && ![...changed].some((guid) => watched.has(guid))) return;
+        seen.version = store.version;
+        onChange();
       });
       if (!store.isReady) void store.ready().catch(() => undefined);
       return () => sub.unsubscribe();
     },
-    [store, key],
+    [store, key, seen],
   );
-  const lastSeen = useMemo(() => ({ version: store.version }), [store]);
-  // Changes of other books move the store's version too; only a change this view was told of counts.
-  const snapshot = () => lastSeen.version;
-  const wrapped = useCallback(
-    (onChange: () => void) =>
-      subscribe(() => {
-        lastSeen.version = store.version;
-        onChange();
-      }),
-    [subscribe, lastSeen, store],
-  );
-  return useSyncExternalStore(wrapped, snapshot, snapshot);
+  const snapshot = () => seen.version;
+  return useSyncExternalStore(subscribe, snapshot, snapshot);
 }
 
 /** A book's current flags, kept current as the stores write them. */
@@ -50,18 +44,17 @@ export function useBookFlags(guid: string): BookFlags {
 /** Books as the listener's flags show them (flags, and a disguise's title, author and cover). */
 export function useFlaggedBooks<B extends FlaggableBook>(books: readonly B[]): B[] {
   const store = useService(BookFlagsStore);
-  const images = useService(RemoteConfigService).images;
+  const remoteConfig = useService(RemoteConfigService);
   const version = useFlagsVersion(
     store,
     books.map((book) => book.guid ?? ''),
   );
+  // The cover list is parsed only when a disguised book needs it, not at every render.
+  const cover = useCallback((i: number) => disguiseCoverIn(remoteConfig.images, i), [remoteConfig]);
   // biome-ignore lint/correctness/useExhaustiveDependencies: the version stands for the store's contents
   return useMemo(
-    () =>
-      books.map((book) =>
-        withBookFlags(book, store.flagsOf(book.guid ?? ''), (i) => disguiseCoverIn(images, i)),
-      ),
-    [books, store, images, version],
+    () => books.map((book) => withBookFlags(book, store.flagsOf(book.guid ?? ''), cover)),
+    [books, store, cover, version],
   );
 }
 
