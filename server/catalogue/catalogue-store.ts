@@ -166,6 +166,8 @@ export class CatalogueStore {
   private served: { file: string; db: Database.Database } | undefined;
   private identity = '';
   private refusal = '';
+  /** The identity of the published file last copied as the good one: that file needs no second check. */
+  private kept = '';
 
   constructor(
     dataDir: string,
@@ -223,6 +225,7 @@ export class CatalogueStore {
     const temp = `${this.lastGoodFile}.${randomUUID()}.tmp`;
     copyFileSync(file, temp);
     renameSync(temp, this.lastGoodFile);
+    this.kept = identityOf(file);
   }
 
   private current(): { file: string; db: Database.Database } {
@@ -235,8 +238,10 @@ export class CatalogueStore {
     this.served = undefined;
     this.identity = identity;
     try {
-      inspectCatalogue(this.file);
-      this.keepAsLastGood(this.file);
+      if (identity !== this.kept) {
+        inspectCatalogue(this.file);
+        this.keepAsLastGood(this.file);
+      }
       this.refusal = '';
       this.served = { file: this.file, db: new Database(this.file, { readonly: true, fileMustExist: true }) };
     } catch (error) {
