@@ -4,6 +4,7 @@ import { ScreenFrame } from '#/core/utilities/app_managers/screen-scale-context'
 import { AppThemeProvider } from '#/core/utilities/app_managers/theme-context';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
+import { performancePortToken } from '#/platform/performance/performance';
 import { RouterView } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { AppPreferences } from './app-preferences';
@@ -47,6 +48,10 @@ export function ZerafiNApp() {
       live = false;
     };
   }, [themeManager]);
+
+  useEffect(() => {
+    if (ready && getIt.isRegistered(performancePortToken)) getIt.get(performancePortToken).firstScreenShown();
+  }, [ready]);
 
   if (!ready) return null;
   return (

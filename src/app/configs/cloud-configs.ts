@@ -28,6 +28,10 @@ import { deviceInfoToken } from '#/platform/device_info/device-info';
 import { defaultLocalStore, type LocalStore } from '#/platform/device_info/local-store';
 import { documentsPortToken } from '#/platform/documents/documents';
 import { LocalDocuments } from '#/platform/documents/local-documents';
+import type { FirebaseAdapters } from '#/platform/firebase/firebase-adapters';
+import type { BuildVariables } from '#/platform/firebase/firebase-setup';
+import { LocalPerformance } from '#/platform/performance/local-performance';
+import { performancePortToken } from '#/platform/performance/performance';
 import { BrowserNotifications } from '#/platform/push/browser-notifications';
 import { LocalPush } from '#/platform/push/local-push';
 import { localNotificationsToken, pushPortToken } from '#/platform/push/push';
@@ -39,11 +43,28 @@ export interface CloudOptions {
   /** The Google account chooser of the local backend's stand-in (a page dialog by default). */
   chooseGoogleAccount?: GoogleAccountChooser;
   store?: LocalStore;
+  /** The Firebase adapters, when the build names a Firebase project (`initCloud` makes them). */
+  firebase?: FirebaseAdapters;
 }
 
 /**
- * Registers the cloud ports (local-backend adapters) and the cloud clients. Synchronous; need not be
- * awaited. Registering twice is a no-op, so `initCloud` may run it as well.
+ * Makes the Firebase adapters for a build with a Firebase project (VITE_FIREBASE_CONFIG), and nothing
+ * otherwise. The SDK and the reading of its options are loaded only here, so the local build's first page
+ * carries none of it.
+ */
+export async function loadCloudAdapters(
+  env: BuildVariables = import.meta.env as BuildVariables,
+): Promise<FirebaseAdapters | undefined> {
+  if (!env.VITE_FIREBASE_CONFIG) return undefined;
+  const { createFirebaseAdapters, firebaseSetupFrom } = await import('#/platform/firebase/firebase-adapters');
+  const setup = firebaseSetupFrom(env);
+  return setup ? createFirebaseAdapters(setup) : undefined;
+}
+
+/**
+ * Registers the cloud ports and the cloud clients: the Firebase adapters when they are given, the local
+ * backend's otherwise. This is the one place that chooses; nothing above the ports knows which runs.
+ * Synchronous; registering twice is a no-op, so `initCloud` may run it as well.
  */
 export function registerCloudServices(getIt: GetIt, options: CloudOptions = {}): void {
   if (getIt.isRegistered(authPortToken)) return;
@@ -51,21 +72,32 @@ export function registerCloudServices(getIt: GetIt, options: CloudOptions = {}):
   const backend = new LocalBackend(options.baseUrl ?? '');
   const store = options.store ?? defaultLocalStore();
 
+  const firebase = options.firebase;
   const auth = getIt.registerSingleton(
     authPortToken,
-    new LocalAuth(backend, options.chooseGoogleAccount, store),
+    firebase?.auth ?? new LocalAuth(backend, options.chooseGoogleAccount, store),
   );
   registerSessionServices(getIt, auth);
-  const documents = new LocalDocuments(backend);
+  const documents = firebase?.documents ?? new LocalDocuments(backend);
   getIt.registerSingleton(documentsPortToken, documents);
   // Documents kept for offline reads belong to the listener who read them.
+  let signedIn = auth.currentUser !== null;
   auth.onAuthStateChanged((user) => {
-    if (!user) documents.clearCache();
+    if (!user && signedIn) void documents.clearCache();
+    signedIn = user !== null;
   });
-  registerRemoteConfigServices(getIt, new LocalRemoteConfig(options.baseUrl ?? '', store));
-  getIt.registerSingleton(analyticsPortToken, new LocalAnalytics(backend));
+  registerRemoteConfigServices(
+    getIt,
+    firebase?.remoteConfig ?? new LocalRemoteConfig(options.baseUrl ?? '', store),
+  );
+  const analytics = getIt.registerSingleton(
+    analyticsPortToken,
+    firebase?.analytics ?? new LocalAnalytics(backend),
+  );
+  getIt.registerSingleton(performancePortToken, firebase?.performance ?? new LocalPerformance(analytics));
+  // No web SDK reports crashes: they go to the backend's sink on either set-up.
   getIt.registerSingleton(crashReporterToken, new LocalCrashReporter(backend));
-  getIt.registerSingleton(pushPortToken, new LocalPush(backend, auth, store));
+  getIt.registerSingleton(pushPortToken, firebase?.push ?? new LocalPush(backend, auth, store));
   getIt.registerSingleton(localNotificationsToken, new BrowserNotifications());
   getIt.registerSingleton(connectivityPortToken, new BrowserConnectivity());
   getIt.registerSingleton(deviceInfoToken, new BrowserDeviceInfo());
@@ -113,11 +145,17 @@ export function registerCloudServices(getIt: GetIt, options: CloudOptions = {}):
 }
 
 /**
- * Start-up step 2b: the cloud services are ready and crash reports go to the backend's sink. Documents
- * read in this run are served again when the backend cannot be reached (the offline cache).
+ * Start-up step 2b: the cloud services are ready (on Firebase, once an earlier sign-in is restored), crash
+ * reports go to the backend's sink and performance monitoring starts. Documents read before are served
+ * again when the cloud cannot be reached (the offline cache).
  */
 export async function initCloud(getIt: GetIt, options: CloudOptions = {}): Promise<void> {
+  if (!getIt.isRegistered(authPortToken) && !options.firebase) {
+    const firebase = await loadCloudAdapters();
+    if (firebase) options = { ...options, firebase };
+  }
   registerCloudServices(getIt, options);
+  getIt.get(performancePortToken).start();
 }
 
 /** Start-up step 2c: started and not awaited; it never fails (its failures are logged). */

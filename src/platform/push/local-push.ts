@@ -168,7 +168,8 @@ export async function readEvents(
   }
 }
 
-function waitForUserActivation(): Promise<void> {
+/** Resolves at the listener's next tap or key (at once where the browser cannot tell). */
+export function waitForUserActivation(): Promise<void> {
   const activation = (globalThis.navigator as { userActivation?: { isActive: boolean } } | undefined)
     ?.userActivation;
   if (!activation || activation.isActive || typeof addEventListener !== 'function') return Promise.resolve();
