@@ -7,6 +7,9 @@ import { precompress } from './scripts/precompress';
 
 // Paths the local backend answers; the app shell never stands in for them.
 const backendPaths = ['/api', '/media', '/images', '/prod', '/functions', '/dev'];
+// Short links of shared books ("/l/<code>"): the backend's preview pages. Named with the slash, since a
+// dev-server proxy key is a bare prefix.
+const shortLinkPath = '/l/';
 
 /**
  * The development pages (the box-store page of the browser tests and benchmarks, the gallery of shared views)
@@ -54,7 +57,11 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Development pages (bench-*.html) are their own documents, never the app shell.
-        navigateFallbackDenylist: [...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)), /^\/bench-/],
+        navigateFallbackDenylist: [
+          ...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+          /^\/l\//,
+          /^\/bench-/,
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
@@ -85,6 +92,6 @@ export default defineConfig(({ mode }) => ({
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   server: {
     port: 5173,
-    proxy: Object.fromEntries(backendPaths.map((p) => [p, 'http://localhost:8080'])),
+    proxy: Object.fromEntries([...backendPaths, shortLinkPath].map((p) => [p, 'http://localhost:8080'])),
   },
 }));

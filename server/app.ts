@@ -23,6 +23,7 @@ import { RemoteConfigFile, remoteConfigTexts } from './remote_config/remote-conf
 import { clientErrorAnswer, fixedSecurityHeaders, securityHeaders } from './security/headers';
 import { loadKeys } from './security/keys';
 import { allowedHosts, hostNameOf } from './security/origin';
+import { shortLinkRoutes } from './short_links/routes';
 import { sinkRoutes } from './sinks/routes';
 import { openDatabase } from './store/database';
 
@@ -36,7 +37,7 @@ export const PROJECT_ROOT = path.resolve(import.meta.dirname, '..');
 export const POPULAR_DOCUMENT = `${POPULAR_COLLECTION}/popular_books`;
 const BODY_LIMIT = 1024 * 1024;
 /** Paths the app's shell never answers: an unknown one there is a plain 404, not the page. */
-const API_PREFIXES = ['/api/', '/functions/', '/media/', '/prod/', '/dev'];
+const API_PREFIXES = ['/api/', '/functions/', '/media/', '/prod/', '/dev', '/l/'];
 
 export function resolveOptions(options: ServerOptions): Context['options'] {
   return {
@@ -180,6 +181,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   pageAssetRoutes(app);
   docsRoutes(app, ctx);
   sinkRoutes(app, ctx);
+  shortLinkRoutes(app, ctx);
   pushRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   mediaRoutes(app, ctx);

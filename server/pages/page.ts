@@ -34,10 +34,12 @@ interface PageOptions {
   /** Scripts of /api/pages/ the page runs; pages carry no inline script, so the CSP needs no exception. */
   scripts?: string[];
   wide?: boolean;
+  /** More of the head (meta tags), already escaped. */
+  head?: string;
 }
 
 /** A server-made page in the app's font and colours, right to left in Arabic, with a language switch. */
-export function page({ title, body, language, scripts = [], wide = false }: PageOptions): string {
+export function page({ title, body, language, scripts = [], wide = false, head = '' }: PageOptions): string {
   const dir = language === 'ar' ? 'rtl' : 'ltr';
   const scriptTags = ['language-switch.js', ...scripts]
     .map((name) => `<script src="/api/pages/${name}" defer></script>`)
@@ -46,7 +48,7 @@ export function page({ title, body, language, scripts = [], wide = false }: Page
 <html lang="${language}" dir="${dir}" data-title-ar="${escapeHtml(title.ar)}" data-title-en="${escapeHtml(title.en)}">
 <head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
 <meta name="referrer" content="no-referrer"><link rel="icon" href="/icons/icon.svg" type="image/svg+xml"><title>${escapeHtml(title[language])}</title>
-<link rel="stylesheet" href="/api/pages/page.css">${scriptTags}</head>
+<link rel="stylesheet" href="/api/pages/page.css">${head}${scriptTags}</head>
 <body><main${wide ? ' class="wide"' : ''}>
 <div class="bar"><button type="button" class="language" id="switch-language">${both({ ar: 'English', en: 'العربية' })}</button></div>
 ${body}

@@ -83,6 +83,13 @@ const MIGRATIONS: string[] = [
      expires_at INTEGER NOT NULL
    );
    CREATE INDEX rate_counters_expiry ON rate_counters(expires_at);`,
+  // Short links of shared books: one code per distinct set of link parameters.
+  `CREATE TABLE short_links (
+     code TEXT PRIMARY KEY,
+     digest TEXT NOT NULL UNIQUE,
+     params TEXT NOT NULL,
+     created_at INTEGER NOT NULL
+   );`,
 ];
 
 /** Opens (and creates or upgrades) the backend's SQLite file in the data folder. */

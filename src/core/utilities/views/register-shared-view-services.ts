@@ -10,7 +10,7 @@ import {
   CatalogueUpdaterToken,
 } from '#/core/utilities/navigation/compass';
 import type { GetIt } from '#/locator/get-it';
-import { noShortLinks } from './share-and-links';
+import { BackendShortLinks } from './backend-short-links';
 import { SharedViewSlots, shortLinkBuilderToken } from './shared-view-ports';
 import { boxSyncFlagSource, syncFlagSourceToken } from './sync-flag';
 
@@ -25,8 +25,8 @@ export function registerSharedViewServices(getIt: GetIt): void {
   );
   getIt.registerSingleton(SharedViewSlots, new SharedViewSlots());
   getIt.registerLazySingleton(textMeasurerToken, () => new CanvasTextMeasurer());
-  // A link service may replace it; until then shared links take their long form.
-  getIt.registerLazySingleton(shortLinkBuilderToken, () => noShortLinks);
+  // The link service on the app's own origin; when it fails, shared links take their long form.
+  getIt.registerLazySingleton(shortLinkBuilderToken, () => new BackendShortLinks());
   // The book details feature replaces it with the starter of a chapter's download.
   getIt.registerLazySingleton(chapterDownloadStarterToken, () => noChapterDownloadStarter);
   getIt.registerLazySingleton(
