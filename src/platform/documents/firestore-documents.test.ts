@@ -41,6 +41,25 @@ describe('FirestoreDocuments writes', () => {
     expect(paths(rest, ['b', 'c.d'])).toEqual(['b', 3, 'c.d', 'literal']);
   });
 
+  test('a write offline, or one the service leaves unanswered, fails as unavailable', async () => {
+    const offline = new FirestoreDocuments(
+      () => ({}) as sdk.Firestore,
+      () => false,
+    );
+    const error = await offline.setDoc('u/1', { a: 1 }).catch((e: unknown) => e);
+    expect((error as DocumentsError).code).toBe('unavailable');
+    expect(sdk.setDoc).not.toHaveBeenCalled();
+
+    vi.mocked(sdk.updateDoc).mockReturnValueOnce(new Promise(() => {}));
+    const unanswered = new FirestoreDocuments(
+      () => ({}) as sdk.Firestore,
+      () => true,
+      10,
+    );
+    const late = await unanswered.updateDoc('u/1', { a: 1 }).catch((e: unknown) => e);
+    expect((late as DocumentsError).code).toBe('unavailable');
+  });
+
   test("the SDK's failures carry their code as the port's error", async () => {
     vi.mocked(sdk.getDoc).mockRejectedValueOnce(new FirebaseError('permission-denied', 'no'));
     const error = await docs()

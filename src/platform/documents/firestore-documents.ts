@@ -21,14 +21,26 @@ export function toDocumentsError(error: unknown): unknown {
   return error;
 }
 
+/** How long a write waits for the service's answer before it is reported as unavailable. */
+export const WRITE_TIMEOUT_MS = 20_000;
+
 /**
  * Documents in Cloud Firestore. `open` makes the database with its offline cache, so that documents read
  * once are read again offline; it runs again after the cache is cleared at sign-out.
+ *
+ * The SDK would hold a write made offline until the service takes it, and its promise would wait as long.
+ * The port's callers expect an answer, as the local backend gives one: offline, or without an answer in
+ * time, a write fails as "unavailable" (one left waiting may still be applied later; every write here
+ * is a whole or merged set that the caller repeats, so that is harmless).
  */
 export class FirestoreDocuments implements DocumentsPort {
   private db: Promise<Firestore>;
 
-  constructor(private readonly open: () => Firestore) {
+  constructor(
+    private readonly open: () => Firestore,
+    private readonly isOnline: () => boolean = () => globalThis.navigator?.onLine !== false,
+    private readonly writeTimeoutMs = WRITE_TIMEOUT_MS,
+  ) {
     this.db = Promise.resolve(open());
   }
 
@@ -42,7 +54,7 @@ export class FirestoreDocuments implements DocumentsPort {
 
   async setDoc(path: string, data: DocumentData, options?: { merge?: boolean }): Promise<void> {
     const stored = toFirestoreData(data);
-    await this.run(async (db) => {
+    await this.write(async (db) => {
       if (!options?.merge) return setDoc(doc(db, path), stored);
       // The port's merge replaces each given top-level member whole (maps and arrays alike) and keeps the
       // others; Firestore's own merge would go into nested maps. Field paths keep dotted names literal.
@@ -55,7 +67,7 @@ export class FirestoreDocuments implements DocumentsPort {
   async updateDoc(path: string, data: DocumentData): Promise<void> {
     const stored = toFirestoreData(data);
     const entries = Object.entries(stored);
-    await this.run(async (db) => {
+    await this.write(async (db) => {
       // The object form would read "a.b" as a nested member; the port's keys are top-level names.
       if (entries.length === 0) {
         const snapshot = await getDoc(doc(db, path));
@@ -69,7 +81,7 @@ export class FirestoreDocuments implements DocumentsPort {
   }
 
   async deleteDoc(path: string): Promise<void> {
-    await this.run((db) => deleteDoc(doc(db, path)));
+    await this.write((db) => deleteDoc(doc(db, path)));
   }
 
   /**
@@ -90,6 +102,22 @@ export class FirestoreDocuments implements DocumentsPort {
       return this.open();
     })();
     return this.db.then(() => undefined);
+  }
+
+  private async write(action: (db: Firestore) => Promise<void>): Promise<void> {
+    if (!this.isOnline()) throw new DocumentsError('unavailable', 'The device is offline.');
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(
+        () => reject(new DocumentsError('unavailable', 'The documents service did not answer in time.')),
+        this.writeTimeoutMs,
+      );
+    });
+    try {
+      await Promise.race([this.run(action), timeout]);
+    } finally {
+      clearTimeout(timer);
+    }
   }
 
   private async run<T>(action: (db: Firestore) => Promise<T>): Promise<T> {
