@@ -63,6 +63,8 @@ export default defineConfig(({ mode }) => ({
           /^\/bench-/,
         ],
         cleanupOutdatedCaches: true,
+        // Web Push messages of the cloud messaging service are received by this same worker.
+        importScripts: ['/push-worker.js'],
       },
     }),
     // The box-store page drives the store in the browser for tests and benchmarks, the player probe the app's

@@ -2,7 +2,7 @@
 // plain HTML page from the same server in the same run, plus the gzip size of the JavaScript the first page
 // loads. Budgets: under 1.5 s and under 250 KB gzip.
 import { type ChildProcess, execSync, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -27,17 +27,36 @@ async function waitFor(url: string): Promise<void> {
   throw new Error(`server did not start at ${url}`);
 }
 
-function initialJsBytes(): { raw: number; gzip: number } {
-  const html = readFileSync(path.join(dist, 'index.html'), 'utf8');
+function initialJsBytes(dir = dist): { raw: number; gzip: number } {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
   let raw = 0;
   let gzip = 0;
   for (const f of new Set(files)) {
-    const bytes = readFileSync(path.join(dist, f));
+    const bytes = readFileSync(path.join(dir, f));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   return { raw, gzip };
+}
+
+/**
+ * The same app built for a Firebase project (a demo one: nothing is reached): its first page's JavaScript, and
+ * the Firebase adapters' chunk that start-up loads at step 2b.
+ */
+function firebaseBuildBytes(): { initial: { raw: number; gzip: number }; adapters: number } {
+  const out = mkdtempSync(path.join(tmpdir(), 'bench-firebase-build-'));
+  const config = JSON.stringify({ apiKey: 'demo-api-key', projectId: 'demo-bench', appId: '1:1:web:1' });
+  execSync(`npx vite build --outDir ${JSON.stringify(out)} --emptyOutDir`, {
+    cwd: root,
+    stdio: 'ignore',
+    env: { ...process.env, VITE_FIREBASE_CONFIG: config },
+  });
+  const chunk = readdirSync(path.join(out, 'assets')).find((f) => /^firebase-adapters-.*\.js$/.test(f));
+  const adapters = chunk ? gzipSync(readFileSync(path.join(out, 'assets', chunk)), { level: 9 }).length : 0;
+  const initial = initialJsBytes(out);
+  rmSync(out, { recursive: true, force: true });
+  return { initial, adapters };
 }
 
 function median(values: number[]): number {
@@ -102,6 +121,10 @@ async function main() {
     );
     console.log(
       `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KB gzip (${(js.raw / 1024).toFixed(1)} KB raw; budget 250 KB gzip)`,
+    );
+    const firebase = firebaseBuildBytes();
+    console.log(
+      `initial JavaScript of the Firebase build: ${(firebase.initial.gzip / 1024).toFixed(1)} KB gzip (budget 250 KB gzip); ratio to the local build ${(firebase.initial.gzip / js.gzip).toFixed(3)}x; its adapters, loaded at start-up: ${(firebase.adapters / 1024).toFixed(1)} KB gzip`,
     );
   } finally {
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
