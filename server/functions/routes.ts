@@ -6,7 +6,7 @@ import { AUDIO_EXT, AUDIO_QUALITIES, clipForChapter } from '../content/audio-lib
 import type { Context } from '../context';
 import { ApiError, faultLine } from '../errors';
 import { audioPath } from '../media/routes';
-import { signPath } from '../security/signed-links';
+import { LocalMediaLinks, type MediaLinks } from './media-links';
 
 /**
  * The body codes of a refused preparation, answered with status 400 as {"code", "message"}: the client
@@ -103,30 +103,36 @@ function findBook(ctx: Context, body: PreparationBody): CatalogueBook {
 
 function chapterLinks(
   ctx: Context,
+  links: MediaLinks,
   request: FastifyRequest,
   book: CatalogueBook,
   quality: number,
   count: number,
 ) {
   const exp = ctx.nowSeconds() + ctx.options.linkTtlMinutes * 60;
-  // Absolute links: the client's HTTP clients carry a base URL that must not be put in front of them.
   const origin = originOf(ctx, request);
-  return book.chapters.slice(0, count).map((chapter, index) => {
-    const clip = clipForChapter(ctx.clips, book.book_guid, index);
-    return {
-      name: chapter.name,
-      ext: AUDIO_EXT,
-      url: origin + signPath(ctx.keys.mediaLinks, audioPath(quality, `${clip.id}.${AUDIO_EXT}`), exp),
-      duration: chapter.duration,
-    };
-  });
+  return Promise.all(
+    book.chapters.slice(0, count).map(async (chapter, index) => {
+      const clip = clipForChapter(ctx.clips, book.book_guid, index);
+      return {
+        name: chapter.name,
+        ext: AUDIO_EXT,
+        url: await links.link(audioPath(quality, `${clip.id}.${AUDIO_EXT}`), exp, origin),
+        duration: chapter.duration,
+      };
+    }),
+  );
 }
 
 function refusal(reply: FastifyReply, code: number, message: string) {
   return reply.code(400).send({ code, message, error: { code: String(code), message } });
 }
 
-export async function functionsRoutes(app: FastifyInstance, ctx: Context): Promise<void> {
+export async function functionsRoutes(
+  app: FastifyInstance,
+  ctx: Context,
+  links: MediaLinks = new LocalMediaLinks(ctx.keys.mediaLinks),
+): Promise<void> {
   // Every refusal here, bad input included, is the client's 400-with-body-code form.
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (error instanceof FunctionRefusal) return refusal(reply, error.code, error.message);
@@ -149,7 +155,7 @@ export async function functionsRoutes(app: FastifyInstance, ctx: Context): Promi
     return {
       code: 200,
       message: kind === 'download' ? 'الكتاب جاهز للتحميل' : 'الكتاب جاهز للاستماع',
-      data: chapterLinks(ctx, request, book, request.body.quality, count),
+      data: await chapterLinks(ctx, links, request, book, request.body.quality, count),
     };
   };
 
