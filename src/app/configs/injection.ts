@@ -6,6 +6,7 @@ import { registerAppLayoutServices } from '#/feature/app_layout/register-app-lay
 import { registerAudioPlayerServices } from '#/feature/audio_player/register-audio-player-services';
 import { registerAuthServices } from '#/feature/auth/register-auth-services';
 import { registerBookDetailsServices } from '#/feature/book_details/register-book-details-services';
+import { registerBookmarksServices } from '#/feature/bookmarks/register-bookmarks-services';
 import { registerBooksServices } from '#/feature/books/register-books-services';
 import { registerCategoriesV2Services } from '#/feature/categories_v2/register-categories-v2-services';
 import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
@@ -55,6 +56,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerDownloadRecordServices(getIt);
   registerSettingsServices(getIt);
   registerAudioPlayerServices(getIt);
+  // Fills the big player's bookmark slot and the main layout's hooks.
+  registerBookmarksServices(getIt);
   // The pages of the main layout's tabs go into its slots, so these come after the layout.
   registerSearchServices(getIt);
   registerCategoriesV2Services(getIt);

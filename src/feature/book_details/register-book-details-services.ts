@@ -41,6 +41,7 @@ import {
   bookDetailsStorageClientToken,
   GetBookChapterByBookGuidUseCase,
 } from './data/book-details-chapters';
+import { bookChaptersSourceToken } from './domain/book-chapters-source';
 import { BookDetailsCubit } from './presentation/cubit/book-details-cubit';
 import { BookDetailsDownloadCorner } from './presentation/cubit/book-details-download-corner';
 import { BookDetailsSamplePlayer } from './presentation/cubit/book-details-sample-player';
@@ -67,6 +68,9 @@ export function registerBookDetailsServices(getIt: GetIt): void {
     GetBookChapterByBookGuidUseCase,
     () => new GetBookChapterByBookGuidUseCase(getIt.get(bookDetailsRepositoryToken)),
   );
+  getIt.registerSingleton(bookChaptersSourceToken, {
+    getBookChapters: (bookGuid) => getIt.get(GetBookChapterByBookGuidUseCase).call(bookGuid),
+  });
 
   getIt.registerSingleton(progressCatalogueToken, {
     async getActiveBook(bookGuid) {
