@@ -13,6 +13,7 @@ import { registerDownloadSystemServices } from '#/feature/download_system/regist
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import { registerHistoryServices } from '#/feature/history/register-history-services';
 import { registerHomeServices } from '#/feature/home/register-home-services';
+import { registerLibraryTabSlots } from '#/feature/library/register-library-services';
 import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
@@ -41,6 +42,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerOrderServices(getIt);
   registerLocalStoreServices(getIt);
   registerCoreServices(getIt);
+  // The tab bodies of the library page go into its slots, so these come before the features that own them.
+  registerLibraryTabSlots(getIt);
   registerBooksServices(getIt);
   registerBookDetailsServices(getIt);
   registerHistoryServices(getIt);
