@@ -12,8 +12,15 @@ import { registerCategoriesV2Services } from '#/feature/categories_v2/register-c
 import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
 import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
-import { registerHistoryServices } from '#/feature/history/register-history-services';
+import {
+  installHistoryLibraryTab,
+  registerHistoryServices,
+} from '#/feature/history/register-history-services';
 import { registerHomeServices } from '#/feature/home/register-home-services';
+import {
+  registerLibraryServices,
+  registerLibraryTabSlots,
+} from '#/feature/library/register-library-services';
 import { registerOrderServices } from '#/feature/order/register-order-services';
 import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
@@ -42,6 +49,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerOrderServices(getIt);
   registerLocalStoreServices(getIt);
   registerCoreServices(getIt);
+  // The tab bodies of the library page go into its slots, so these come before the features that own them.
+  registerLibraryTabSlots(getIt);
   registerBooksServices(getIt);
   registerBookDetailsServices(getIt);
   registerHistoryServices(getIt);
@@ -62,4 +71,7 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerSearchServices(getIt);
   registerCategoriesV2Services(getIt);
   registerHomeServices(getIt);
+  registerLibraryServices(getIt);
+  // The features that own a tab of the library page install its body.
+  installHistoryLibraryTab(getIt);
 }

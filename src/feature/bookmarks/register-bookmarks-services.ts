@@ -18,6 +18,7 @@ import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { AudioPlayerWidgetsManager } from '#/feature/audio_player/domain/audio-player-widgets-manager';
 import { bookChaptersSourceToken } from '#/feature/book_details/domain/book-chapters-source';
 import { ActiveProgressBookUseCase, LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import type { GetIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { BookmarksCloudSyncImpl } from './data/bookmarks-cloud-sync-impl';
@@ -38,7 +39,7 @@ import { BookmarkPlayer } from './presentation/bookmark-player';
 import { BookmarkStates } from './presentation/bookmark-sheet-cubits';
 import { AddTagCubit } from './presentation/cubit/add-tag-cubit';
 import { BookBookmarkCubit } from './presentation/cubit/book-bookmark-cubit';
-import { LibraryBookmarksBloc } from './presentation/cubit/library-bookmarks-bloc';
+import { LibraryBookmarksBloc, LoadBookHasBookMarks } from './presentation/cubit/library-bookmarks-bloc';
 
 /**
  * The bookmarks: the store, repository and the two sheet states (lazy singletons, the sheets reset theirs
@@ -147,6 +148,14 @@ export function registerBookmarksServices(getIt: GetIt): void {
         () => getIt.get(appFirebaseClientToken),
       ),
   );
+
+  getIt.get(LibraryTabSlots).install<LibraryBookmarksBloc>(LibraryTabKey.bookmarks, {
+    // The main layout's own bloc: the chosen tags outlive a visit of the library.
+    create: () => states.libraryBloc(),
+    load: (bloc) => bloc.add(new LoadBookHasBookMarks('')),
+    close: () => {},
+    body: lazyScreen(() => import('./presentation/views/bookmarks-tab').then((m) => m.BookmarksLibraryTab)),
+  });
 
   getIt.get(SharedViewSlots).BookmarkManagementView = lazyScreen(
     async () => (await import('./presentation/views/bookmark-management-view')).BookmarkManagementView,

@@ -1,6 +1,5 @@
-import { concatMap, debounceTime } from 'rxjs';
 import { Bloc } from '#/core/bloc/bloc';
-import type { EventTransformer } from '#/core/bloc/transformers';
+import { debounceWithRestartTransformer } from '#/core/bloc/transformers';
 import { deepEquals, PageState } from '#/core/network/page-state';
 import {
   type ActiveBookmark,
@@ -18,11 +17,6 @@ import type {
   GetLazyBookmarkUseCase,
   GetTagsUseCase,
 } from '../../domain/use_cases/bookmark-use-cases';
-
-/** 300 ms of quiet, then the newest event; the events that pass are handled one after another. */
-export function debounceWithRestartTransformer<E>(): EventTransformer<E> {
-  return (events, mapper) => events.pipe(debounceTime(300), concatMap(mapper));
-}
 
 export abstract class LibraryBookmarksEvent {}
 

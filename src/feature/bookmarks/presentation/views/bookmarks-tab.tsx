@@ -10,9 +10,10 @@ import { SvgIcon } from '#/core/utilities/views/icons';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { TopBottomSheet } from '#/core/utilities/views/sheet-parts';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import type { LibraryTabBodyProps } from '#/feature/library/domain/library-tab-slots';
 import { S } from '#/generated/l10n';
 import { useRouteEntry } from '#/platform/router/router-view';
-import { router } from '#/service/routes';
+import { pushView, router } from '#/service/routes';
 import type { Tag } from '../../domain/entities/bookmark';
 import { BookmarkStates } from '../bookmark-sheet-cubits';
 import type { BookBookmarkCubit } from '../cubit/book-bookmark-cubit';
@@ -53,17 +54,32 @@ function PlayerSpacer() {
   return Spacer ? <Spacer /> : null;
 }
 
-/** Loads the tab's list: the library does it each time it shows the tab, and after each pop above it. */
-export function loadBookmarksTab(bloc: LibraryBookmarksBloc): void {
-  bloc.add(new LoadBookHasBookMarks(''));
+/** The tab's body in the library page, which loads it when it shows it and after each pop. */
+export function BookmarksLibraryTab({ holder, reload }: LibraryTabBodyProps<LibraryBookmarksBloc>) {
+  return (
+    <BookmarksTab
+      bloc={holder}
+      reload={reload}
+      onOpenBook={(book) =>
+        void pushView(() => <DetailsBookHasBookMark book={book} />, { name: 'bookBookmarks' })
+      }
+    />
+  );
 }
 
 /**
  * The library's bookmarks tab: the search, the tag filter and its chips, then the books that have
  * bookmarks and, while searching or filtering, the bookmarks that match.
  */
-export function BookmarksTab({ onOpenBook }: { onOpenBook: (book: ProgressBook) => void }) {
-  const bloc = useService(BookmarkStates).libraryBloc();
+export function BookmarksTab({
+  bloc,
+  reload,
+  onOpenBook,
+}: {
+  bloc: LibraryBookmarksBloc;
+  reload: () => void;
+  onOpenBook: (book: ProgressBook) => void;
+}) {
   const state = useBlocState(bloc);
   const openFilter = () => {
     bloc.add(new GetTags());
@@ -102,7 +118,7 @@ export function BookmarksTab({ onOpenBook }: { onOpenBook: (book: ProgressBook) 
         {state.booksHasBookMarkStatus.when<ReactNode>({
           init: () => null,
           loading: () => HelperUiMethods.showLoadingInFullScreen(''),
-          error: () => HelperUiMethods.showErrorInFullScreen('', () => loadBookmarksTab(bloc)),
+          error: () => HelperUiMethods.showErrorInFullScreen('', reload),
           empty: () => (
             <EmptyStateWidget
               image="assets/images/empty_bookmark.svg"
