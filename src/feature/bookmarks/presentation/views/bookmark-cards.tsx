@@ -28,6 +28,19 @@ export function chapterText(bookmark: ActiveBookmark, disguised: boolean): strin
     : bookmark.location.chapterName;
 }
 
+/** The empty view of the bookmark lists: the drawn empty bookmark, the message and an optional action. */
+export function BookmarksEmpty({ message, trailing }: { message: string; trailing?: ReactNode }) {
+  return (
+    <div className="app-state-widget bookmarks-empty" data-state="empty">
+      <AppImage source={Source.assets} path="assets/images/empty_bookmark.svg" width={120} height={126} />
+      <p className="app-state-message">
+        <bdi>{message}</bdi>
+      </p>
+      {trailing !== undefined ? <div className="app-state-trailing">{trailing}</div> : null}
+    </div>
+  );
+}
+
 function ForwardArrow() {
   return <span className="bookmark-forward" aria-hidden="true" />;
 }

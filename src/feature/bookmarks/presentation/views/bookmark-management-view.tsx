@@ -6,7 +6,6 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
 import { Source } from '#/core/utilities/common/enums';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppImage } from '#/core/utilities/views/app-image';
-import { EmptyStateWidget } from '#/core/utilities/views/full-screen-states';
 import { TopBottomSheet } from '#/core/utilities/views/sheet-parts';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
 import { S } from '#/generated/l10n';
@@ -17,7 +16,7 @@ import { CreateTagUseCase } from '../../domain/use_cases/bookmark-use-cases';
 import { BookmarkStates } from '../bookmark-sheet-cubits';
 import type { AddTagCubit } from '../cubit/add-tag-cubit';
 import { type BookBookmarkCubit, BookBookmarkOverview } from '../cubit/book-bookmark-cubit';
-import { BookMarkCard } from './bookmark-cards';
+import { BookMarkCard, BookmarksEmpty } from './bookmark-cards';
 import { LimitedField } from './limited-field';
 import { useKeyboardInset } from './use-keyboard-inset';
 import './bookmarks.css';
@@ -249,9 +248,7 @@ function BookBookmarkHistoryView({ cubit }: { cubit: BookBookmarkCubit }) {
         loading: () => <span className="progress-spinner" role="status" aria-label={S.current.loading} />,
         error: (message) => <p className="bookmark-centred">{message}</p>,
         empty: () => (
-          <EmptyStateWidget
-            image="assets/images/empty_bookmark.svg"
-            imageHeight={120}
+          <BookmarksEmpty
             message={S.current.empty_bookmarks}
             trailing={
               <button

@@ -7,9 +7,9 @@ import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppImage } from '#/core/utilities/views/app-image';
 import { EmptyStateWidget } from '#/core/utilities/views/full-screen-states';
 import { SvgIcon } from '#/core/utilities/views/icons';
-import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { TopBottomSheet } from '#/core/utilities/views/sheet-parts';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
+import { FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import type { LibraryTabBodyProps } from '#/feature/library/domain/library-tab-slots';
 import { S } from '#/generated/l10n';
 import { useRouteEntry } from '#/platform/router/router-view';
@@ -23,7 +23,7 @@ import {
   LoadBookHasBookMarks,
   ToggleTag,
 } from '../cubit/library-bookmarks-bloc';
-import { BookBookMarkCard, BookMarkCard, ListBookMarks } from './bookmark-cards';
+import { BookBookMarkCard, BookMarkCard, BookmarksEmpty, ListBookMarks } from './bookmark-cards';
 import { ClearAllRow } from './bookmark-management-view';
 import './bookmarks.css';
 
@@ -47,11 +47,6 @@ function SearchField({ onChange }: { onChange: (text: string) => void }) {
       />
     </label>
   );
-}
-
-function PlayerSpacer() {
-  const Spacer = useService(SharedViewSlots).WhiteSpaceWhnPlayerDisplayed;
-  return Spacer ? <Spacer /> : null;
 }
 
 /** The tab's body in the library page, which loads it when it shows it and after each pop. */
@@ -119,13 +114,7 @@ export function BookmarksTab({
           init: () => null,
           loading: () => HelperUiMethods.showLoadingInFullScreen(''),
           error: () => HelperUiMethods.showErrorInFullScreen('', reload),
-          empty: () => (
-            <EmptyStateWidget
-              image="assets/images/empty_bookmark.svg"
-              imageHeight={140}
-              message={S.current.empty_bookmarks_general}
-            />
-          ),
+          empty: () => <BookmarksEmpty message={S.current.empty_bookmarks_general} />,
           loaded: (list) => (
             <>
               {list.books.map((entry) => (
@@ -190,11 +179,12 @@ export function DetailsBookHasBookMark({ book }: { book: ProgressBook }) {
   const entry = useRouteEntry();
   const [cubit, setCubit] = useState<BookBookmarkCubit>(() => states.bookCubit());
   const state = useBlocState(cubit);
-  const SmallPlayer = useService(SharedViewSlots).SmallPlayerView;
   useEffect(() => {
     void cubit.loadBookmarks(book.guid, '');
     const pops = router().observer.subscribe((event) => {
-      if ((event.type !== 'pop' && event.type !== 'remove') || router().top?.id !== entry.id) return;
+      // A page closed above this one; a closing dialog or sheet has already changed the list it showed.
+      const closed = event.type === 'pop' || event.type === 'remove';
+      if (!closed || event.entry.kind !== 'page' || router().top?.id !== entry.id) return;
       // The player's bookmark sheet, opened above, may have reset the shared state: take the current one.
       const current = states.bookCubit();
       if (current !== cubit) setCubit(current);
@@ -224,13 +214,7 @@ export function DetailsBookHasBookMark({ book }: { book: ProgressBook }) {
           init: () => null,
           loading: () => <span className="progress-spinner" role="status" aria-label={S.current.loading} />,
           error: (message) => <p className="bookmark-centred">{message}</p>,
-          empty: () => (
-            <EmptyStateWidget
-              image="assets/images/empty_bookmark.svg"
-              imageHeight={140}
-              message={S.current.empty_bookmarks}
-            />
-          ),
+          empty: () => <BookmarksEmpty message={S.current.empty_bookmarks} />,
           loaded: (list) => (
             <>
               {list.map((bookmark) => (
@@ -245,11 +229,7 @@ export function DetailsBookHasBookMark({ book }: { book: ProgressBook }) {
           ),
         })}
       </div>
-      {SmallPlayer ? (
-        <div className="bookmark-book-player">
-          <SmallPlayer />
-        </div>
-      ) : null}
+      <FloatingPlayerBar />
     </div>
   );
 }
