@@ -192,8 +192,8 @@ export class BookmarksStorageHiveImpl {
     return logException('getBookBookmarks', async () => {
       const lookup = this.lookupOnce();
       const kept: BookmarkStoredModel[] = [];
-      for (const id of await this.bookList(params.bookGuid)) {
-        const record = await this.readBookmark(id);
+      const ids = await this.bookList(params.bookGuid);
+      for (const record of await Promise.all(ids.map((id) => this.readBookmark(id)))) {
         if (!record.bookGuid) continue;
         const book = await lookup(record.bookGuid);
         if (book) kept.push(record.copyWith({ book }));
@@ -227,14 +227,15 @@ export class BookmarksStorageHiveImpl {
   getBookHasBookMarkWithFilter(params: GetBookHasBookMarkParam): Promise<MergeBooksAndBookMarksModel> {
     return logException('getBookHasBookMarkWithFilter', async () => {
       const lookup = this.lookupOnce();
-      const lists = this.bookBookmarksBox;
-      const guids = lists.keys.map(String);
+      const guids = this.bookBookmarksBox.keys.map(String);
+      // Each book's list is read once; the lists give both the candidates and the counts.
+      const lists = new Map<string, string[]>();
+      await Promise.all(guids.map(async (g) => lists.set(g, await this.bookList(g))));
       if (params.tags.length === 0 && params.keyword === '') {
         const books: BookHasBookMarkModel[] = [];
         for (const guid of guids) {
-          const list = await this.bookList(guid);
           const book = await lookup(guid);
-          if (book) books.push(new BookHasBookMarkModel(book, list.length));
+          if (book) books.push(new BookHasBookMarkModel(book, lists.get(guid)?.length ?? 0));
         }
         return new MergeBooksAndBookMarksModel([], books);
       }
@@ -246,24 +247,23 @@ export class BookmarksStorageHiveImpl {
         for (const { tag } of await this.tagEntries()) if (tag.id !== null) stored.set(tag.id, tag);
         for (const chosen of params.tags) candidates.push(...(stored.get(chosen.id)?.bookmarksIds ?? []));
       } else {
-        for (const guid of [...guids].reverse())
-          candidates.push(...[...(await this.bookList(guid))].reverse());
+        for (const guid of [...guids].reverse()) candidates.push(...[...(lists.get(guid) ?? [])].reverse());
       }
 
+      const records = await Promise.all(candidates.map((id) => this.readBookmark(id)));
       const bookmarks: BookmarkStoredModel[] = [];
       const books: BookHasBookMarkModel[] = [];
       const seenBookmarks = new Set<string>();
       const seenBooks = new Set<string>();
-      for (const id of candidates) {
-        const record = await this.readBookmark(id);
+      for (const record of records) {
         const guid = record.bookGuid ?? '';
-        const list = await lists.get(guid);
         const book = await lookup(guid);
         if (!book) continue;
         if (!seenBookmarks.has(record.id)) {
           seenBookmarks.add(record.id);
           bookmarks.push(record.copyWith({ book }));
         }
+        const list = lists.get(guid);
         const count = list ? list.length : null;
         const bookKey = `${book.guid}\u0000${count}`;
         if (!seenBooks.has(bookKey)) {
