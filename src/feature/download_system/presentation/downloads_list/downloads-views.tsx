@@ -201,7 +201,7 @@ export function DownloadedBookItem({
           onClick={() => void viewDownloads()}
         >
           <span aria-hidden="true">{S.current.view_downloads}</span>
-          <SvgIcon name="forward" mirror />
+          <SvgIcon name="forward" mirror className="stroke-only" />
         </button>
       </div>
     </LibraryBackgroundCard>
@@ -290,7 +290,7 @@ export function DetailsDownload({ book }: { book: ActiveBook }) {
               )
             }
           >
-            <SvgIcon name="settings" />
+            <SvgIcon name="settings" className="stroke-only" />
           </button>
         }
       />

@@ -167,7 +167,7 @@ export function PlayListSection({ summary, dragId }: { summary: PlayListSummary;
             </span>
             <bdi className="play-list-section-name one-line">{name}</bdi>
             <span className="play-list-section-arrow" aria-hidden="true">
-              <SvgIcon name="forward" mirror />
+              <SvgIcon name="forward" mirror className="stroke-only" />
             </span>
           </button>
         </div>
