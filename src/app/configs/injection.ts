@@ -10,7 +10,10 @@ import { registerBookmarksServices } from '#/feature/bookmarks/register-bookmark
 import { registerBooksServices } from '#/feature/books/register-books-services';
 import { registerCategoriesV2Services } from '#/feature/categories_v2/register-categories-v2-services';
 import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
-import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
+import {
+  installDownloadsLibraryTab,
+  registerDownloadSystemServices,
+} from '#/feature/download_system/register-download-system-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
 import {
   installHistoryLibraryTab,
@@ -22,7 +25,10 @@ import {
   registerLibraryTabSlots,
 } from '#/feature/library/register-library-services';
 import { registerOrderServices } from '#/feature/order/register-order-services';
-import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
+import {
+  installPlayListLibraryTab,
+  registerPlayListServices,
+} from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { registerSearchServices } from '#/feature/search/register-search-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
@@ -74,4 +80,6 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerLibraryServices(getIt);
   // The features that own a tab of the library page install its body.
   installHistoryLibraryTab(getIt);
+  installPlayListLibraryTab(getIt);
+  installDownloadsLibraryTab(getIt);
 }

@@ -56,6 +56,8 @@ export const emptyLibraryTab: LibraryTabSlot<null> = {
  */
 export class LibraryTabSlots {
   private readonly tabs = new Map<LibraryTabKey, LibraryTabSlot>();
+  /** Views the page shows whatever the tab, for what they do while it is on screen (they draw nothing). */
+  readonly pageParts: ComponentType[] = [];
 
   install<H>(tab: LibraryTabKey, slot: LibraryTabSlot<H>): void {
     this.tabs.set(tab, slot as LibraryTabSlot);

@@ -94,6 +94,10 @@ function LibraryScreen() {
   const Body = slot.body;
   return (
     <div className="library-page">
+      {slots.pageParts.map((Part, i) => (
+        // biome-ignore lint/suspicious/noArrayIndexKey: the list is fixed at start
+        <Part key={i} />
+      ))}
       <DownloadStrip />
       <LibraryTabs cubit={cubit} />
       <div className="library-page-body" data-library-tab={tab}>
