@@ -10,6 +10,7 @@ import {
   downloadRecordSourceToken,
   playedBookSourceToken,
 } from '#/core/utilities/common/helpers/quality-helpers';
+import { lazyService } from '#/core/utilities/common/lazy-service';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { Compass } from '#/core/utilities/navigation/compass';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
@@ -21,9 +22,7 @@ import { ActiveProgressBookUseCase, LazyBookUseCase } from '#/feature/books/doma
 import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import type { GetIt } from '#/locator/get-it';
 import { audioEngineToken } from '#/platform/audio/audio-engine';
-import { BookmarksCloudSyncImpl } from './data/bookmarks-cloud-sync-impl';
-import { BookmarksRepositoryImpl } from './data/bookmarks-repository-impl';
-import { BookmarksStorageHiveImpl } from './data/bookmarks-storage';
+import type { makeBookmarksData } from './data/bookmarks-data';
 import { bookmarksRepositoryToken } from './domain/bookmarks-repository';
 import {
   CreateBookmarkUseCase,
@@ -41,27 +40,30 @@ import { AddTagCubit } from './presentation/cubit/add-tag-cubit';
 import { BookBookmarkCubit } from './presentation/cubit/book-bookmark-cubit';
 import { LibraryBookmarksBloc, LoadBookHasBookMarks } from './presentation/cubit/library-bookmarks-bloc';
 
+type BookmarksData = ReturnType<typeof makeBookmarksData>;
+
 /**
- * The bookmarks: the store, repository and the two sheet states (lazy singletons, the sheets reset theirs
- * when they close), the use cases and the library bloc (factories), the store's side of the cloud sync, and
- * the big player's bookmark sheet.
+ * The bookmarks: the store with its repository and cloud side (one each, their code loads with the first
+ * use), the two sheet states (lazy singletons that their sheets reset when they close), the use cases and
+ * the library bloc (factories), the library's bookmarks tab and the big player's bookmark sheet.
  */
 export function registerBookmarksServices(getIt: GetIt): void {
-  getIt.registerLazySingleton(
-    BookmarksStorageHiveImpl,
-    () =>
-      new BookmarksStorageHiveImpl(
-        () => getIt.get(HiveBoxesService),
-        getIt.get(appStorageClientToken),
-        async (bookGuid) => {
+  // The store and its cloud side load with their first use, off the first page.
+  let data: Promise<BookmarksData> | undefined;
+  const loadData = () =>
+    (data ??= import('./data/bookmarks-data').then((m) =>
+      m.makeBookmarksData({
+        boxes: () => getIt.get(HiveBoxesService),
+        storage: getIt.get(appStorageClientToken),
+        lookupBook: async (bookGuid) => {
           const found = await getIt.get(ActiveProgressBookUseCase).call(new ActiveBookUseCaseInput(bookGuid));
           return found.isLeft ? null : found.value;
         },
-      ),
-  );
-  getIt.registerLazySingleton(
-    bookmarksRepositoryToken,
-    () => new BookmarksRepositoryImpl(getIt.get(BookmarksStorageHiveImpl)),
+        cloud: () => getIt.get(appFirebaseClientToken),
+      }),
+    ));
+  getIt.registerLazySingleton(bookmarksRepositoryToken, () =>
+    lazyService(async () => (await loadData()).repository),
   );
   const repository = () => getIt.get(bookmarksRepositoryToken);
   getIt.registerFactory(CreateBookmarkUseCase, () => new CreateBookmarkUseCase(repository));
@@ -140,14 +142,12 @@ export function registerBookmarksServices(getIt: GetIt): void {
     }),
   );
 
-  getIt.replace(
-    BookmarksCloudSyncToken,
-    () =>
-      new BookmarksCloudSyncImpl(
-        () => getIt.get(BookmarksStorageHiveImpl),
-        () => getIt.get(appFirebaseClientToken),
-      ),
-  );
+  getIt.replace(BookmarksCloudSyncToken, () => ({
+    available: true,
+    upload: async (kind, nowMs) => (await loadData()).cloudSync.upload(kind, nowMs),
+    pull: async (kind) => (await loadData()).cloudSync.pull(kind),
+    serverTime: async (kind) => (await loadData()).cloudSync.serverTime(kind),
+  }));
 
   getIt.get(LibraryTabSlots).install<LibraryBookmarksBloc>(LibraryTabKey.bookmarks, {
     // The main layout's own bloc: the chosen tags outlive a visit of the library.
