@@ -4,7 +4,7 @@ import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, type TestServer, verifiedListener } from '../../server/test-support';
 import { uniqueEmail } from './account-helpers';
 import { type Look, lookAt } from './browse-helpers';
-import { bigPlayer, demoBooks, listenerWithPlayedBook, passPlayerTour } from './player-screens-helpers';
+import { bigPlayer, demoBooks, listenerWithPlayedBook } from './player-screens-helpers';
 
 test.use({
   launchOptions: {
@@ -42,12 +42,26 @@ async function seekSeconds(page: Page): Promise<number> {
   return mm * 60 + ss;
 }
 
+/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
+async function passTour(page: Page, steps: number) {
+  const tour = page.locator('.show-case-overlay');
+  for (let i = 0; i < steps; i++) {
+    const shown = await tour
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    await tour.getByRole('button').first().click();
+  }
+  await expect(tour).toHaveCount(0);
+}
+
 /** The big player of the book at chapter 2, second 3, paused. */
 async function pausedAtChapterTwo(page: Page, look: Look, tag: string) {
   const book = demoBooks[1];
   await listenerWithPlayedBook(page, await listener(tag), book.guid, look, server.base);
   await page.goto(at(`/main/bigPlayer?book_guid=${book.guid}&start_time=3&chapter_index=1`));
-  await passPlayerTour(page);
+  await passTour(page, 2);
   await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(book.chapters[1].name);
   const pause = bigPlayer(page).getByRole('button', { name: PAUSE });
   if (await pause.isVisible().catch(() => false)) await pause.click();
@@ -61,15 +75,7 @@ const sheet = (page: Page) => page.locator('.app-sheet').last();
 async function openBookmarksTab(page: Page, look: Look) {
   await page.goto(at('/main'));
   await page.locator('.bottom-navigation').getByRole('button', { name: texts[look.lang].library }).click();
-  const tour = page.locator('.show-case-overlay');
-  for (let i = 0; i < 4; i++) {
-    const shown = await tour
-      .waitFor({ state: 'visible', timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) break;
-    await tour.getByRole('button').first().click();
-  }
+  await passTour(page, 3);
   await page.getByRole('tab', { name: texts[look.lang].tags }).click();
 }
 
