@@ -1,3 +1,4 @@
+import type { ReactNode } from 'react';
 import type { ActiveBook } from '#/core/domain/books/active-book';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
@@ -124,6 +125,14 @@ export function push<N extends RouteName, R = unknown>(
   ...[params]: ParamsArg<N>
 ): Promise<R | undefined> {
   return router().pushNamed<R>(name, options<N>(params));
+}
+
+/** Pushes a view as a page of no route (it keeps the location beneath); completes with its pop result. */
+export function pushView<R = unknown>(
+  render: () => ReactNode,
+  options?: { name?: string },
+): Promise<R | undefined> {
+  return router().pushView<R>(render, options);
 }
 
 /** Replaces the stack with route N and its parents. */

@@ -140,7 +140,7 @@ test('keyboard and screen reader: tab order, Space plays, arrows seek, and the c
   const slider = player.getByRole('slider');
   await slider.focus();
   const order: string[] = [];
-  for (let i = 0; i < 7; i++) {
+  for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
     order.push(
       await page.evaluate(
@@ -155,6 +155,7 @@ test('keyboard and screen reader: tab order, Space plays, arrows seek, and the c
     'تكرار الكتاب',
     'الأقسام',
     'إعدادات المشغل',
+    'العلامات المرجعية',
     'سرعة تحدث القارئ 1.0',
   ]);
   await player.getByRole('button', { name: PLAY, exact: true }).focus();

@@ -6,15 +6,29 @@ import { registerAppLayoutServices } from '#/feature/app_layout/register-app-lay
 import { registerAudioPlayerServices } from '#/feature/audio_player/register-audio-player-services';
 import { registerAuthServices } from '#/feature/auth/register-auth-services';
 import { registerBookDetailsServices } from '#/feature/book_details/register-book-details-services';
+import { registerBookmarksServices } from '#/feature/bookmarks/register-bookmarks-services';
 import { registerBooksServices } from '#/feature/books/register-books-services';
 import { registerCategoriesV2Services } from '#/feature/categories_v2/register-categories-v2-services';
 import { registerDownloadRecordServices } from '#/feature/download_system/register-download-record-services';
-import { registerDownloadSystemServices } from '#/feature/download_system/register-download-system-services';
+import {
+  installDownloadsLibraryTab,
+  registerDownloadSystemServices,
+} from '#/feature/download_system/register-download-system-services';
 import { registerFavouriteServices } from '#/feature/favourite/register-favourite-services';
-import { registerHistoryServices } from '#/feature/history/register-history-services';
+import {
+  installHistoryLibraryTab,
+  registerHistoryServices,
+} from '#/feature/history/register-history-services';
 import { registerHomeServices } from '#/feature/home/register-home-services';
+import {
+  registerLibraryServices,
+  registerLibraryTabSlots,
+} from '#/feature/library/register-library-services';
 import { registerOrderServices } from '#/feature/order/register-order-services';
-import { registerPlayListServices } from '#/feature/play_list/register-play-list-services';
+import {
+  installPlayListLibraryTab,
+  registerPlayListServices,
+} from '#/feature/play_list/register-play-list-services';
 import { registerProgressServices } from '#/feature/progress/register-progress-services';
 import { registerSearchServices } from '#/feature/search/register-search-services';
 import { registerSettingsServices } from '#/feature/settings/register-settings-services';
@@ -41,6 +55,8 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerOrderServices(getIt);
   registerLocalStoreServices(getIt);
   registerCoreServices(getIt);
+  // The tab bodies of the library page go into its slots, so these come before the features that own them.
+  registerLibraryTabSlots(getIt);
   registerBooksServices(getIt);
   registerBookDetailsServices(getIt);
   registerHistoryServices(getIt);
@@ -55,8 +71,15 @@ export async function configureDependencies(getIt: GetIt, options: InjectionOpti
   registerDownloadRecordServices(getIt);
   registerSettingsServices(getIt);
   registerAudioPlayerServices(getIt);
+  // Fills the big player's bookmark slot and the main layout's hooks.
+  registerBookmarksServices(getIt);
   // The pages of the main layout's tabs go into its slots, so these come after the layout.
   registerSearchServices(getIt);
   registerCategoriesV2Services(getIt);
   registerHomeServices(getIt);
+  registerLibraryServices(getIt);
+  // The features that own a tab of the library page install its body.
+  installHistoryLibraryTab(getIt);
+  installPlayListLibraryTab(getIt);
+  installDownloadsLibraryTab(getIt);
 }

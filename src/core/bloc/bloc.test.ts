@@ -1,7 +1,13 @@
 import { describe, expect, test, vi } from 'vitest';
 import { Bloc } from './bloc';
 import { Cubit } from './cubit';
-import { debounceRestart, droppable, restartable, sequential } from './transformers';
+import {
+  debounceRestart,
+  debounceWithRestartTransformer,
+  droppable,
+  restartable,
+  sequential,
+} from './transformers';
 
 class Point {
   constructor(
@@ -103,6 +109,29 @@ describe('Bloc transformers', () => {
       await vi.advanceTimersByTimeAsync(1);
       await vi.advanceTimersByTimeAsync(20);
       expect(bloc.state).toEqual(['ab']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  test('debounce-with-restart waits for a quiet 300 ms, then runs each passed event to its end', async () => {
+    vi.useFakeTimers();
+    try {
+      const bloc = searchBloc(debounceWithRestartTransformer<Query>());
+      for (const t of ['a', 'ab', 'abc']) {
+        bloc.add(new Query(t));
+        await vi.advanceTimersByTimeAsync(100);
+      }
+      await vi.advanceTimersByTimeAsync(199);
+      expect(bloc.handled).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(bloc.handled).toEqual(['start abc']);
+      await vi.advanceTimersByTimeAsync(5);
+      bloc.add(new Query('x'));
+      await vi.advanceTimersByTimeAsync(300);
+      await vi.advanceTimersByTimeAsync(40);
+      expect(bloc.handled).toEqual(['start abc', 'end abc', 'start x', 'end x']);
+      expect(bloc.state).toEqual(['abc', 'x']);
     } finally {
       vi.useRealTimers();
     }

@@ -39,3 +39,11 @@ export function debounceRestart<E>(ms: number): EventTransformer<E> {
   return (events, mapper) =>
     events.pipe(switchMap((event) => timer(ms).pipe(switchMap(() => mapper(event)))));
 }
+
+/**
+ * Waits until no event has arrived for `ms` (each new event starts the wait again), then handles the newest
+ * one; the events that pass are handled one after another, a running handler is never cancelled.
+ */
+export function debounceWithRestartTransformer<E>(ms = 300): EventTransformer<E> {
+  return (events, mapper) => events.pipe(debounceTime(ms), concatMap(mapper));
+}

@@ -131,6 +131,12 @@ describe('collections', () => {
     expect((await client.getPlayLists()).playLists).toEqual([]);
   });
 
+  test('the bookmark index carries the stamp it was given, so the next run does not pull the upload back', async () => {
+    const stamp = new Timestamp(1_700_000_000_000);
+    await client.setToBookMarks({ data: bookmarks(2), updateTimestamp: stamp, merge: false }, []);
+    expect((await client.getBookMarksInfo(false)).updateTimestamp?.getTime()).toBe(stamp.millis);
+  });
+
   test('favourites are written with their stamp and merge choice, and read back', async () => {
     const stamp = new Timestamp(1_700_000_000_000);
     await client.setToFavorites({ data: ['g1', 'g2'], updateTimestamp: stamp, merge: true });

@@ -5,7 +5,7 @@ import { S } from '#/generated/l10n';
 import { token } from '#/locator/token';
 import type { AuthPort } from '#/platform/auth/auth';
 import { AuthError } from '#/platform/auth/auth-error';
-import { type DocumentData, type DocumentsPort, docPath, Timestamp } from '#/platform/documents/documents';
+import { type DocumentData, type DocumentsPort, docPath } from '#/platform/documents/documents';
 import { backendOrigin } from './backend-origin';
 import { CastUserDataException, EmailNotVerifiedException, RequestCanceledException } from './exceptions';
 import { logException } from './log-exception';
@@ -137,7 +137,7 @@ export class AppFirebaseClientImpl implements AppFirebaseClient {
     await Promise.all([
       this.docs().setDoc(
         docPath('bookmarks', uid),
-        { info: entries.map((e) => e.toJson()), updateTimestamp: Timestamp.now() },
+        { info: entries.map((e) => e.toJson()), updateTimestamp: params.updateTimestamp },
         { merge: params.merge },
       ),
       this.docs().setDoc(

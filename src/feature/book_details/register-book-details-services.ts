@@ -1,6 +1,7 @@
 import { progressCatalogueToken } from '#/core/data/models/book-listening-in-progress';
 import { bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
 import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import { chapterDownloadStarterToken } from '#/core/domain/player/chapter-playback-ports';
 import { ConnectivityService } from '#/core/services/connectivity/connectivity-service';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
@@ -41,9 +42,11 @@ import {
   bookDetailsStorageClientToken,
   GetBookChapterByBookGuidUseCase,
 } from './data/book-details-chapters';
+import { bookChaptersSourceToken } from './domain/book-chapters-source';
 import { BookDetailsCubit } from './presentation/cubit/book-details-cubit';
 import { BookDetailsDownloadCorner } from './presentation/cubit/book-details-download-corner';
 import { BookDetailsSamplePlayer } from './presentation/cubit/book-details-sample-player';
+import { chapterSizeAt } from './presentation/cubit/book-details-state';
 
 const sheets = () => import('./presentation/views/download-sheets');
 
@@ -67,6 +70,9 @@ export function registerBookDetailsServices(getIt: GetIt): void {
     GetBookChapterByBookGuidUseCase,
     () => new GetBookChapterByBookGuidUseCase(getIt.get(bookDetailsRepositoryToken)),
   );
+  getIt.registerSingleton(bookChaptersSourceToken, {
+    getBookChapters: (bookGuid) => getIt.get(GetBookChapterByBookGuidUseCase).call(bookGuid),
+  });
 
   getIt.registerSingleton(progressCatalogueToken, {
     async getActiveBook(bookGuid) {
@@ -112,6 +118,27 @@ export function registerBookDetailsServices(getIt: GetIt): void {
   );
   getIt.registerSingleton(bookDetailsCubitToken, details);
   getIt.replace(samplePlayerPauseToken, () => details);
+  // The downloaded-only dialog's download: the details state loads the book's chapters and chosen quality,
+  // the engine downloads the one chapter (zero-based index) at that quality.
+  getIt.replace(chapterDownloadStarterToken, () => ({
+    offersDownload: true,
+    async downloadChapter(bookGuid: string, chapterIndex: number) {
+      const book = await details.initDownloadChapters(undefined, { bookGuid });
+      const sheet = details.state.downloadChapterState;
+      const chapter = sheet.chapters.getDataWhenSuccess()?.[chapterIndex];
+      if (!book || !chapter) return;
+      const quality = sheet.getSelectedQuality;
+      const record = sheet.downloadBookInfo.getDataWhenSuccess();
+      await getIt.get(DownloadEngineToken).runDownloading(
+        details.downloadParams(book, {
+          quality,
+          size: chapterSizeAt(chapter, quality),
+          chapters: [chapterIndex],
+          isLoadedBefore: record ? record.isDownloadedBefore : true,
+        }),
+      );
+    },
+  }));
 
   const slots = getIt.get(SharedViewSlots);
   slots.SelectChapterToDownloadBottomSheet = lazyScreen(() =>

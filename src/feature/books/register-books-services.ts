@@ -21,6 +21,7 @@ import { BooksStorageHiveImpl } from './data/data_source/books-storage-hive-impl
 import { BooksStorageSqlImpl } from './data/data_source/books-storage-sql-impl';
 import { getProgressBook, toActiveBook } from './data/mappers/book-mappers';
 import { BooksRepositoryImpl, type CatalogueInPlace } from './data/repository/books-repository-impl';
+import { libraryDownloadsSourceToken } from './domain/library-downloads';
 import { BooksRepository } from './domain/repository/books-repository';
 import {
   ActiveBookUseCase,
@@ -81,6 +82,7 @@ export function registerBookRepositories(getIt: GetIt): void {
     booksStorageClientToken,
     () => new BooksStorageHiveImpl(getIt.get(bookBoxesToken), getIt.get(BooksStorageSqlImpl)),
   );
+  getIt.registerFactory(libraryDownloadsSourceToken, () => getIt.get(booksStorageClientToken));
   getIt.registerFactory(
     BooksRemoteClientImpl,
     () =>

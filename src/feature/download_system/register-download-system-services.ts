@@ -1,5 +1,5 @@
 import type { DownloadRecordMapping } from '#/core/data/core-collaborators';
-import { DownloadRecordMappingToken } from '#/core/data/core-collaborators';
+import { CoreCatalogueToken, DownloadRecordMappingToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { DownloadsWipeToken, type PlayerWipeHooks, PlayerWipeHooksToken } from '#/core/data/local-data-wiper';
 import { RepositoryToken } from '#/core/data/repository';
@@ -10,8 +10,11 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
 import { Session } from '#/core/services/session/session';
 import { FileHelpers } from '#/core/utilities/common/helpers/file-helpers';
 import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
+import { libraryDownloadsSourceToken } from '#/feature/books/domain/library-downloads';
+import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import type { GetIt } from '#/locator/get-it';
 import { crashReporterToken } from '#/platform/crash/crash';
 import { appFilesToken } from '#/platform/files/files';
@@ -21,8 +24,10 @@ import {
 } from './data/download-book-remote-data-source';
 import { DownloadBookRepositoryImpl } from './data/download-book-repository-impl';
 import { downloadRecordMapping } from './data/download-record-mappers';
+import { DownloadedBooksListRepositoryImpl } from './data/downloaded-books-list-repository';
 import { createDownloadClient, DownloadHttpClientToken } from './data/engine/download-client';
 import { DownloadTimingsToken, defaultDownloadTimings } from './data/engine/download-timings';
+import { DownloadsBookUseCase } from './domain/active-and-download-info-book';
 import {
   DownloadBookRepositoryToken,
   PrepareBookForDownloadingUseCase,
@@ -40,6 +45,7 @@ import { DeleteBookViewModel } from './presentation/delete-book-view-model';
 import { DownloadBookCubit } from './presentation/download-book-cubit';
 import { DownloadDialog } from './presentation/download-dialog';
 import { AppDownloadEngineEnvironment } from './presentation/download-engine-environment';
+import { DownloadBloc, LoadDownloadsBooks } from './presentation/downloads_list/download-bloc';
 
 const loadEngine = () => import('./data/engine/engine');
 
@@ -156,4 +162,36 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
     engine.resumeAtStart().catch((error) => console.error('[DOWNLOAD] resume', error));
   });
+}
+
+/**
+ * The library's downloads tab: a new list state per library page over the downloaded books joined with the
+ * catalogue, and the messages of a failed download while the library is on top.
+ */
+export function installDownloadsLibraryTab(getIt: GetIt): void {
+  getIt.registerFactory(
+    DownloadedBooksListRepositoryImpl,
+    () =>
+      new DownloadedBooksListRepositoryImpl(
+        getIt.get(libraryDownloadsSourceToken),
+        getIt.get(CoreCatalogueToken),
+      ),
+  );
+  getIt.registerFactory(
+    DownloadsBookUseCase,
+    () => new DownloadsBookUseCase(() => getIt.get(DownloadedBooksListRepositoryImpl)),
+  );
+  getIt.registerFactory(
+    DownloadBloc,
+    () => new DownloadBloc({ downloadsBooks: () => getIt.get(DownloadsBookUseCase) }),
+  );
+  const views = () => import('./presentation/downloads_list/downloads-views');
+  const slots = getIt.get(LibraryTabSlots);
+  slots.install<DownloadBloc>(LibraryTabKey.downloaded, {
+    create: () => getIt.get(DownloadBloc),
+    load: (bloc) => bloc.add(new LoadDownloadsBooks()),
+    close: (bloc) => void bloc.close(),
+    body: lazyScreen(() => views().then((m) => m.DownloadTab)),
+  });
+  slots.pageParts.push(lazyScreen(() => views().then((m) => m.DownloadErrorMessages)));
 }

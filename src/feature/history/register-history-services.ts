@@ -5,10 +5,13 @@ import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { NotificationManager } from '#/core/services/notifications/notification-manager';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { RemoveStoredCurrentListeningBookUseCase } from '#/core/usecase/listening-progress-use-cases';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { orderStoreToken } from '#/core/utilities/common/order-store';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { audioPlayerRepositoryToken } from '#/feature/audio_player/domain/audio-player-repository';
 import { audioPlayerControlsToken, playerBarToken } from '#/feature/audio_player/domain/player-ports';
 import { ActiveProgressBookUseCase, LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import {
   ForceSetCompletedBookUseCase,
   ForceSetIsNotCompletedBookUseCase,
@@ -77,4 +80,19 @@ export function registerHistoryServices(getIt: GetIt): void {
         remoteConfig: getIt.get(RemoteConfigService),
       }),
   );
+}
+
+/** The library's history tab: the page length is set again on every load; the rows are loaded by the tab. */
+export function installHistoryLibraryTab(getIt: GetIt): void {
+  const pageLength = () => HelperMethods.lengthOfHistoryPage(getIt.get(RemoteConfigService));
+  getIt.get(LibraryTabSlots).install<HistoryCubit>(LibraryTabKey.history, {
+    create: () => {
+      const cubit = getIt.get(HistoryCubit);
+      void cubit.init(pageLength());
+      return cubit;
+    },
+    load: (cubit) => void cubit.init(pageLength()),
+    close: (cubit) => void cubit.close(),
+    body: lazyScreen(() => import('./presentation/views/history-tab').then((m) => m.HistoryTab)),
+  });
 }

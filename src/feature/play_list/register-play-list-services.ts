@@ -2,6 +2,7 @@ import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { lazyService } from '#/core/utilities/common/lazy-service';
+import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import {
   type PlayListCreator,
   playListCubitToken,
@@ -9,6 +10,8 @@ import {
   SharedViewSlots,
 } from '#/core/utilities/views/shared-view-ports';
 import { GetSortedActiveBooksByBooksGuidUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
+import { deferredTab } from '#/feature/library/domain/deferred-holder';
+import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import type { GetIt } from '#/locator/get-it';
 import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
@@ -115,4 +118,19 @@ export async function loadPlayListState(getIt: GetIt): Promise<void> {
         flags: getIt.get(BookFlagsStore),
       }),
   );
+}
+
+/** The library's playlists tab: a new playlist state per library page, loading the summaries. */
+export function installPlayListLibraryTab(getIt: GetIt): void {
+  getIt.get(LibraryTabSlots).install(LibraryTabKey.playList, {
+    ...deferredTab(
+      async () => {
+        await loadPlayListState(getIt);
+        const { PlayListCubit } = await loadCubit();
+        return getIt.get(PlayListCubit);
+      },
+      (cubit) => cubit.getSummary(),
+    ),
+    body: lazyScreen(() => import('./presentation/views/play-list-tab').then((m) => m.PlayListTab)),
+  });
 }

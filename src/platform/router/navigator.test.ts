@@ -95,6 +95,27 @@ describe('RootNavigator', () => {
     expect(names(nav)).toEqual(['page:/main', 'page:bookDetails']);
   });
 
+  test('a pushed view is a page at the location beneath it; back or pop closes it with its result', async () => {
+    const { nav, history } = setup('/main');
+    nav.pushNamed('bookDetails', { queryParameters: { book_guid: 'g' } });
+    const view = nav.pushView<string>(() => 'book downloads', { name: 'downloadedBook' });
+    const sheet = nav.showOverlay('sheet', () => 's');
+    await flush();
+    expect(names(nav)).toEqual(['page:/main', 'page:bookDetails', 'page:downloadedBook', 'sheet:']);
+    expect(nav.stack[2].location).toBe('/main/bookDetails?book_guid=g');
+    expect(nav.location).toBe('/main/bookDetails?book_guid=g');
+    history.back();
+    await expect(sheet.result).resolves.toBeUndefined();
+    history.back();
+    expect(names(nav)).toEqual(['page:/main', 'page:bookDetails']);
+    await expect(view).resolves.toBeUndefined();
+
+    const again = nav.pushView<string>(() => 'again');
+    expect(nav.top!.render()).toBe('again');
+    nav.pop('closed');
+    await expect(again).resolves.toBe('closed');
+  });
+
   test('a launch location opens that route; an unknown one opens the unknown page', () => {
     expect(names(setup('/main/bigPlayer?book_guid=g&start_time=12.5').nav)).toEqual([
       'page:/main',

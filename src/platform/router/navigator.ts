@@ -185,6 +185,25 @@ export class RootNavigator {
     return this.push<T>(this.locationOf(name, options.queryParameters), options);
   }
 
+  /**
+   * Pushes a view as a page without a route of its own: it keeps the location of the page beneath, and back
+   * closes it like any page. `name` labels the entry (it matches no route). Resolves with its pop result.
+   */
+  pushView<T = unknown>(render: () => ReactNode, options: { name?: string } = {}): Promise<T | undefined> {
+    const entry: NavEntry = {
+      id: this.nextId++,
+      kind: 'page',
+      name: options.name ?? '',
+      location: this.location,
+      extra: undefined,
+      query: {},
+      barrierDismissible: false,
+      render,
+      serial: this.nextSerial++,
+    };
+    return this.pushEntry<T>(entry);
+  }
+
   /** Shows a dialog, sheet or pop-up as a route of its own; resolves with the value it is closed with. */
   showOverlay<T = unknown>(
     kind: Exclude<EntryKind, 'page'>,

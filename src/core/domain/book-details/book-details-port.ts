@@ -3,6 +3,8 @@ import type { BookListeningInProgress } from '#/core/data/models/book-listening-
 import type { ChapterEntity } from '#/core/domain/books/chapter-entity';
 import type { LazyBook } from '#/core/domain/books/lazy-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import type { PlayerDownloadedChapter, PlayerDownloadRecord } from '#/core/domain/downloads/player-downloads';
+import type { FailureOr } from '#/core/network/failure';
 import type { PageState } from '#/core/network/page-state';
 import { token } from '#/locator/token';
 
@@ -78,6 +80,11 @@ export interface BookDetailsStateView {
   readonly selectedBook: PageState<ProgressLazyBook>;
   readonly chaptersForBook: PageState<readonly ChapterEntity[]>;
   readonly enableDisguised: boolean;
+  /** The chapter sheet's chapters and the book's download record (the per-book downloads page reads them). */
+  readonly downloadChapterState: {
+    readonly chapters: PageState<readonly ChapterEntity[]>;
+    readonly downloadBookInfo: PageState<PlayerDownloadRecord>;
+  };
 }
 
 export interface PlayAudioBookOptions {
@@ -104,8 +111,14 @@ export interface BookDetailsPort {
   initDownloadChapters(book?: unknown, options?: { bookGuid?: string }): Promise<LazyBook | undefined>;
   /** Downloads a downloaded chapter again in another quality (kbps). */
   changeChapterQuality(bookGuid: string, chapterIndex: number, quality: number): Promise<void>;
-  /** Forgets one deleted chapter (a record of the downloads) in the sheet's copy of the download record. */
-  deleteChapterAndRefreshUi(book: { readonly guid: string }, chapter: unknown): Promise<void>;
+  /**
+   * Marks one downloaded chapter not downloaded in its record (the file stays) and drops it from the sheet's
+   * copy of the record; a failed removal comes back as the failure, the copy unchanged.
+   */
+  deleteChapterAndRefreshUi(
+    book: { readonly guid: string },
+    chapter: PlayerDownloadedChapter,
+  ): Promise<FailureOr<void>>;
   /** Ticks or unticks one chapter, or replaces the selection by a list (empty clears it). */
   toggleChapterDownload(selection: { index: number } | { list: readonly number[] }): void;
   /** Works out the download corner's status for the book. */

@@ -156,6 +156,8 @@ export class SharedViewSlots {
   DownloadDialog?: ComponentType;
   /** The blank that keeps a list's end clear of the floating player bar while the bar shows a book. */
   WhiteSpaceWhnPlayerDisplayed?: ComponentType;
+  /** The player's bookmark sheet of a book: the new-bookmark form, or the book's bookmarks. */
+  BookmarkManagementView?: ComponentType<{ book: unknown; overview?: 'addition' | 'history' }>;
   /** The floating player bar of the pages pushed above the main layout. */
   SmallPlayerView?: ComponentType;
   /** The sleep-timer row of the settings page; a tap opens the sleep-timer sheet. */

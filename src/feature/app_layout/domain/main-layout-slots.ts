@@ -20,6 +20,8 @@ export class MainLayoutSlots {
   readonly onFirstLayout: (() => void)[] = [];
   /** Runs each time a main layout is made: the one-time migrations, which guard themselves. */
   readonly onLayoutCreated: (() => void)[] = [];
+  /** Runs each time a main layout goes away: what a layout made for its life is let go. */
+  readonly onLayoutDisposed: (() => void)[] = [];
   private firstLayoutDone = false;
 
   /** Runs the hooks of a main layout that has just been made. */
@@ -29,5 +31,10 @@ export class MainLayoutSlots {
       for (const run of this.onFirstLayout) run();
     }
     for (const run of this.onLayoutCreated) run();
+  }
+
+  /** Runs the hooks of a main layout that has just gone. */
+  layoutDisposed(): void {
+    for (const run of this.onLayoutDisposed) run();
   }
 }

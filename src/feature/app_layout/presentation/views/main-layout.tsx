@@ -18,6 +18,7 @@ export function MainLayout() {
     NativeSplash.remove();
     void configureDynamicLinks(links, opener).catch((e) => console.error('[DYNAMIC_LINKS]', e));
     slots.layoutCreated();
+    return () => slots.layoutDisposed();
   }, [slots, links, opener]);
   const [chosen, setChosen] = useState(0);
   const destinations = slots.destinations;

@@ -15,8 +15,9 @@ import { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import type { PlayerDownloadedChapter } from '#/core/domain/downloads/player-downloads';
 import { ErrorHandler } from '#/core/network/error-handler';
-import type { Failure } from '#/core/network/failure';
+import { type Failure, type FailureOr, right } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
 import type { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import type { Session } from '#/core/services/session/session';
@@ -43,10 +44,7 @@ import type {
   GetDownloadInfoUseCase,
   RemoveDownloadedBookInfoSpecificChapter,
 } from '#/feature/download_system/domain/download-info-use-cases';
-import type {
-  DownloadedBookInfo,
-  DownloadedChapterInfo,
-} from '#/feature/download_system/domain/downloaded-book-info';
+import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
 import type { GetBookChapterByBookGuidUseCase } from '../../data/book-details-chapters';
 import type { BookDetailsDownloadCorner } from './book-details-download-corner';
 import type { BookDetailsSamplePlayer } from './book-details-sample-player';
@@ -518,15 +516,20 @@ export class BookDetailsCubit extends Cubit<BookDetailsState> implements BookDet
     });
   }
 
-  async deleteChapterAndRefreshUi(book: { guid: string }, chapter: DownloadedChapterInfo): Promise<void> {
-    const record = this.state.downloadChapterState.downloadBookInfo.getDataWhenSuccess();
-    if (!this.state.downloadChapterState.chapters.getDataWhenSuccess() || !record) return;
-    const kept = record.chapters
-      .filter((c) => c.isDownloaded)
-      .map((c) => (c.fileName === chapter.fileName ? c.copyWith() : c));
+  async deleteChapterAndRefreshUi(
+    book: { guid: string },
+    chapter: PlayerDownloadedChapter,
+  ): Promise<FailureOr<void>> {
     const removed = await this.c.removeChapter().call({ bookGuid: book.guid, index: chapter.index });
-    if (removed.isLeft) return;
-    this.patch({ downloadBookInfo: PAGE.record.loaded(record.copyWith({ chapters: kept })) });
+    if (removed.isLeft) return removed;
+    const record = this.state.downloadChapterState.downloadBookInfo.getDataWhenSuccess();
+    if (record) {
+      const kept = record.chapters
+        .filter((c) => c.isDownloaded)
+        .map((c) => (c.fileName === chapter.fileName ? c.copyWith() : c));
+      this.patch({ downloadBookInfo: PAGE.record.loaded(record.copyWith({ chapters: kept })) });
+    }
+    return right(undefined);
   }
 
   // The sample player

@@ -1,11 +1,8 @@
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import type { StoredDownloadedBookInfoLike } from '#/feature/books/domain/library-downloads';
 import { token } from '#/locator/token';
 
-/** A download record as far as the library list reads it (the downloads feature owns the full record). */
-export interface StoredDownloadedBookInfoLike {
-  readonly bookGuid?: string | null;
-  readonly chapters?: ReadonlyArray<{ readonly isDownloaded?: boolean | null }> | null;
-}
+export type { StoredDownloadedBookInfoLike } from '#/feature/books/domain/library-downloads';
 
 /** The listener's books out of the box store. */
 export interface BooksStorageClient {

@@ -21,7 +21,7 @@ export class BooksStorageHiveImpl implements BooksStorageClient {
       for (const key of await box.keys()) {
         const record = (await box.get(key)) ?? ({} as R);
         const hasGuid = !!record.bookGuid;
-        const hasDownloaded = (record.chapters ?? []).some((chapter) => chapter.isDownloaded === true);
+        const hasDownloaded = (record.chapters ?? []).some((chapter) => chapter?.isDownloaded === true);
         if (hasGuid && hasDownloaded) kept.push(record);
       }
       return kept;

@@ -7,6 +7,10 @@ import { BookProgressIndicator } from '#/core/utilities/views/book-cards';
 import { CustomPagedView } from '#/core/utilities/views/custom-paged-view';
 import { EmptyStateWidget } from '#/core/utilities/views/full-screen-states';
 import { SvgIcon } from '#/core/utilities/views/icons';
+import {
+  getThisBookDataFromHiveAndNavToDetailsScreen,
+  LibraryBackgroundCard,
+} from '#/core/utilities/views/library-views';
 import type { PagingController } from '#/core/utilities/views/paging-controller';
 import { useFlaggedBook } from '#/core/utilities/views/use-book-flags';
 import { S } from '#/generated/l10n';
@@ -61,37 +65,36 @@ export function HistoryBookItem({
   const opener = useService(BookOpener);
   const cubit = useHistoryCubit();
   const book = useFlaggedBook(listed);
-  const open = async () => {
-    await opener.openBookDetailsOrNot(book.guid);
-    onBackFromDetails();
-  };
+  const open = () => getThisBookDataFromHiveAndNavToDetailsScreen(opener, book.guid, onBackFromDetails);
   return (
-    <div className="history-item" data-guid={book.guid}>
-      <button type="button" className="history-item-open" onClick={() => void open()}>
-        <span className="history-item-cover">
-          <AppImage source={Source.network} path={book.thumbnailUrl} fit="cover" />
-        </span>
-        <span className="history-item-text">
-          <span className="history-item-title one-line">
-            <bdi>{book.name}</bdi>
+    <LibraryBackgroundCard>
+      <div className="history-item" data-guid={book.guid}>
+        <button type="button" className="history-item-open" onClick={() => void open()}>
+          <span className="history-item-cover">
+            <AppImage source={Source.network} path={book.thumbnailUrl} fit="cover" />
           </span>
-          {book.authorName !== '' ? (
-            <span className="history-item-author one-line">
-              <bdi>{book.authorName}</bdi>
+          <span className="history-item-text">
+            <span className="history-item-title one-line">
+              <bdi>{book.name}</bdi>
             </span>
-          ) : null}
-          <BookProgressIndicator circular progress={book.progress} completed={book.isCompleted === true} />
-        </span>
-      </button>
-      <button
-        type="button"
-        className="icon-button history-item-options"
-        lang="ar"
-        aria-label="نافذة لحذف السجل او تمويه كتاب"
-        onClick={() => buildBottomSheetToDeleteOrDisguised(book, cubit, index)}
-      >
-        <SvgIcon name="moreHoriz" />
-      </button>
-    </div>
+            {book.authorName !== '' ? (
+              <span className="history-item-author one-line">
+                <bdi>{book.authorName}</bdi>
+              </span>
+            ) : null}
+            <BookProgressIndicator circular progress={book.progress} completed={book.isCompleted === true} />
+          </span>
+        </button>
+        <button
+          type="button"
+          className="icon-button history-item-options"
+          lang="ar"
+          aria-label="نافذة لحذف السجل او تمويه كتاب"
+          onClick={() => buildBottomSheetToDeleteOrDisguised(book, cubit, index)}
+        >
+          <SvgIcon name="moreHoriz" />
+        </button>
+      </div>
+    </LibraryBackgroundCard>
   );
 }

@@ -53,6 +53,7 @@ beforeEach(async () => {
     selectedBook: PageState.init(),
     chaptersForBook: PageState.init(),
     enableDisguised: false,
+    downloadChapterState: { chapters: PageState.init(), downloadBookInfo: PageState.init() },
   };
   getIt.registerSingleton(bookDetailsCubitToken, {
     state: idle,
@@ -162,6 +163,7 @@ describe('with the shared details state installed', () => {
       selectedBook: PageState.loaded(loaded),
       chaptersForBook: PageState.init(),
       enableDisguised: false,
+      downloadChapterState: { chapters: PageState.init(), downloadBookInfo: PageState.init() },
     };
     getIt.unregister(bookDetailsCubitToken);
     getIt.unregister(DownloadEngineToken);
@@ -215,6 +217,7 @@ describe("the listener's flags, from their store", () => {
       selectedBook: PageState.loaded(loaded),
       chaptersForBook: PageState.init(),
       enableDisguised: false,
+      downloadChapterState: { chapters: PageState.init(), downloadBookInfo: PageState.init() },
     };
     getIt.unregister(bookDetailsCubitToken);
     getIt.registerSingleton(bookDetailsCubitToken, {

@@ -22,6 +22,7 @@ import { NetworkImage } from '#/core/utilities/views/app-image';
 import type { BookLinkSources } from '#/core/utilities/views/share-and-links';
 import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
 import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
+import { showAppSheet } from '#/core/utilities/views/sheets';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { useBookFlags, useFlaggedBook } from '#/core/utilities/views/use-book-flags';
 import {
@@ -215,7 +216,7 @@ function BigPlayerBody({ book: given }: { book: ProgressLazyBook }) {
           <ChaptersButton book={book} />
           <PlayerSettingsButton bookGuid={book.guid} />
           <AppShowCase showCaseKey={PlayerShowCaseEnum.bookmark.key} description={S.current.overlay_bookMark}>
-            <ManageBookmarkButton />
+            <ManageBookmarkButton book={book} />
           </AppShowCase>
           <SpeedButton bookGuid={book.guid} />
         </div>
@@ -251,7 +252,7 @@ function BigPlayerHeader({ book }: { book: ProgressLazyBook }) {
             <PlayerIcon name="star" />
           </button>
         ) : null}
-        <ManageBookmarkButton history />
+        <ManageBookmarkButton book={book} history />
       </div>
       <div className="big-player-centre">
         <button
@@ -427,15 +428,22 @@ function ShareButton({ book }: { book: ProgressLazyBook }) {
   );
 }
 
-/** The bookmark buttons: disabled until the bookmarks feature installs its sheet. */
-function ManageBookmarkButton({ history }: { history?: boolean }) {
+/** The bookmark buttons: the book's bookmarks, or a new one; disabled while no sheet is installed. */
+function ManageBookmarkButton({ book, history }: { book: ProgressLazyBook; history?: boolean }) {
+  const Sheet = useService(SharedViewSlots).BookmarkManagementView;
+  const open = () => {
+    if (!Sheet) return;
+    showAppSheet(() => <Sheet book={book} overview={history ? 'history' : 'addition'} />, 'bookmarks');
+  };
   const button = (
     <button
       type="button"
       className={history ? 'big-player-icon-button muted' : 'big-player-icon-button primary'}
       lang="ar"
       aria-label={BigPlayerLabels.bookmarks}
-      disabled
+      data-testid={history ? 'bookmarks-history' : 'bookmark-add'}
+      disabled={!Sheet}
+      onClick={open}
     >
       <PlayerIcon name={history ? 'bookmarkOutline' : 'bookmarkAdd'} />
     </button>
@@ -443,7 +451,7 @@ function ManageBookmarkButton({ history }: { history?: boolean }) {
   if (history) return button;
   // The caption sits beside the button, whose spoken name is the screen's own.
   return (
-    <span className="player-lower-item is-disabled">
+    <span className={`player-lower-item${Sheet ? '' : ' is-disabled'}`}>
       {button}
       <span className="player-lower-caption" aria-hidden="true">
         {S.current.bookmark}

@@ -10,6 +10,7 @@ import {
 import { PlayedBook } from '#/core/domain/books/played-book';
 import { PlayingType } from '#/core/domain/books/playing-type';
 import { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
+import { right } from '#/core/network/failure';
 import { PageState } from '#/core/network/page-state';
 import { Session } from '#/core/services/session/session';
 import {
@@ -42,6 +43,7 @@ function fakeDetails(): BookDetailsPort {
     selectedBook: PageState.init(),
     chaptersForBook: PageState.init(),
     enableDisguised: false,
+    downloadChapterState: { chapters: PageState.init(), downloadBookInfo: PageState.init() },
   };
   return {
     state,
@@ -50,7 +52,7 @@ function fakeDetails(): BookDetailsPort {
     initDownloadChapters: async () => undefined,
     toggleChapterDownload: () => {},
     changeChapterQuality: async () => {},
-    deleteChapterAndRefreshUi: async () => {},
+    deleteChapterAndRefreshUi: async () => right(undefined),
     prepareDownloadButtonLayout: async () => {},
     playAudioBook: async (book, fromDownloaded, options = {}) => {
       played.push({

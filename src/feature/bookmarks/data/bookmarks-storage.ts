@@ -1,0 +1,341 @@
+import type { AppStorageClient } from '#/core/data/local/app-storage-client';
+import { GeneralUpdateTimeInSecondsEnum } from '#/core/data/local/sync-kinds';
+import { BookmarkStoredModel, TagsStoredModel } from '#/core/data/models/bookmark-stored-model';
+import type { ProgressBook } from '#/core/domain/books/progress-book';
+import { logException } from '#/core/network/log-exception';
+import type { LazyBox } from '#/core/services/box_store/box';
+import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import type {
+  CreateBookmarkParams,
+  CreateTagParams,
+  DeleteAllBookmarksForOneBookParams,
+  DeleteBookmarkParams,
+  GetBookBookmarksParams,
+  GetBookHasBookMarkParam,
+  GetBookmarkParams,
+  GetTagsParams,
+} from '../domain/entities/bookmark';
+import { toStoredBookmark, toStoredTag } from './bookmark-mappers';
+import { BookHasBookMarkModel, BooksHasBookmarks, MergeBooksAndBookMarksModel } from './bookmark-models';
+
+/** The catalogue book of a guid, or null when the catalogue lacks it. */
+export type BookLookup = (bookGuid: string) => Promise<ProgressBook | null>;
+
+const emptyTag = () => new TagsStoredModel(0, '', []);
+
+/** Appends the ids of `local` that `cloud` lacks, keeping both orders. */
+function keepLocalIds(cloud: readonly string[], local: readonly string[]): string[] {
+  const held = new Set(cloud);
+  return [...cloud, ...local.filter((id) => !held.has(id))];
+}
+
+/**
+ * The bookmarks, tags and per-book bookmark lists on the phone, in the three long-lived boxes. Holds no
+ * state. What the listener changes flags the collection for the next upload; what a restore writes does not.
+ */
+export class BookmarksStorageHiveImpl {
+  constructor(
+    private readonly boxes: () => HiveBoxesService,
+    private readonly storage: Pick<AppStorageClient, 'setIsGeneralUpdated'>,
+    private readonly lookupBook: BookLookup,
+  ) {}
+
+  private get bookmarksBox(): LazyBox<BookmarkStoredModel> {
+    return this.boxes().bookmarksBox;
+  }
+  private get tagsBox(): LazyBox<TagsStoredModel> {
+    return this.boxes().tagsBox;
+  }
+  private get bookBookmarksBox(): LazyBox<string[]> {
+    return this.boxes().bookBookmarksBox;
+  }
+
+  private mark(kind: GeneralUpdateTimeInSecondsEnum): Promise<void> {
+    return this.storage.setIsGeneralUpdated(true, kind);
+  }
+
+  /** One lookup per guid for the length of one list operation. */
+  private lookupOnce(): BookLookup {
+    const seen = new Map<string, Promise<ProgressBook | null>>();
+    return (guid) => {
+      let found = seen.get(guid);
+      if (!found) {
+        found = this.lookupBook(guid);
+        seen.set(guid, found);
+      }
+      return found;
+    };
+  }
+
+  private async bookList(bookGuid: string): Promise<string[]> {
+    return (await this.bookBookmarksBox.get(bookGuid)) ?? [];
+  }
+
+  private async readBookmark(id: string): Promise<BookmarkStoredModel> {
+    return (await this.bookmarksBox.get(id)) ?? BookmarkStoredModel.empty;
+  }
+
+  /** Every tag with the key it is stored under, in key order. */
+  private async tagEntries(): Promise<{ key: number; tag: TagsStoredModel }[]> {
+    const box = this.tagsBox;
+    const keys = box.keys.filter((k): k is number => typeof k === 'number');
+    return Promise.all(keys.map(async (key) => ({ key, tag: (await box.get(key)) ?? emptyTag() })));
+  }
+
+  createBookmark(params: CreateBookmarkParams): Promise<boolean> {
+    return logException('createBookmark', async () => {
+      const { bookmark } = params;
+      await this.bookmarksBox.put(bookmark.id, toStoredBookmark(bookmark));
+      const gaining = (await this.tagEntries()).filter(
+        ({ tag }) =>
+          tag.id !== null &&
+          bookmark.tagsIds.includes(tag.id) &&
+          !(tag.bookmarksIds ?? []).includes(bookmark.id),
+      );
+      if (gaining.length > 0) {
+        await this.updateTagToAddBookmarkId(
+          gaining.map(
+            ({ key, tag }) => new TagsStoredModel(key, tag.title, [...(tag.bookmarksIds ?? []), bookmark.id]),
+          ),
+        );
+      }
+      await this.addBookBookmark(bookmark.bookGuid, bookmark.id);
+      await this.mark(GeneralUpdateTimeInSecondsEnum.bookmarks);
+      return true;
+    });
+  }
+
+  /** Each changed tag goes back under its id, which is its key. */
+  updateTagToAddBookmarkId(tags: readonly TagsStoredModel[]): Promise<void> {
+    return logException('updateTagToAddBookmarkId', async () => {
+      for (const tag of tags) await this.tagsBox.put(tag.id ?? 0, tag);
+    });
+  }
+
+  addBookBookmark(bookGuid: string, bookmarkId: string): Promise<void> {
+    return logException('addBookBookmark', async () => {
+      const list = await this.bookList(bookGuid);
+      if (list.includes(bookmarkId)) return;
+      await this.bookBookmarksBox.put(bookGuid, [bookmarkId, ...list]);
+    });
+  }
+
+  /**
+   * Stores the tag under the tag box's next automatic key and gives it that key as its id, so that a box
+   * with gaps in its keys (after a restore) never gives two tags one id.
+   */
+  createTag(params: CreateTagParams): Promise<TagsStoredModel> {
+    return logException('createTag', async () => {
+      const keys = this.tagsBox.keys.filter((k): k is number => typeof k === 'number');
+      const key = keys.length === 0 ? 0 : Math.max(...keys) + 1;
+      await this.tagsBox.put(key, toStoredTag(params.tag, key));
+      await this.mark(GeneralUpdateTimeInSecondsEnum.tags);
+      return toStoredTag(params.tag, key);
+    });
+  }
+
+  deleteBookmark(params: DeleteBookmarkParams): Promise<void> {
+    return logException('deleteBookmark', async () => {
+      const { bookmark } = params;
+      await this.removeBookmarkIdFromAllTags(bookmark.id);
+      await this.removeBookmarkIdFromBooksBookmark(bookmark.bookGuid, bookmark.id);
+      await this.bookmarksBox.delete(bookmark.id);
+      await this.mark(GeneralUpdateTimeInSecondsEnum.bookmarks);
+    });
+  }
+
+  deleteAllBookmarksForOneBook(params: DeleteAllBookmarksForOneBookParams): Promise<void> {
+    return logException('deleteAllBookmarksForOneBook', async () => {
+      for (const id of await this.bookList(params.bookGuid)) {
+        await this.removeBookmarkIdFromAllTags(id ?? '');
+        await this.bookmarksBox.delete(id ?? '');
+      }
+      await this.bookBookmarksBox.delete(params.bookGuid);
+      await this.mark(GeneralUpdateTimeInSecondsEnum.bookmarks);
+    });
+  }
+
+  /** Drops one occurrence of the id from every tag that lists it. */
+  private async removeBookmarkIdFromAllTags(bookmarkId: string): Promise<void> {
+    for (const { key, tag } of await this.tagEntries()) {
+      const ids = [...(tag.bookmarksIds ?? [])];
+      const at = ids.indexOf(bookmarkId);
+      if (at < 0) continue;
+      ids.splice(at, 1);
+      await this.tagsBox.put(key, new TagsStoredModel(tag.id, tag.title, ids));
+    }
+  }
+
+  private async removeBookmarkIdFromBooksBookmark(bookGuid: string, bookmarkId: string): Promise<void> {
+    const list = (await this.bookList(bookGuid)).filter((id) => id !== bookmarkId);
+    if (list.length === 0) await this.bookBookmarksBox.delete(bookGuid);
+    else await this.bookBookmarksBox.put(bookGuid, list);
+  }
+
+  getBookmark(params: GetBookmarkParams): Promise<BookmarkStoredModel> {
+    return logException('getBookmark', async () =>
+      (await this.readBookmark(params.bookmarkId)).copyWith({ bookmarkId: params.bookmarkId }),
+    );
+  }
+
+  /** Newest first; with ids, only those tags. */
+  getTags(params: GetTagsParams): Promise<TagsStoredModel[]> {
+    return logException('getTags', async () => {
+      const tags = (await this.tagEntries()).map(({ tag }) => tag);
+      const kept =
+        params.ids.length === 0 ? tags : tags.filter((t) => t.id !== null && params.ids.includes(t.id));
+      return kept.reverse();
+    });
+  }
+
+  getBookBookmarks(params: GetBookBookmarksParams): Promise<BookmarkStoredModel[]> {
+    return logException('getBookBookmarks', async () => {
+      const lookup = this.lookupOnce();
+      const kept: BookmarkStoredModel[] = [];
+      const ids = await this.bookList(params.bookGuid);
+      for (const record of await Promise.all(ids.map((id) => this.readBookmark(id)))) {
+        if (!record.bookGuid) continue;
+        const book = await lookup(record.bookGuid);
+        if (book) kept.push(record.copyWith({ book }));
+      }
+      return this.filterByKeyword(kept, params.lastKeyword);
+    });
+  }
+
+  /**
+   * Keeps the bookmarks whose title, tag titles, description or chapter name hold the keyword, ignoring
+   * case. The tags are read once for the whole list.
+   */
+  private async filterByKeyword(
+    bookmarks: readonly BookmarkStoredModel[],
+    keyword: string,
+  ): Promise<BookmarkStoredModel[]> {
+    if (keyword === '') return [...bookmarks];
+    const needle = keyword.toLowerCase();
+    const titles = new Map<number, string>();
+    for (const { tag } of await this.tagEntries()) if (tag.id !== null) titles.set(tag.id, tag.title ?? '');
+    const has = (text: string | null | undefined) => !!text && text.toLowerCase().includes(needle);
+    return bookmarks.filter(
+      (b) =>
+        has(b.title) ||
+        (b.tagsIds ?? []).some((id) => has(titles.get(id))) ||
+        has(b.description) ||
+        has(b.location?.chapterName),
+    );
+  }
+
+  getBookHasBookMarkWithFilter(params: GetBookHasBookMarkParam): Promise<MergeBooksAndBookMarksModel> {
+    return logException('getBookHasBookMarkWithFilter', async () => {
+      const lookup = this.lookupOnce();
+      const guids = this.bookBookmarksBox.keys.map(String);
+      // Each book's list is read once; the lists give both the candidates and the counts.
+      const lists = new Map<string, string[]>();
+      await Promise.all(guids.map(async (g) => lists.set(g, await this.bookList(g))));
+      if (params.tags.length === 0 && params.keyword === '') {
+        const books: BookHasBookMarkModel[] = [];
+        for (const guid of guids) {
+          const book = await lookup(guid);
+          if (book) books.push(new BookHasBookMarkModel(book, lists.get(guid)?.length ?? 0));
+        }
+        return new MergeBooksAndBookMarksModel([], books);
+      }
+
+      const candidates: string[] = [];
+      if (params.tags.length > 0) {
+        // The chosen tags may be older copies: their current links are the stored ones.
+        const stored = new Map<number, TagsStoredModel>();
+        for (const { tag } of await this.tagEntries()) if (tag.id !== null) stored.set(tag.id, tag);
+        for (const chosen of params.tags) candidates.push(...(stored.get(chosen.id)?.bookmarksIds ?? []));
+      } else {
+        for (const guid of [...guids].reverse()) candidates.push(...[...(lists.get(guid) ?? [])].reverse());
+      }
+
+      const records = await Promise.all(candidates.map((id) => this.readBookmark(id)));
+      const bookmarks: BookmarkStoredModel[] = [];
+      const books: BookHasBookMarkModel[] = [];
+      const seenBookmarks = new Set<string>();
+      const seenBooks = new Set<string>();
+      for (const record of records) {
+        const guid = record.bookGuid ?? '';
+        const book = await lookup(guid);
+        if (!book) continue;
+        if (!seenBookmarks.has(record.id)) {
+          seenBookmarks.add(record.id);
+          bookmarks.push(record.copyWith({ book }));
+        }
+        const list = lists.get(guid);
+        const count = list ? list.length : null;
+        const bookKey = `${book.guid}\u0000${count}`;
+        if (!seenBooks.has(bookKey)) {
+          seenBooks.add(bookKey);
+          books.push(new BookHasBookMarkModel(book, count));
+        }
+      }
+      const needle = params.keyword.toLowerCase();
+      return new MergeBooksAndBookMarksModel(
+        await this.filterByKeyword(bookmarks, params.keyword),
+        books.filter(
+          ({ book }) =>
+            book.name.toLowerCase().includes(needle) || book.authorName.toLowerCase().includes(needle),
+        ),
+      );
+    });
+  }
+
+  /** Every bookmark, in key order, each with `bookmarkId` set to its key. */
+  getBookmarks(): Promise<BookmarkStoredModel[]> {
+    return logException('getBookmarks', async () => {
+      const keys = this.bookmarksBox.keys.map(String);
+      return Promise.all(keys.map((id) => this.getBookmark({ bookmarkId: id })));
+    });
+  }
+
+  getBooksHasBookmarks(): Promise<BooksHasBookmarks[]> {
+    return logException('getBooksHasBookmarks', async () => {
+      const guids = this.bookBookmarksBox.keys.map(String);
+      const lists = await Promise.all(guids.map((g) => this.bookBookmarksBox.get(g)));
+      return guids.flatMap((g, i) => {
+        const list = lists[i];
+        return list && list.length > 0 ? [new BooksHasBookmarks(g, list)] : [];
+      });
+    });
+  }
+
+  /** Restore: each bookmark under its `bookmarkId`, or its `id` when the cloud copy lacks one. */
+  setBookmarks(bookmarks: readonly BookmarkStoredModel[]): Promise<void> {
+    return logException('setBookmarks', async () => {
+      for (const b of bookmarks) {
+        const key = b.bookmarkId || b.id;
+        if (key)
+          await this.bookmarksBox.put(key, new BookmarkStoredModel({ ...b, bookmarkId: null, book: null }));
+      }
+    });
+  }
+
+  /**
+   * Restore: each tag under its id; a tag without an integer id has no key and is skipped. Links to
+   * bookmarks the cloud copy lacks (made here since the last sync) are kept.
+   */
+  setTags(tags: readonly TagsStoredModel[]): Promise<void> {
+    return logException('setTags', async () => {
+      for (const tag of tags) {
+        if (tag.id === null || !Number.isInteger(tag.id)) continue;
+        const local = await this.tagsBox.get(tag.id);
+        const links = keepLocalIds(tag.bookmarksIds ?? [], local?.bookmarksIds ?? []);
+        await this.tagsBox.put(tag.id, new TagsStoredModel(tag.id, tag.title, links));
+      }
+    });
+  }
+
+  /** Restore: each book's list, with the ids made here since the last sync kept in front. */
+  setBooksHasBookmarks(entries: readonly BooksHasBookmarks[]): Promise<void> {
+    return logException('setBooksHasBookmarks', async () => {
+      for (const entry of entries) {
+        const local = await this.bookList(entry.bookGuid);
+        const held = new Set(entry.bookmarksGuid);
+        const merged = [...local.filter((id) => !held.has(id)), ...entry.bookmarksGuid];
+        if (merged.length > 0) await this.bookBookmarksBox.put(entry.bookGuid, merged);
+      }
+    });
+  }
+}
