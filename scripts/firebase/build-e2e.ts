@@ -13,7 +13,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     stdio: 'inherit',
     env: {
       ...process.env,
-      VITE_FIREBASE_CONFIG: JSON.stringify({ apiKey: 'demo-api-key', projectId: 'demo-test', appId: '1:1:web:1' }),
+      VITE_FIREBASE_CONFIG: JSON.stringify({
+        apiKey: 'demo-api-key',
+        projectId: 'demo-test',
+        appId: '1:1:web:1',
+      }),
       VITE_FIREBASE_AUTH_EMULATOR: BUILT_AUTH_EMULATOR,
     },
   });
