@@ -2,6 +2,7 @@
 // (the worker, the Node build, native SQLite) runs exactly the same SQL with the same parameters.
 import { type CompiledQuery, sql } from 'kysely';
 import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { recentBooksQuery } from '#/core/services/storage/books-dao';
 import { BooksDB, CategoriesBooksDB } from '#/core/services/storage/catalogue-tables';
 import { booksInListOrderQuery, type ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 
@@ -33,7 +34,7 @@ export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Arr
       'getActiveBooksByGuid (100)',
       books().where('book_guid', 'in', s.guids100).orderBy(sql`rowid`).compile(),
     ],
-    ['getResentBooks (60)', books().orderBy('date_added', 'desc').limit(60).compile()],
+    ['getResentBooks (60)', recentBooksQuery(db, 60).compile()],
     ['getNewerBookGuid', books().orderBy('book_id_reference', 'desc').limit(1).compile()],
     ['getBooksByAuthorId', books().where('author_guid', '=', s.authorGuid).compile()],
     ['getBooksByAuthorName', books().where('author_name', '=', s.authorName).compile()],

@@ -7,6 +7,8 @@ import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-stor
 import { setUpCatalogueTestBed } from '#/feature/books/data/testing/catalogue-test-bed';
 import { getIt } from '#/locator/get-it';
 import { BooksDao } from './books-dao';
+import { toStoredActiveBook } from './catalogue-row-mappers';
+import { BooksDB } from './catalogue-tables';
 import { CategoriesDao } from './categories-dao';
 import { ZerafinDatabase } from './zerafin-database';
 
@@ -81,6 +83,12 @@ describe('single-table selects', () => {
     expect(guids(await dao().getResentBooks(3))).toEqual(['g2', 'g1', "g'4"]);
     expect(await dao().getResentBooks(0)).toEqual([]);
     await expect(dao().getResentBooks(1.5)).rejects.toThrow(/whole number/);
+  });
+
+  test('recent books read from their list columns are the books whole rows give', async () => {
+    const db = await getIt.get(ZerafinDatabase).queryBuilder();
+    const whole = await db.selectFrom('books').selectAll().orderBy('date_added', 'desc').limit(4).execute();
+    expect(await dao().getResentBooks(4)).toEqual(whole.map((row) => toStoredActiveBook(BooksDB.map(row))));
   });
 
   test('the newest guid is that of the highest book_id_reference, empty for an empty table', async () => {
