@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';
-import { headsForBooks, startEarliestWork } from '#/app/configs/early-work';
+import { headsForBooks } from '#/app/configs/early-work';
 import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
 import { linkFromLaunchUrl } from '#/platform/dynamic_links/dynamic-links';
@@ -19,7 +19,6 @@ createRouterForHistory();
 const root = createRoot(document.getElementById('root')!);
 const done = new Set<string>();
 const showsBooks = storedHeadsForBooks();
-if (showsBooks) startEarliestWork();
 
 function storedHeadsForBooks(): boolean {
   try {

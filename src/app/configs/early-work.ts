@@ -20,8 +20,11 @@ export function headsForBooks(store: Pick<KeyValueStore, 'getBool'>): boolean {
   );
 }
 
-/** Before the start-up steps: the catalogue's worker, which needs nothing registered. */
-export function startEarliestWork(): void {
+/**
+ * Once the box store is open (so this tab is the one that owns the listener's files; another tab's
+ * catalogue holds its own): the catalogue's worker, which needs nothing registered.
+ */
+export function startCatalogueEarly(): void {
   startCatalogueWorker();
 }
 

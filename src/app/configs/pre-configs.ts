@@ -9,7 +9,7 @@ import { startUserSessionWatch } from '#/feature/auth/register-auth-services';
 import { getIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
-import { startEarlyWork } from './early-work';
+import { startCatalogueEarly, startEarlyWork } from './early-work';
 import { configureDependencies } from './injection';
 import { recordAdapters } from './record-adapters';
 import { wireReporting } from './reporting';
@@ -38,6 +38,7 @@ export function startupSteps(
           showCaseStoreToken,
           new BoxShowCaseStore(() => getIt.get(HiveBoxesService).showcaseBox),
         );
+        if (options.headsForBooks) startCatalogueEarly();
       },
     },
     { name: 'configureFirebase', run: () => initCloud(getIt) },
