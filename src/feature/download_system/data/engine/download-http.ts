@@ -145,6 +145,8 @@ export class DownloadHttp {
 
     let fetched: FetchedBody;
     try {
+      // Cancelled while waiting for a slot: nothing is sent.
+      if (attempt.signal.aborted) throw attempt.signal.reason;
       fetched = await bodies.open(url, headers, attempt.signal);
     } catch (error) {
       release();
