@@ -2,7 +2,6 @@ import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { RemoteDataSourceToken } from '#/core/data/remote-data-source';
 import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { startCatalogueWorker } from '#/core/services/storage/create-catalogue-engine';
-import { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 import { preloadService } from '#/core/utilities/common/lazy-service';
 import { appLayoutToken } from '#/feature/app_layout/domain/app-layout-actions';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
@@ -30,8 +29,10 @@ export function startCatalogueEarly(): void {
 
 /**
  * Once the services are registered, what the home page is going to wait for and what waits for nothing else:
- * the catalogue opened, the popular-books document read, the first tab's code fetched. Each result is kept
- * by its owner for the first use; a failure here is the first use's to report.
+ * the popular-books document read, the boxes the lists read opened, the first tab's code fetched. (The
+ * catalogue file itself opens at its first statement: a catalogue replacement at start may put another
+ * database in place of the one registered now.) Each result is kept by its owner for the first use; a
+ * failure here is the first use's to report.
  */
 export function startEarlyWork(getIt: GetIt): void {
   const quietly = (work: () => Promise<unknown> | undefined) => {
@@ -41,7 +42,6 @@ export function startEarlyWork(getIt: GetIt): void {
       // Nothing to report ahead of the first use.
     }
   };
-  quietly(() => getIt.get(ZerafinDatabase).warmUp());
   // Opens the settings box the list loads ask first whether a catalogue was ever stored.
   quietly(() => getIt.get(appStorageClientToken).isStorageNotEmpty());
   quietly(() => getIt.get(RemoteDataSourceToken).getPopularBooks());

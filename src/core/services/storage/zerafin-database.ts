@@ -198,16 +198,6 @@ export class ZerafinDatabase implements CatalogueConnection {
     if (answers.length !== 1 || answers[0] !== 'ok') throw new CorruptCatalogueError(answers);
   }
 
-  /**
-   * Opens the file ahead of the first statement: the schema check and the indexes run now, so that the
-   * first list read finds the catalogue ready. An opening error is kept and reported by the statements.
-   */
-  async warmUp(): Promise<void> {
-    await this.queryBuilder();
-    if (!this.isOpen) return;
-    await this.dialect?.driver.acquireConnection();
-  }
-
   /** Whether a statement ever opened (or tried to open) the file. */
   get wasOpened(): boolean {
     return this.dialect?.driver.wasOpened ?? false;
