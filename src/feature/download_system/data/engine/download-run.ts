@@ -94,8 +94,6 @@ export class DownloadRun {
   private readonly totals = new Map<number, number>();
   private lastNotified = 0;
   private refreshing: Promise<boolean> | undefined;
-  private journalWriting: Promise<void> | undefined;
-  private journalDirty = false;
 
   constructor(
     private readonly deps: DownloadRunDeps,
@@ -142,7 +140,7 @@ export class DownloadRun {
         params.selectedChapters === null ? S.current.downloadBookDone : S.current.downloadBookChapterDone,
         false,
       );
-      await this.deleteJournal();
+      await deps.journal.delete().catch((e) => console.error('[DOWNLOAD] journal', e));
       return 'stored';
     } catch (error) {
       if (!(error instanceof RefusedRun)) console.error('General error: ', error);
@@ -392,7 +390,7 @@ export class DownloadRun {
     } catch (error) {
       console.error('DeleteBookError: ', error);
     }
-    await this.deleteJournal();
+    await deps.journal.delete().catch((e) => console.error('[DOWNLOAD] journal', e));
   }
 
   /** What a resumed run that failed before its plan was made had fetched. */
@@ -439,33 +437,7 @@ export class DownloadRun {
     };
   }
 
-  /**
-   * Writes the journal beside the transfer. Writes do not overlap: one asked for while another is on its
-   * way is folded into a single write of the state at that time.
-   */
-  private writeJournal(): Promise<void> {
-    this.journalDirty = true;
-    this.journalWriting ??= (async () => {
-      try {
-        while (this.journalDirty) {
-          this.journalDirty = false;
-          await this.writeJournalNow();
-        }
-      } finally {
-        this.journalWriting = undefined;
-      }
-    })();
-    return this.journalWriting;
-  }
-
-  /** The journal goes once no write of it is on its way, so that none brings it back afterwards. */
-  private async deleteJournal(): Promise<void> {
-    this.journalDirty = false;
-    await this.journalWriting;
-    await this.deps.journal.delete().catch((e) => console.error('[DOWNLOAD] journal', e));
-  }
-
-  private async writeJournalNow(): Promise<void> {
+  private async writeJournal(): Promise<void> {
     const plan = this.plan;
     if (!plan || this.ended) return;
     try {
