@@ -1,8 +1,10 @@
 // The catalogue's statements as the data-access objects build them, compiled once so that every engine
 // (the worker, the Node build, native SQLite) runs exactly the same SQL with the same parameters.
 import { type CompiledQuery, sql } from 'kysely';
+import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { recentBooksQuery } from '#/core/services/storage/books-dao';
 import { BooksDB, CategoriesBooksDB } from '#/core/services/storage/catalogue-tables';
-import type { ZerafinDatabase } from '#/core/services/storage/zerafin-database';
+import { booksInListOrderQuery, type ZerafinDatabase } from '#/core/services/storage/zerafin-database';
 
 export interface BenchSample {
   readonly guid: string;
@@ -24,22 +26,15 @@ export interface BenchSample {
 export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Array<[string, CompiledQuery]> {
   const db = database.db;
   const books = () => db.selectFrom('books').selectAll();
-  const ordered = (guids: string[]) =>
-    books()
-      .where('book_guid', 'in', guids)
-      .orderBy(
-        sql`CASE "book_guid" ${sql.join(
-          guids.map((g, i) => sql`WHEN ${g} THEN ${sql.lit(i + 1)}`),
-          sql` `,
-        )} END`,
-      );
+  const ordered = (guids: string[], page?: { limit: number; offset: number }) =>
+    booksInListOrderQuery(sql, guids, StoredActiveBook.mapColumns, page).compile(db);
   return [
     ['getActiveBookByGuid', books().where('book_guid', '=', s.guid).limit(2).compile()],
     [
       'getActiveBooksByGuid (100)',
       books().where('book_guid', 'in', s.guids100).orderBy(sql`rowid`).compile(),
     ],
-    ['getResentBooks (60)', books().orderBy('date_added', 'desc').limit(60).compile()],
+    ['getResentBooks (60)', recentBooksQuery(db, 60).compile()],
     ['getNewerBookGuid', books().orderBy('book_id_reference', 'desc').limit(1).compile()],
     ['getBooksByAuthorId', books().where('author_guid', '=', s.authorGuid).compile()],
     ['getBooksByAuthorName', books().where('author_name', '=', s.authorName).compile()],
@@ -74,9 +69,9 @@ export function catalogueQueries(database: ZerafinDatabase, s: BenchSample): Arr
       'getChaptersByBookGuid',
       db.selectFrom('books_chapters').selectAll().where('book_guid', '=', s.guid).limit(1).compile(),
     ],
-    ['getSortedActiveBook (popular 20)', ordered(s.popular20).compile()],
-    ['getSortedActiveBook (1000)', ordered(s.guids1000).compile()],
-    ['getPaginatedSortedActiveBook (1000, 20, p3)', ordered(s.guids1000).limit(20).offset(60).compile()],
+    ['getSortedActiveBook (popular 20)', ordered(s.popular20)],
+    ['getSortedActiveBook (1000)', ordered(s.guids1000)],
+    ['getPaginatedSortedActiveBook (1000, 20, p3)', ordered(s.guids1000, { limit: 20, offset: 60 })],
   ];
 }
 

@@ -7,6 +7,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import lighthouse from 'lighthouse';
 import { buildServer } from '../server/app';
+import { type Budget, report } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 const runs = 3;
@@ -131,8 +132,11 @@ async function main() {
     for (let i = 0; i < runs; i++) results.push(await audit(`http://localhost:${port}/`));
 
     console.log(`Lighthouse ${runs} mobile runs (default settings), median:`);
+    const budgets: Budget[] = [];
+    const figures: Record<string, number> = {};
     for (const [id, min] of categoryBudgets) {
       const value = median(results.map((r) => r.categories[id]));
+      budgets.push({ name: id, value, min });
       console.log(
         `  ${id.padEnd(24)} ${String(value).padStart(6)}   budget >= ${min}  ${value >= min ? 'ok' : 'OVER'}`,
       );
@@ -140,6 +144,8 @@ async function main() {
     for (const [id, label, max, unit] of metricBudgets) {
       const value = median(results.map((r) => r.metrics[id]));
       const shown = unit === 'ms' ? `${Math.round(value)} ms` : value.toFixed(3);
+      if (max === undefined) figures[id] = value;
+      else budgets.push({ name: label, value, max, unit: unit || undefined });
       const budget =
         max === undefined
           ? ''
@@ -152,6 +158,8 @@ async function main() {
       `  first load: ${kb(transferred)} transferred for ${kb(uncompressed)} before compression ` +
         `(${(transferred / Math.max(uncompressed, 1)).toFixed(2)}x) in ${median(results.map((r) => r.requests))} requests`,
     );
+    Object.assign(figures, { transferredBytes: transferred, uncompressedBytes: uncompressed });
+    report('lighthouse', figures, budgets);
   } finally {
     await app.close();
     rmSync(dataDir, { recursive: true, force: true });

@@ -12,6 +12,10 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { type Browser, type CDPSession, chromium, type Page } from '@playwright/test';
 import { catalogueBooks, PLAYER_PROBE_PATH } from '../tests/e2e/player-probe/player-probe-helpers';
+import { type Budget, report } from './report';
+
+const budgets: Budget[] = [];
+const figures: Record<string, number> = {};
 
 const root = path.resolve(import.meta.dirname, '..');
 const port = 8800 + Math.floor(Math.random() * 500);
@@ -176,12 +180,25 @@ async function screensBench(browser: Browser, account: { email: string; password
 }
 
 function compare(name: string, value: number, baseName: string, base: number, budget: string): void {
+  const ratio = value / Math.max(base, 0.1);
+  const max = Number(/(\d+(?:\.\d+)?)x/.exec(budget)?.[1]);
+  if (Number.isFinite(max)) budgets.push({ name, value: ratio, max, unit: `x ${baseName}` });
+  Object.assign(figures, { [`${name} ms`]: value, [`${name}, ${baseName} ms`]: base });
   console.log(
     `${name}: ${value.toFixed(1)} ms, ${baseName} ${base.toFixed(1)} ms, ratio ${(value / Math.max(base, 0.1)).toFixed(2)}x (${budget}, 4x CPU slow-down)`,
   );
 }
 
 function line(name: string, app: number, bare: number, budget: string): void {
+  const ratio = app / Math.max(bare, 0.1);
+  const max = Number(/(\d+(?:\.\d+)?)x/.exec(budget)?.[1]);
+  // "or N ms": a figure under N ms passes whatever its ratio; "and N ms": both must hold.
+  const or = /or (\d+) ms/.exec(budget);
+  const and = /and (\d+) ms/.exec(budget);
+  const value = or && app <= Number(or[1]) ? 0 : ratio;
+  budgets.push({ name, value, max, unit: 'x bare' });
+  if (and) budgets.push({ name: `${name}, time`, value: app, max: Number(and[1]), unit: 'ms' });
+  Object.assign(figures, { [`${name}, app ms`]: app, [`${name}, bare ms`]: bare });
   console.log(
     `${name}: app ${app.toFixed(1)} ms, bare <audio> ${bare.toFixed(1)} ms, ratio ${(app / Math.max(bare, 0.1)).toFixed(2)}x (${budget})`,
   );
@@ -261,6 +278,10 @@ async function main() {
 
       // A loaded streamed queue: play, a seek ahead in the item, the next chapter.
       await bench(page, 'appPlayBook', streamed[i].guid, false);
+      // The play and seek figures start from a paused element: one still playing would answer at once.
+      await probe(page, 'pause');
+      const element = await probe<{ paused: boolean }>(page, 'element');
+      if (!element.paused) throw new Error('the engine element still plays after pause');
       r.playApp.push(await bench(page, 'appPlay'));
       await page.waitForTimeout(500);
       r.seekApp.push(await bench(page, 'appSeek', 8));
@@ -313,6 +334,11 @@ async function main() {
     await probe(page, 'setSkipSilence', book, true);
     await probe(page, 'managerPlay');
     const skip = await cpuOver(browser, page, cpuSeconds);
+    budgets.push(
+      { name: 'skip silence CPU against plain playback', value: skip / plain, max: 3, unit: 'x' },
+      { name: 'skip silence CPU against the bare graph', value: skip / graph, max: 2, unit: 'x' },
+    );
+    Object.assign(figures, { plainCpuS: plain, graphCpuS: graph, skipCpuS: skip });
     console.log(
       `CPU over ${cpuSeconds} s: plain ${plain.toFixed(2)} s, Web Audio graph without the detector ${graph.toFixed(2)} s, skip silence ${skip.toFixed(2)} s; ` +
         `ratios ${(skip / plain).toFixed(2)}x plain (budget 3x), ${(skip / graph).toFixed(2)}x graph (budget 2x)`,
@@ -320,6 +346,7 @@ async function main() {
   } finally {
     await browser?.close();
     if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    report('player', figures, budgets);
   }
 }
 

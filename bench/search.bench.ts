@@ -1,14 +1,13 @@
 // Search on the generated 20,000-book catalogue (one title in fifty vowelled, one in ten with Arabic-Indic
 // digits): page 0 of both searches for each keystroke, in the browser's catalogue worker (round trip
 // included) against the same compiled statements and folded rows on native SQLite (better-sqlite3) in this
-// run. Budgets: per keystroke p95 within 3x native and under 50 ms; the folded rows built in under 100 ms.
+// run, in a persistent profile as an installed app has. Budgets: per keystroke p95 within 3x native and under 50 ms; the folded rows built in under 100 ms.
 // Also the app itself: the largest sub-categories page from the tap to its first section (budget 1 s).
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+import { execSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
-import { chromium } from '@playwright/test';
 import Database from 'better-sqlite3';
 import type { CompiledQuery } from 'kysely';
 import { foldedNamesStatements } from '#/core/services/storage/catalogue-folded-names';
@@ -21,8 +20,11 @@ import {
 import { getIt } from '#/locator/get-it';
 import { syntheticCatalogue } from '../scripts/build-synthetic-catalogue';
 import { writeCatalogue } from '../scripts/catalogue/writer';
+import { startTestServer } from '../server/test-support';
 import { buildCatalogueProbe, PROBE_BASE } from '../tests/e2e/catalogue-probe/build-probe';
 import { median } from './catalogue-queries';
+import { launchProfile } from './profile';
+import { type Budget, report } from './report';
 import { KEYSTROKES, keystroke, ORDERS, type OrderName, percentile } from './search-workload';
 
 const BOOKS = 20_000;
@@ -30,8 +32,6 @@ const RUNS = 9;
 const root = path.resolve(import.meta.dirname, '..');
 const work = mkdtempSync(path.join(os.tmpdir(), 'search-bench-'));
 const file = path.join(work, 'catalogue.db');
-const chromiumPath = () =>
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 
 interface Times {
   folded: number;
@@ -95,9 +95,9 @@ async function browserTimes(bytes: Uint8Array): Promise<Times> {
   });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   const port = (server.address() as { port: number }).port;
-  const browser = await chromium.launch({ executablePath: chromiumPath() });
+  const profile = await launchProfile();
   try {
-    const page = await browser.newPage();
+    const page = await profile.context.newPage();
     await page.goto(`http://127.0.0.1:${port}${PROBE_BASE}index.html`);
     await page.waitForSelector('body[data-ready="true"]', { state: 'attached' });
     return await page.evaluate(
@@ -108,7 +108,7 @@ async function browserTimes(bytes: Uint8Array): Promise<Times> {
       RUNS,
     );
   } finally {
-    await browser.close();
+    await profile.close();
     server.close();
   }
 }
@@ -116,25 +116,13 @@ async function browserTimes(bytes: Uint8Array): Promise<Times> {
 /** The app on its backend: the categories tab's largest category, from the tap to its first section. */
 async function subCategoriesTimes(bytes: Uint8Array, newest: string): Promise<number[]> {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
-  const port = 8800 + Math.floor(Math.random() * 500);
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: path.join(work, 'data'), NODE_ENV: 'test' },
-    stdio: 'ignore',
-    detached: true,
+  const server = await startTestServer({
+    distDir: path.join(root, 'dist'),
+    dataDir: path.join(work, 'data'),
   });
   try {
-    for (let i = 0; i < 100; i++) {
-      try {
-        if ((await fetch(`http://localhost:${port}/`)).ok) break;
-      } catch {}
-      await new Promise((r) => setTimeout(r, 200));
-    }
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      serviceWorkers: 'block',
-    });
+    const profile = await launchProfile({ viewport: { width: 390, height: 844 }, serviceWorkers: 'block' });
+    const context = profile.context;
     await context.route(/\/(assets\/db|prod)\/zerafin_books_sql_v2\.db$/, (route) =>
       route.fulfill({ status: 200, body: Buffer.from(bytes) }),
     );
@@ -147,7 +135,7 @@ async function subCategoriesTimes(bytes: Uint8Array, newest: string): Promise<nu
     );
     await context.addInitScript(() => localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true'));
     const page = await context.newPage();
-    await page.goto(`http://localhost:${port}/`);
+    await page.goto(`${server.base}/`);
     await page.getByRole('navigation', { name: 'main' }).getByRole('button', { name: 'التصنيفات' }).click();
     const tile = page.getByRole('button', { name: 'التاريخ', exact: true });
     await tile.waitFor();
@@ -180,10 +168,10 @@ async function subCategoriesTimes(bytes: Uint8Array, newest: string): Promise<nu
       await page.goBack();
       await tile.waitFor();
     }
-    await browser.close();
+    await profile.close();
     return times;
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await server.close();
   }
 }
 
@@ -202,7 +190,10 @@ console.log(
 console.log(
   `${'keystroke'.padEnd(34)}${'order'.padEnd(11)}${'native'.padStart(10)}${'browser'.padStart(10)}  ratio`,
 );
-let failed = browser.folded > 100;
+const budgets: Budget[] = [
+  { name: 'folded rows built, browser', value: browser.folded, max: 100, unit: 'ms' },
+];
+const figures: Record<string, number> = { nativeFoldedMs: native.folded, browserFoldedMs: browser.folded };
 for (const order of Object.keys(ORDERS) as OrderName[]) {
   KEYSTROKES.forEach((k, i) => {
     const n = native.keystrokes[order][i];
@@ -214,7 +205,11 @@ for (const order of Object.keys(ORDERS) as OrderName[]) {
   const n95 = percentile(native.keystrokes[order], 95);
   const b95 = percentile(browser.keystrokes[order], 95);
   const ratio = b95 / n95;
-  if (ratio > 3 || b95 > 50) failed = true;
+  budgets.push(
+    { name: `p95 per keystroke, ${order}, ratio`, value: ratio, max: 3, unit: 'x native' },
+    { name: `p95 per keystroke, ${order}, browser`, value: b95, max: 50, unit: 'ms' },
+  );
+  Object.assign(figures, { [`${order} native p95 ms`]: n95, [`${order} browser p95 ms`]: b95 });
   console.log(
     `p95 per keystroke, ${order}: native ${fmt(n95)}, browser ${fmt(b95)}, ratio ${ratio.toFixed(2)} (budget 3x and 50 ms)`,
   );
@@ -224,6 +219,13 @@ const warm = sub.slice(1);
 console.log(
   `largest sub-categories page, tap to first section: first ${Math.round(sub[0])} ms, then median ${Math.round(percentile(warm, 50))} ms, max ${Math.round(Math.max(...warm))} ms (budget 1000 ms)`,
 );
-if (Math.max(...sub) > 1000) failed = true;
+budgets.push({
+  name: 'largest sub-categories page, slowest tap',
+  value: Math.max(...sub),
+  max: 1000,
+  unit: 'ms',
+});
+figures.subCategoriesFirstMs = sub[0];
+figures.subCategoriesMedianMs = percentile(warm, 50);
 rmSync(work, { recursive: true, force: true });
-console.log(failed ? 'over budget' : 'within budget');
+report('search', figures, budgets);

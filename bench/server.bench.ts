@@ -21,6 +21,7 @@ import { promisify } from 'node:util';
 import { buildServer } from '../server/app';
 import { DEFAULT_MEDIA_DIR } from '../server/content/audio-library';
 import { signPath } from '../server/security/signed-links';
+import { type Budget, report } from './report';
 
 const run = promisify(execFile);
 const FILE_BYTES = 96 * 1024 * 1024;
@@ -120,6 +121,8 @@ async function main(): Promise<void> {
   await new Promise<void>((r) => plain.listen(0, '127.0.0.1', r));
   const plainUrl = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/bench-large.mp3`;
 
+  const budgets: Budget[] = [];
+  const figures: Record<string, number> = {};
   try {
     if (hasCurl()) {
       const rangedUrl = backendHost.links.large;
@@ -149,6 +152,8 @@ async function main(): Promise<void> {
         `backend, ${ranges.length} ranges of 4 MiB: ${o.toFixed(0)} ms (${((mb / o) * 1000).toFixed(0)} MiB/s)`,
       );
       console.log(`ratio backend/plain: ${(o / b).toFixed(2)}x (budget 1.3x)`);
+      budgets.push({ name: 'ranged throughput against plain node:http', value: o / b, max: 1.3, unit: 'x' });
+      Object.assign(figures, { plainWholeMs: b, backendRangedMs: o });
     } else {
       console.log('curl is not installed: range throughput against curl skipped (apt-get install -y curl)');
     }
@@ -165,12 +170,14 @@ async function main(): Promise<void> {
     console.log(
       `${LISTENERS} concurrent listeners, ${Math.ceil(size / STREAM_CHUNK)} ranges each: time to first byte p50 ${percentile(all, 50).toFixed(1)} ms, p95 ${percentile(all, 95).toFixed(1)} ms`,
     );
+    Object.assign(figures, { firstByteP50Ms: percentile(all, 50), firstByteP95Ms: percentile(all, 95) });
   } finally {
     plain.close();
     backendHost.stop();
     await new Promise((r) => setTimeout(r, 300));
     rmSync(work, { recursive: true, force: true });
   }
+  report('server', figures, budgets);
 }
 
 if (process.argv[2] === 'host') await host(process.argv[3]);

@@ -1,31 +1,22 @@
-// Start-up: navigation to an interactive main layout in headless Chromium with a 4x CPU slow-down, against a
-// plain HTML page from the same server in the same run, plus the gzip size of the JavaScript the first page
-// loads. Budgets: under 1.5 s and under 250 KB gzip.
-import { type ChildProcess, execSync, spawn } from 'node:child_process';
+// Start-up of the production build in headless Chromium with a 4x CPU slow-down, as a visitor, in persistent
+// profiles: a first visit (a fresh profile) and a repeat visit (the same profile again, the catalogue
+// installed and the service worker active). Each prints navigation to the main layout's navigation and to
+// the home page's first book card, beside a plain HTML page from the same server in the same run; and the
+// gzip size of the JavaScript the first page loads. Budgets: the main layout under 1.5 s; the first book
+// card within 1.5 s on a repeat visit and 2.5 s on a first one; under 250 KB gzip.
+import { execSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium } from '@playwright/test';
+import type { BrowserContext } from '@playwright/test';
+import { startTestServer } from '../server/test-support';
+import { launchProfile } from './profile';
+import { report } from './report';
 
 const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
-const port = 8300 + Math.floor(Math.random() * 500);
-const runs = 7;
-
-function chromiumPath(): string {
-  return process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-}
-
-async function waitFor(url: string): Promise<void> {
-  for (let i = 0; i < 100; i++) {
-    try {
-      if ((await fetch(url)).ok) return;
-    } catch {}
-    await new Promise((r) => setTimeout(r, 200));
-  }
-  throw new Error(`server did not start at ${url}`);
-}
+const runs = Number(process.env.BENCH_RUNS ?? 7);
 
 function initialJsBytes(dir = dist): { raw: number; gzip: number } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
@@ -64,71 +55,115 @@ function median(values: number[]): number {
   return s[Math.floor(s.length / 2)];
 }
 
+interface Visit {
+  shell: number;
+  card: number;
+}
+
+/** The moments, from navigation start, the page itself first shows the navigation and a book card. */
+async function visit(context: BrowserContext, url: string, waitForCard: boolean): Promise<Visit> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.goto(url);
+  if (waitForCard)
+    await page.locator('.one-book-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+  else await page.locator('p').waitFor();
+  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  await page.close();
+  return { shell: seen.shell, card: seen.card ?? Number.NaN };
+}
+
+async function newProfile() {
+  const profile = await launchProfile({ viewport: { width: 390, height: 844 } });
+  await profile.context.addInitScript(() => {
+    localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true');
+    // Free of the driver's polling: the observer notes each moment as the page draws it.
+    const seen: Record<string, number> = {};
+    (window as unknown as { __seen: Record<string, number> }).__seen = seen;
+    new MutationObserver((_, observer) => {
+      if (seen.shell === undefined && document.querySelector('nav.bottom-navigation, body > p'))
+        seen.shell = performance.now();
+      if (seen.card === undefined && document.querySelector('.one-book-card')) seen.card = performance.now();
+      if (seen.shell !== undefined && seen.card !== undefined) observer.disconnect();
+    }).observe(document, { subtree: true, childList: true });
+  });
+  return profile;
+}
+
 async function main() {
   execSync('npx vite build', { cwd: root, stdio: 'ignore' });
   writeFileSync(path.join(dist, 'bench-baseline.html'), '<!doctype html><title>b</title><p>baseline</p>');
-  const dataDir = mkdtempSync(path.join(tmpdir(), 'bench-startup-'));
-  // Node itself with the TypeScript loader, so that killing this process ends the server (npx would outlive it).
-  const server: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    cwd: root,
-    env: { ...process.env, PORT: String(port), DATA_DIR: dataDir, NODE_ENV: 'test' },
-    stdio: 'ignore',
-    // Its own process group, so that ending it ends the server under npx and tsx too.
-    detached: true,
-  });
+  const server = await startTestServer({ distDir: dist });
+  const baseline: number[] = [];
+  const first: Visit[] = [];
+  const repeat: Visit[] = [];
   try {
-    await waitFor(`http://localhost:${port}/bench-baseline.html`);
-    const browser = await chromium.launch({ executablePath: chromiumPath() });
-    const app: number[] = [];
-    const baseline: number[] = [];
     for (let i = 0; i < runs; i++) {
-      for (const [target, out] of [
-        ['/bench-baseline.html', baseline],
-        ['/', app],
-      ] as const) {
-        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-        await context.addInitScript(() => {
-          localStorage.setItem('PREFS_KEY_VIEWER_MODE', 'true');
-          // The moment the page itself first shows the main layout's navigation, free of the driver's polling.
-          const w = window as unknown as { __shownAt?: number };
-          new MutationObserver((_, observer) => {
-            if (document.querySelector('nav.bottom-navigation, body > p')) {
-              w.__shownAt = performance.now();
-              observer.disconnect();
-            }
-          }).observe(document, { subtree: true, childList: true });
-        });
-        const page = await context.newPage();
-        const cdp = await context.newCDPSession(page);
-        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-        await page.goto(`http://localhost:${port}${target}`);
-        if (target === '/')
-          await page.getByRole('navigation', { name: 'main' }).waitFor({ state: 'visible' });
-        else await page.locator('p').waitFor();
-        out.push(await page.evaluate(() => (window as unknown as { __shownAt: number }).__shownAt));
-        await context.close();
-      }
+      const plain = await newProfile();
+      baseline.push((await visit(plain.context, `${server.base}/bench-baseline.html`, false)).shell);
+      await plain.close();
+      const profile = await newProfile();
+      first.push(await visit(profile.context, `${server.base}/`, true));
+      // The service worker has taken the page over and the catalogue is in place before the repeat visit.
+      const sw = await profile.context.newPage();
+      await sw.goto(`${server.base}/`);
+      await sw.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
+        timeout: 30_000,
+      });
+      await sw.locator('.one-book-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+      await sw.close();
+      repeat.push(await visit(profile.context, `${server.base}/`, true));
+      await profile.close();
     }
-    await browser.close();
-    const js = initialJsBytes();
-    const appMs = median(app.slice(1));
-    const baseMs = median(baseline.slice(1));
-    console.log(
-      `startup to interactive main layout (4x CPU slow-down): ${Math.round(appMs)} ms from navigation start (budget 1500 ms)`,
-    );
-    console.log(
-      `plain page baseline: ${Math.round(baseMs)} ms; ratio ${(appMs / Math.max(baseMs, 1)).toFixed(2)}x`,
-    );
-    console.log(
-      `initial JavaScript: ${(js.gzip / 1024).toFixed(1)} KB gzip (${(js.raw / 1024).toFixed(1)} KB raw; budget 250 KB gzip)`,
-    );
-    const firebase = firebaseBuildBytes();
-    console.log(
-      `initial JavaScript of the Firebase build: ${(firebase.initial.gzip / 1024).toFixed(1)} KB gzip (budget 250 KB gzip); ratio to the local build ${(firebase.initial.gzip / js.gzip).toFixed(3)}x; its adapters, loaded at start-up: ${(firebase.adapters / 1024).toFixed(1)} KB gzip`,
-    );
   } finally {
-    if (server.pid) process.kill(-server.pid, 'SIGTERM');
+    await server.close();
   }
+  const js = initialJsBytes();
+  const firebase = firebaseBuildBytes();
+  // The first run warms the server and the disk cache; it is left out.
+  const m = (values: number[]) => median(values.slice(1));
+  const baseMs = m(baseline);
+  const figures = {
+    baselineMs: baseMs,
+    firstVisitShellMs: m(first.map((v) => v.shell)),
+    firstVisitCardMs: m(first.map((v) => v.card)),
+    repeatVisitShellMs: m(repeat.map((v) => v.shell)),
+    repeatVisitCardMs: m(repeat.map((v) => v.card)),
+    initialJsGzipKB: js.gzip / 1024,
+    initialJsRawKB: js.raw / 1024,
+    firebaseInitialJsGzipKB: firebase.initial.gzip / 1024,
+    firebaseAdaptersGzipKB: firebase.adapters / 1024,
+  };
+  const ratio = (ms: number) => `${(ms / Math.max(baseMs, 1)).toFixed(2)}x the plain page`;
+  console.log(`median of ${runs - 1} runs, 4x CPU slow-down, persistent profiles, as a visitor`);
+  console.log(`plain page: ${Math.round(baseMs)} ms`);
+  for (const [name, shell, card] of [
+    ['first visit', figures.firstVisitShellMs, figures.firstVisitCardMs],
+    ['repeat visit', figures.repeatVisitShellMs, figures.repeatVisitCardMs],
+  ] as const) {
+    console.log(
+      `${name}: main layout ${Math.round(shell)} ms (${ratio(shell)}), first book card ${Math.round(card)} ms (${ratio(card)})`,
+    );
+  }
+  console.log(
+    `initial JavaScript: ${figures.initialJsGzipKB.toFixed(1)} KB gzip (${figures.initialJsRawKB.toFixed(1)} KB raw)`,
+  );
+  console.log(
+    `initial JavaScript of the Firebase build: ${figures.firebaseInitialJsGzipKB.toFixed(1)} KB gzip; ratio to the local build ${(firebase.initial.gzip / js.gzip).toFixed(3)}x; its adapters, loaded at start-up: ${figures.firebaseAdaptersGzipKB.toFixed(1)} KB gzip`,
+  );
+  report('startup', figures, [
+    { name: 'main layout, first visit', value: figures.firstVisitShellMs, max: 1500, unit: 'ms' },
+    { name: 'first book card, repeat visit', value: figures.repeatVisitCardMs, max: 1500, unit: 'ms' },
+    { name: 'first book card, first visit', value: figures.firstVisitCardMs, max: 2500, unit: 'ms' },
+    { name: 'initial JavaScript', value: figures.initialJsGzipKB, max: 250, unit: 'KB gzip' },
+    {
+      name: 'initial JavaScript, Firebase build',
+      value: figures.firebaseInitialJsGzipKB,
+      max: 250,
+      unit: 'KB gzip',
+    },
+  ]);
 }
 
 await main();

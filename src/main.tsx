@@ -1,9 +1,11 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';
+import { headsForBooks } from '#/app/configs/early-work';
 import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
 import { linkFromLaunchUrl } from '#/platform/dynamic_links/dynamic-links';
+import { LocalStorageKeyValueStore } from '#/platform/preferences/local-storage-key-value-store';
 import { createRouterForHistory, preloadLazyScreens } from '#/service/router';
 import { router } from '#/service/routes';
 import './styles/app.css';
@@ -16,9 +18,18 @@ createRouterForHistory();
 
 const root = createRoot(document.getElementById('root')!);
 const done = new Set<string>();
+const showsBooks = storedHeadsForBooks();
+
+function storedHeadsForBooks(): boolean {
+  try {
+    return headsForBooks(new LocalStorageKeyValueStore());
+  } catch {
+    return false;
+  }
+}
 
 async function start(): Promise<void> {
-  const result = await runConfigSequence(startupSteps(initialLink), done);
+  const result = await runConfigSequence(startupSteps(initialLink, { headsForBooks: showsBooks }), done);
   if (!result.ok) {
     const inUse = result.error instanceof BoxInUseElsewhereError;
     root.render(<StartupError inUseElsewhere={inUse} onRetry={() => void start()} />);

@@ -9,6 +9,7 @@ import { startUserSessionWatch } from '#/feature/auth/register-auth-services';
 import { getIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
 import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
+import { startCatalogueEarly, startEarlyWork } from './early-work';
 import { configureDependencies } from './injection';
 import { recordAdapters } from './record-adapters';
 import { wireReporting } from './reporting';
@@ -22,7 +23,10 @@ export interface ConfigStep {
 }
 
 /** The configuration sequence of start-up, in its order. */
-export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] {
+export function startupSteps(
+  initialLink: DynamicLinkData | null,
+  options: { readonly headsForBooks?: boolean } = {},
+): ConfigStep[] {
   wireReporting(getIt);
   return [
     {
@@ -34,12 +38,20 @@ export function startupSteps(initialLink: DynamicLinkData | null): ConfigStep[] 
           showCaseStoreToken,
           new BoxShowCaseStore(() => getIt.get(HiveBoxesService).showcaseBox),
         );
+        if (options.headsForBooks) startCatalogueEarly();
       },
     },
     { name: 'configureFirebase', run: () => initCloud(getIt) },
     { name: 'configureRemoteConfig', run: () => startRemoteConfig(getIt), detached: true },
     { name: 'configureAudioPlayerDependencies', run: () => configureAudioPlayerDependencies(getIt) },
-    { name: 'configureDependencies', run: () => configureDependencies(getIt, { initialLink }) },
+    {
+      name: 'configureDependencies',
+      run: async () => {
+        await configureDependencies(getIt, { initialLink });
+        // Beside the remaining steps, not in their order: nothing of theirs waits for it.
+        if (options.headsForBooks) startEarlyWork(getIt);
+      },
+    },
     { name: 'configurePushNotifications', run: () => setupNotifications(getIt) },
     { name: 'configureFirebaseAnalytics', run: () => enableAnalytics(getIt) },
     { name: 'configureUserSession', run: () => startUserSessionWatch(getIt) },

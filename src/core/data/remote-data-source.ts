@@ -14,9 +14,22 @@ export const RemoteDataSourceToken = token<RemoteDataSource>('RemoteDataSource')
 
 /** Each cloud operation under its own name, so a failure is recorded before it reaches the repository. */
 export class RemoteDataSourceImpl implements RemoteDataSource {
+  private popular?: Promise<PopularBooksV2Response>;
+
   constructor(private readonly client: CoreCloudClient) {}
 
+  /**
+   * Read once per start: the lists reload after a catalogue update with the document they were drawn from.
+   * A failed read is not kept, so the next call (a retry) asks again.
+   */
   getPopularBooks(): Promise<PopularBooksV2Response> {
-    return logException('getPopularBooks', () => this.client.getPopularBooksV2());
+    if (!this.popular) {
+      const reading = logException('getPopularBooks', () => this.client.getPopularBooksV2());
+      this.popular = reading;
+      reading.catch(() => {
+        if (this.popular === reading) this.popular = undefined;
+      });
+    }
+    return this.popular;
   }
 }

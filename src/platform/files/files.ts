@@ -41,6 +41,48 @@ export interface AppFiles {
   hasRoomFor(bytes: number): Promise<boolean>;
   /** Asks that stored files are not evicted under storage pressure; true when they will not be. */
   persist(): Promise<boolean>;
+  /**
+   * Where the platform has it: GET requests whose bodies are written straight into files where the files
+   * are written, away from the page's thread. Absent where a body is read in the page.
+   */
+  readonly downloads?: FileDownloads;
+}
+
+/** GET requests whose bodies go straight into files. */
+export interface FileDownloads {
+  /**
+   * Sends the request; resolves at the headers. Aborting the signal ends the request and its body; a
+   * network failure rejects with the platform's error.
+   */
+  open(url: string, headers: Readonly<Record<string, string>>, signal: AbortSignal): Promise<FetchedBody>;
+}
+
+export interface FetchedBody {
+  readonly status: number;
+  /** The headers, names in lower case. */
+  readonly headers: Readonly<Record<string, string>>;
+  /** The body of a status outside 2xx, read whole (such bodies are small); nothing more is to be done. */
+  readonly errorBody?: string;
+  /**
+   * Writes the body into the file from `offset` on (the file is cut there first) and resolves with the bytes
+   * written. `onProgress` hears the bytes written so far now and then, and at the end. A body longer than
+   * `length` (unless -1) fails with `BodyTooLongError`, keeping the bytes before the excess.
+   */
+  writeInto(
+    path: string,
+    offset: number,
+    length: number,
+    onProgress: (written: number) => void,
+  ): Promise<number>;
+  /** Lets the body go unread. */
+  discard(): void;
+}
+
+export class BodyTooLongError extends Error {
+  constructor(message = 'The body is longer than asked for') {
+    super(message);
+    this.name = 'BodyTooLongError';
+  }
 }
 
 export interface StorageEstimate {

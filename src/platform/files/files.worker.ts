@@ -1,6 +1,7 @@
 /// <reference lib="webworker" />
 // Writes of the files port, run where OPFS sync access handles exist: a dedicated worker. The bytes come
-// over from the page in transferred buffers, so nothing of a body is held twice.
+// over from the page in transferred buffers, so nothing of a body is held twice; or the worker fetches a
+// body itself and writes it as it arrives, so that a long transfer keeps the page's thread free.
 import * as Comlink from 'comlink';
 import { fileHandle, removeFile, syncHandle } from './opfs-paths';
 
@@ -16,6 +17,27 @@ interface OpenFile {
 
 const files = new Map<number, OpenFile>();
 let nextId = 1;
+
+/** Progress of a fetched body reaches the page at most this often (and once at its end). */
+const PROGRESS_EVERY_MS = 150;
+
+interface Fetched {
+  readonly abort: AbortController;
+  response?: Response;
+}
+
+const fetches = new Map<number, Fetched>();
+
+/** The page's progress callback answers a promise across the boundary; nothing waits for it. */
+function tell(onProgress: (written: number) => void, written: number): void {
+  void Promise.resolve(onProgress(written)).catch(() => {});
+}
+
+/** A failure as it crosses to the page: its name and message, which the page turns into its own errors. */
+function crossing(error: unknown): Error {
+  if (error instanceof Error) return error;
+  return new Error(String(error));
+}
 
 function open(id: number): OpenFile {
   const file = files.get(id);
@@ -64,6 +86,108 @@ const api = {
       file.access.flush();
     } finally {
       file.access.close();
+    }
+  },
+  /**
+   * Starts a GET under the page's id for it; resolves at the headers. An error status comes with its body,
+   * read whole (it is small), and needs no more calls.
+   */
+  async fetchOpen(
+    id: number,
+    url: string,
+    headers: Record<string, string>,
+  ): Promise<{ status: number; headers: Record<string, string>; errorBody?: string }> {
+    const entry: Fetched = { abort: new AbortController() };
+    fetches.set(id, entry);
+    try {
+      const response = await fetch(url, { headers, cache: 'no-store', signal: entry.abort.signal });
+      entry.response = response;
+      const answered: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        answered[name] = value;
+      });
+      if (response.status < 200 || response.status > 299) {
+        fetches.delete(id);
+        const errorBody = (await response.text().catch(() => '')).slice(0, 64 * 1024);
+        return { status: response.status, headers: answered, errorBody };
+      }
+      return { status: response.status, headers: answered };
+    } catch (error) {
+      fetches.delete(id);
+      throw crossing(error);
+    }
+  },
+  /** Ends a fetch, whatever it is doing; its calls reject. */
+  fetchAbort(id: number): void {
+    fetches.get(id)?.abort.abort();
+    fetches.delete(id);
+  },
+  /**
+   * Writes a fetched body into a file from `offset` (the file is cut there first), flushing as `write`
+   * does. A body longer than `length` (when not -1) fails with "TooLongError" once the bytes past it
+   * arrive, the bytes before them kept. Resolves with the bytes written.
+   */
+  async fetchInto(
+    id: number,
+    path: string,
+    offset: number,
+    length: number,
+    onProgress: (written: number) => void,
+  ): Promise<number> {
+    const entry = fetches.get(id);
+    const body = entry?.response?.body;
+    if (!entry) throw new Error(`Fetch ${id} has ended`);
+    let written = 0;
+    try {
+      if (!body) return 0;
+      const access = await syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
+      let at = offset;
+      let unflushed = 0;
+      let told = performance.now();
+      try {
+        access.truncate(offset);
+        const reader = body.getReader();
+        try {
+          for (;;) {
+            const next = await reader.read();
+            if (next.done) break;
+            const chunk = next.value;
+            if (length >= 0 && at + chunk.byteLength > length) {
+              const error = new Error(`The body is longer than the ${length} bytes asked for`);
+              error.name = 'TooLongError';
+              throw error;
+            }
+            writeAll(access, chunk, at);
+            at += chunk.byteLength;
+            written += chunk.byteLength;
+            unflushed += chunk.byteLength;
+            if (unflushed >= FLUSH_EVERY) {
+              access.flush();
+              unflushed = 0;
+            }
+            const now = performance.now();
+            if (now - told >= PROGRESS_EVERY_MS) {
+              told = now;
+              tell(onProgress, written);
+            }
+          }
+        } catch (error) {
+          void reader.cancel().catch(() => {});
+          throw error;
+        }
+      } finally {
+        try {
+          access.flush();
+        } finally {
+          access.close();
+        }
+      }
+      tell(onProgress, written);
+      return written;
+    } catch (error) {
+      throw crossing(error);
+    } finally {
+      fetches.delete(id);
     }
   },
   /** Makes a scratch file of `bytes` (sparse: no data is written). */

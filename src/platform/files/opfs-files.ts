@@ -2,8 +2,11 @@ import * as Comlink from 'comlink';
 import {
   APPLICATION_SUPPORT_DIRECTORY,
   type AppFiles,
+  BodyTooLongError,
   DATABASES_DIRECTORY,
   DOCUMENTS_DIRECTORY,
+  type FetchedBody,
+  type FileDownloads,
   FileNotFoundError,
   type FileWriter,
   isQuotaError,
@@ -27,6 +30,12 @@ const WRITES_IN_FLIGHT = 4 * 1024 * 1024;
  */
 export class OpfsFiles implements AppFiles {
   private worker?: Comlink.Remote<FilesWorkerApi>;
+  private nextFetch = 1;
+
+  /** Bodies are fetched and written by the files' worker; the page hears their progress now and then. */
+  readonly downloads: FileDownloads = {
+    open: (url, headers, signal) => this.fetchOpen(url, headers, signal),
+  };
 
   constructor(
     private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
@@ -151,6 +160,53 @@ export class OpfsFiles implements AppFiles {
     if (typeof storage?.persist !== 'function') return false;
     if (await storage.persisted()) return true;
     return storage.persist();
+  }
+
+  private async fetchOpen(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+  ): Promise<FetchedBody> {
+    const api = this.api();
+    const id = this.nextFetch++;
+    const abort = () => void api.fetchAbort(id).catch(() => {});
+    if (signal.aborted) throw signal.reason;
+    signal.addEventListener('abort', abort, { once: true });
+    let answer: Awaited<ReturnType<FilesWorkerApi['fetchOpen']>>;
+    try {
+      answer = await api.fetchOpen(id, url, { ...headers });
+    } catch (error) {
+      signal.removeEventListener('abort', abort);
+      throw signal.aborted ? signal.reason : error;
+    }
+    if (answer.errorBody !== undefined) signal.removeEventListener('abort', abort);
+    let used = answer.errorBody !== undefined;
+    return {
+      status: answer.status,
+      headers: answer.headers,
+      errorBody: answer.errorBody,
+      writeInto: async (path, offset, length, onProgress) => {
+        pathSegments(path);
+        if (used) throw new Error('The body was already read');
+        used = true;
+        try {
+          return await quotaChecked(() => api.fetchInto(id, path, offset, length, Comlink.proxy(onProgress)));
+        } catch (error) {
+          if (signal.aborted) throw signal.reason;
+          if ((error as { name?: unknown } | null)?.name === 'TooLongError')
+            throw new BodyTooLongError((error as Error).message);
+          throw error;
+        } finally {
+          signal.removeEventListener('abort', abort);
+        }
+      },
+      discard: () => {
+        if (used) return;
+        used = true;
+        signal.removeEventListener('abort', abort);
+        abort();
+      },
+    };
   }
 
   private api(): Comlink.Remote<FilesWorkerApi> {

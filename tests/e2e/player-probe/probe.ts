@@ -438,6 +438,21 @@ function firstAdvance(
   });
 }
 
+/**
+ * Waits until the element is paused and its position holds still, so that a measured start does not begin
+ * on a position still advancing from before; fails when it keeps playing.
+ */
+async function stillPaused(el: HTMLMediaElement): Promise<number> {
+  const t0 = performance.now();
+  let last = el.currentTime;
+  for (;;) {
+    await new Promise((r) => setTimeout(r, 50));
+    if (el.paused && el.currentTime === last) return last;
+    if (performance.now() - t0 > 5_000) throw new Error('the element is still playing');
+    last = el.currentTime;
+  }
+}
+
 // The benchmark's measurements: the app's operations and a bare element on the same files, in one page.
 let bare: HTMLAudioElement | null = null;
 const bench = {
@@ -470,7 +485,7 @@ const bench = {
     await a.play();
     await firstAdvance(() => a, 0, performance.now());
     a.pause();
-    const from = a.currentTime;
+    const from = await stillPaused(a);
     const t0 = performance.now();
     void a.play();
     return firstAdvance(() => a, from, t0);
@@ -507,7 +522,7 @@ const bench = {
     await getIt.get(AudioPlayerManager).pause();
     if (el.readyState < HTMLMediaElement.HAVE_ENOUGH_DATA)
       await new Promise((r) => el.addEventListener('canplaythrough', r, { once: true }));
-    const from = el.currentTime;
+    const from = await stillPaused(el);
     const t0 = performance.now();
     void getIt.get(AudioPlayerManager).play();
     return firstAdvance(engineElement, from, t0);

@@ -1,10 +1,14 @@
+import { sql } from 'kysely';
 import { beforeEach, describe, expect, test } from 'vitest';
+import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { BooksStorageSqlImpl } from '#/feature/books/data/data_source/books-storage-sql-impl';
 import { setUpCatalogueTestBed } from '#/feature/books/data/testing/catalogue-test-bed';
 import { getIt } from '#/locator/get-it';
 import { BooksDao } from './books-dao';
+import { toStoredActiveBook } from './catalogue-row-mappers';
+import { BooksDB } from './catalogue-tables';
 import { CategoriesDao } from './categories-dao';
 import { ZerafinDatabase } from './zerafin-database';
 
@@ -81,6 +85,12 @@ describe('single-table selects', () => {
     await expect(dao().getResentBooks(1.5)).rejects.toThrow(/whole number/);
   });
 
+  test('recent books read from their list columns are the books whole rows give', async () => {
+    const db = await getIt.get(ZerafinDatabase).queryBuilder();
+    const whole = await db.selectFrom('books').selectAll().orderBy('date_added', 'desc').limit(4).execute();
+    expect(await dao().getResentBooks(4)).toEqual(whole.map((row) => toStoredActiveBook(BooksDB.map(row))));
+  });
+
   test('the newest guid is that of the highest book_id_reference, empty for an empty table', async () => {
     expect(await dao().getNewerBookGuid()).toBe('g2');
     await (await getIt.get(ZerafinDatabase).queryBuilder()).deleteFrom('books').execute();
@@ -146,6 +156,30 @@ describe('custom selects', () => {
     expect(guids(await sqlReader().getSortedActiveBook(list))).toEqual(['g2', 'g1', "g'4"]);
     const split = await sqlReader().getPaginatedSortedActiveBook(list, 2, 1);
     expect(guids(split.data)).toEqual(guids(whole.data));
+  });
+
+  // The statement the ordered selects used to run: an IN list and one CASE arm per place.
+  const caseForm = async (list: string[], page?: { limit: number; offset: number }) => {
+    const db = await getIt.get(ZerafinDatabase).queryBuilder();
+    const arms = list.map((guid, i) => sql`WHEN ${guid} THEN ${sql.lit(i + 1)}`);
+    let query = db
+      .selectFrom('books')
+      .select([...StoredActiveBook.mapColumns])
+      .where('book_guid', 'in', list)
+      .orderBy(sql`CASE "book_guid" ${sql.join(arms, sql` `)} END`);
+    if (page) query = query.limit(page.limit).offset(page.offset);
+    return query.execute();
+  };
+
+  test.each([
+    ['every book, shuffled', ['bad-duration', 'g3', 'g5', "g'4", 'g1', 'g2'], undefined],
+    ['missing and differently cased guids', ['zz', 'g2', 'G1', 'g1', '', 'missing'], undefined],
+    ['repeats keep the first place', ['g3', 'g1', 'g3', 'g2', 'g1', "g'4", 'g3'], undefined],
+    ['a page after missing guids', ['x', 'g2', 'y', 'g1', "g'4", 'g3', 'g2'], { limit: 2, offset: 1 }],
+    ['a page past the end', ['g1', 'g2'], { limit: 5, offset: 5 }],
+  ])('the one-parameter ordered select reads what the CASE form read: %s', async (_, list, page) => {
+    const rows = await getIt.get(ZerafinDatabase).selectBooksInListOrder(list, page);
+    expect(rows).toEqual(await caseForm(list, page));
   });
 
   test('books of a category come from the link table in file order; a link to a missing book fails', async () => {

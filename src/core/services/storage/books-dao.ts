@@ -1,9 +1,10 @@
+import type { Kysely } from 'kysely';
 import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import type { StoredLazyBook } from '#/core/data/models/books/stored-lazy-book';
 import type { LazyBookUseCaseInput } from '#/core/domain/books/lazy-book-use-case-input';
 import type { CatalogueConnection } from './catalogue-connection';
-import { toStoredActiveBook, toStoredLazyBook } from './catalogue-row-mappers';
-import { BooksDB } from './catalogue-tables';
+import { ACTIVE_BOOK_COLUMNS, toStoredActiveBook, toStoredLazyBook } from './catalogue-row-mappers';
+import { BooksDB, type CatalogueTables } from './catalogue-tables';
 
 export class TooManyRowsError extends Error {
   constructor(guid: string) {
@@ -39,15 +40,13 @@ export class BooksDao {
     return rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
   }
 
-  /** The newest books by "date_added" (text order); rows without a date come last. */
+  /**
+   * The newest books by "date_added" (text order); rows without a date come last. Only the columns a listed
+   * book is read from are selected: the home page draws this list at every start.
+   */
   async getResentBooks(limit: number): Promise<StoredActiveBook[]> {
     const db = await this.database.queryBuilder();
-    const rows = await db
-      .selectFrom('books')
-      .selectAll()
-      .orderBy('date_added', 'desc')
-      .limit(wholeNumber(limit, 'limit'))
-      .execute();
+    const rows = await recentBooksQuery(db, limit).execute();
     return rows.map((row) => toStoredActiveBook(BooksDB.map(row)));
   }
 
@@ -100,6 +99,14 @@ export class BooksDao {
     if (rows.length > 1) throw new TooManyRowsError(guid);
     return rows.length ? BooksDB.map(rows[0]) : undefined;
   }
+}
+
+export function recentBooksQuery(db: Kysely<CatalogueTables>, limit: number) {
+  return db
+    .selectFrom('books')
+    .select([...ACTIVE_BOOK_COLUMNS])
+    .orderBy('date_added', 'desc')
+    .limit(wholeNumber(limit, 'limit'));
 }
 
 export class InvalidPagingError extends RangeError {}

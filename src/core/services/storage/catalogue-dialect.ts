@@ -12,7 +12,12 @@ import {
   SqliteIntrospector,
   SqliteQueryCompiler,
 } from 'kysely';
-import type { CatalogueEngine, InstallSource, OpenedCatalogue } from './catalogue-engine';
+import {
+  type CatalogueEngine,
+  type InstallSource,
+  type OpenedCatalogue,
+  rowsAsMaps,
+} from './catalogue-engine';
 import { CatalogueClosedError } from './catalogue-errors';
 
 export interface CatalogueDialectConfig {
@@ -132,7 +137,7 @@ class CatalogueConnection implements DatabaseConnection {
     if (this.isClosed()) throw new CatalogueClosedError();
     const result = await this.engine.execute(this.handle, query.sql, query.parameters);
     return {
-      rows: result.rows as R[],
+      rows: rowsAsMaps(result) as R[],
       numAffectedRows: result.changes ? BigInt(result.changes) : undefined,
     };
   }

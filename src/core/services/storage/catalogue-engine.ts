@@ -9,7 +9,10 @@ export interface CatalogueEngine {
    * catalogue is written first, so that no statement ever runs on an empty working file.
    */
   open(file: string, install?: InstallSource): Promise<OpenedCatalogue>;
-  /** Runs one statement with bound parameters on an open handle; rows come back as column-name maps. */
+  /**
+   * Runs one statement with bound parameters on an open handle. Rows come back as arrays of values in the
+   * order of `columns`: cloning one object per row across the worker boundary costs more than SQLite does.
+   */
   execute(handle: number, sql: string, parameters: readonly unknown[]): Promise<StatementResult>;
   /** Runs statements without parameters in order, in one transaction: all take effect or none. */
   executeBatch(handle: number, statements: readonly string[]): Promise<void>;
@@ -40,8 +43,24 @@ export interface OpenedCatalogue {
 }
 
 export interface StatementResult {
-  readonly rows: Array<Record<string, unknown>>;
+  readonly columns: readonly string[];
+  readonly rows: unknown[][];
   readonly changes: number;
+}
+
+/** The rows of a result as column-name maps; a name repeated in `columns` keeps its last value. */
+export function rowsAsMaps(
+  result: Pick<StatementResult, 'columns' | 'rows'>,
+): Array<Record<string, unknown>> {
+  const { columns, rows } = result;
+  const maps: Array<Record<string, unknown>> = new Array(rows.length);
+  for (let r = 0; r < rows.length; r++) {
+    const values = rows[r];
+    const row: Record<string, unknown> = {};
+    for (let i = 0; i < columns.length; i++) row[columns[i]] = values[i];
+    maps[r] = row;
+  }
+  return maps;
 }
 
 export const CATALOGUE_FILE = '/zerafin_books_sql_v2.db';

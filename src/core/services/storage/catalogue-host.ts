@@ -75,15 +75,10 @@ export class CatalogueHost implements CatalogueEngine {
     const statement = this.statement(entry, sql);
     try {
       if (parameters.length) statement.bind(parameters as never);
-      const rows: Array<Record<string, unknown>> = [];
-      const names = this.columnNames(statement);
-      while (statement.step()) {
-        const values = statement.get([]) as unknown[];
-        const row: Record<string, unknown> = {};
-        for (let i = 0; i < names.length; i++) row[names[i]] = values[i];
-        rows.push(row);
-      }
-      return { rows, changes: entry.pooled.db.changes() };
+      const rows: unknown[][] = [];
+      const columns = this.columnNames(statement);
+      while (statement.step()) rows.push(statement.get([]) as unknown[]);
+      return { columns, rows, changes: entry.pooled.db.changes() };
     } finally {
       try {
         statement.reset(true);

@@ -1,11 +1,28 @@
 import type { CatalogueEngine } from './catalogue-engine';
 import { createWorkerCatalogueEngine } from './worker-catalogue-engine';
 
-/** The browser's engine. The worker (and SQLite with it) loads lazily, at the first catalogue call. */
+let started: CatalogueEngine | undefined;
+
+/**
+ * Starts the catalogue worker now: fetching and compiling SQLite and setting up its storage wait for
+ * nothing, so a start-up that is going to show books begins them beside its own steps. The next engine
+ * made takes this worker over.
+ */
+export function startCatalogueWorker(): void {
+  started ??= createWorkerCatalogueEngine();
+}
+
+/**
+ * The browser's engine. The worker (and SQLite with it) loads at the first catalogue call, unless
+ * `startCatalogueWorker` started it before.
+ */
 export function createCatalogueEngine(): CatalogueEngine {
   let engine: CatalogueEngine | undefined;
   const get = () => {
-    engine ??= createWorkerCatalogueEngine();
+    if (!engine) {
+      engine = started ?? createWorkerCatalogueEngine();
+      started = undefined;
+    }
     return engine;
   };
   return {

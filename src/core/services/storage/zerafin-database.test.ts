@@ -98,8 +98,9 @@ describe('opening', () => {
       const plan = (await sql.raw(`EXPLAIN QUERY PLAN ${query.sql}`).execute(db.db)).rows as {
         detail: string;
       }[];
+      // Walking the bound guid list (json_each) is no table read.
       for (const { detail } of plan)
-        if (/^SCAN (?!.*USING)/.test(detail)) fullScans.push(`${name}: ${detail}`);
+        if (/^SCAN (?!.*(USING|VIRTUAL TABLE))/.test(detail)) fullScans.push(`${name}: ${detail}`);
     }
     expect(fullScans).toEqual([]);
   });

@@ -1,9 +1,9 @@
 import type { Kysely } from 'kysely';
-import type { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
+import { StoredActiveBook } from '#/core/data/models/books/stored-active-book';
 import { StoredChapter } from '#/core/data/models/books/stored-chapter';
 import { recordNonFatal } from '#/core/network/log-exception';
 import { token } from '#/locator/token';
-import { BooksDao } from './books-dao';
+import { BooksDao, wholeNumber } from './books-dao';
 import type { CatalogueConnection } from './catalogue-connection';
 import type { CatalogueDialect, CatalogueDialectConfig } from './catalogue-dialect';
 import { CATALOGUE_FILE, type CatalogueEngine, SHIPPED_CATALOGUE_URL } from './catalogue-engine';
@@ -81,7 +81,7 @@ export interface ZerafinDatabaseOptions {
   readonly engine: CatalogueEngine;
   readonly file?: string;
   readonly assetUrl?: string;
-  /** Guids bound per statement; every guid of the ordered selects is bound twice. */
+  /** Values bound per statement of the IN selects; longer lists are split. */
   readonly maxGuidsPerStatement?: number;
   /** The registration's part of `resetAll`: drops the catalogue objects so the next lookups build new ones. */
   readonly dropRegistrations?: () => Promise<void>;
@@ -258,43 +258,19 @@ export class ZerafinDatabase implements CatalogueConnection {
   }
 
   /**
-   * Whole "books" rows of the guids, in the order of the list: one IN parameter and one CASE arm per guid, the
-   * guid at position i sorting as i + 1. A missing guid is skipped; a repeated one yields its book once, at its
-   * first place. The page, when given, is bound as well.
+   * The "books" rows of the guids, in the order of the list, with the columns a listed book is read from
+   * (`StoredActiveBook.mapColumns`). A missing guid is skipped; a repeated one yields its book once, at its
+   * first place. The page, when given, applies to the rows found.
    */
   async selectBooksInListOrder(
     guids: readonly string[],
     page?: { limit: number; offset: number },
   ): Promise<Array<Record<string, unknown>>> {
     if (guids.length === 0) return [];
-    const size = this.maxGuidsPerStatement;
-    if (guids.length <= size) return this.orderedChunk(guids, page);
-    // Split: each chunk is ordered by its own positions; chunks follow each other, first places win.
-    const seen = new Set<unknown>();
-    const all: Array<Record<string, unknown>> = [];
-    for (let i = 0; i < guids.length; i += size) {
-      for (const row of await this.orderedChunk(guids.slice(i, i + size))) {
-        if (seen.has(row.book_guid)) continue;
-        seen.add(row.book_guid);
-        all.push(row);
-      }
-    }
-    return page ? all.slice(page.offset, page.offset + page.limit) : all;
-  }
-
-  private async orderedChunk(
-    guids: readonly string[],
-    page?: { limit: number; offset: number },
-  ): Promise<Array<Record<string, unknown>>> {
     const { sql } = await loadCatalogueQueryLayer();
-    const arms = guids.map((guid, i) => sql`WHEN ${guid} THEN ${sql.lit(i + 1)}`);
-    let query = (await this.queryBuilder())
-      .selectFrom('books')
-      .selectAll()
-      .where('book_guid', 'in', [...guids])
-      .orderBy(sql`CASE "book_guid" ${sql.join(arms, sql` `)} END`);
-    if (page) query = query.limit(page.limit).offset(page.offset);
-    return query.execute();
+    const db = await this.queryBuilder();
+    const query = booksInListOrderQuery(sql, guids, StoredActiveBook.mapColumns, page).compile(db);
+    return (await db.executeQuery<Record<string, unknown>>(query)).rows;
   }
 
   /** A book's chapters in the order of the chapters text (member names are ignored). */
@@ -332,4 +308,27 @@ export class ZerafinDatabase implements CatalogueConnection {
       .execute();
     return rows.map((row) => toStoredActiveBook(BooksDB.map(row as Record<string, unknown>, 'books')));
   }
+}
+
+type SqlTag = QueryLayer['sql'];
+
+/**
+ * The ordered select as one statement: the list goes in as a single JSON array, joined to "books" by guid and
+ * ordered by position. A list of any length binds one parameter, and SQLite looks each guid up once in the
+ * guid index. Repeats are dropped first (the first place wins), since the join would yield a book per place.
+ */
+export function booksInListOrderQuery(
+  sql: SqlTag,
+  guids: readonly string[],
+  columns: readonly string[],
+  page?: { limit: number; offset: number },
+) {
+  const list = JSON.stringify([...new Set(guids)]);
+  const selected = sql.join(columns.map((column) => sql.ref(`b.${column}`)));
+  const paging = page
+    ? sql` LIMIT ${sql.lit(wholeNumber(page.limit, 'limit'))} OFFSET ${sql.lit(wholeNumber(page.offset, 'offset'))}`
+    : sql``;
+  return sql<
+    Record<string, unknown>
+  >`SELECT ${selected} FROM json_each(${list}) AS j JOIN "books" AS b ON b."book_guid" = j.value ORDER BY j.key${paging}`;
 }

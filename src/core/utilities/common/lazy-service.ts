@@ -1,3 +1,14 @@
+const PRELOAD = Symbol('preload');
+
+/**
+ * Fetches a lazy service's code ahead of its first call; any other service is left as it is. A failure is
+ * the first call's to report.
+ */
+export function preloadService(service: unknown): Promise<void> {
+  const preload = (service as { [PRELOAD]?: () => Promise<void> } | null)?.[PRELOAD];
+  return typeof preload === 'function' ? preload().catch(() => {}) : Promise.resolve();
+}
+
 /** The methods of an interface whose every method answers a promise. */
 type AsyncMembers<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => Promise<infer R> ? (...args: A) => Promise<R> : never;
@@ -20,6 +31,7 @@ export function lazyService<T extends AsyncMembers<T>>(load: () => Promise<T>): 
   return new Proxy({} as T, {
     get(_, member) {
       if (member === 'then') return undefined;
+      if (member === PRELOAD) return () => target().then(() => undefined);
       return async (...args: unknown[]) => {
         const service = (await target()) as Record<PropertyKey, (...a: unknown[]) => unknown>;
         return service[member](...args);

@@ -126,7 +126,8 @@ export class DownloadBookCubit extends Cubit<DownloadSystemState> implements Dow
       this.emit(new DownloadFinished(params.bookName, params.bookGuid));
       end();
     }
-    await this.env.logDownloadEvent(params).catch((e) => console.error('[DOWNLOAD] event', e));
+    // The event is sent beside what follows: nothing the listener sees waits for it.
+    void this.env.logDownloadEvent(params).catch((e) => console.error('[DOWNLOAD] event', e));
     if (outcome === 'stored') {
       await this.env.replay(params.bookGuid).catch((e) => console.error('[DOWNLOAD] replay', e));
     }

@@ -80,6 +80,21 @@ export class StoredActiveBook {
    * A book from a whole "books" row read by column name (the hand-written selects). Unlike the typed row
    * mapper it requires "date_added": a missing or malformed date fails the read.
    */
+  /** The catalogue columns `fromMap` reads; a select that feeds it needs no others. */
+  static readonly mapColumns = [
+    'name',
+    'book_guid',
+    'image',
+    'author_name',
+    'narrator_name_v2',
+    'verification_status',
+    'date_added',
+    'source_name',
+    'duration',
+    'num_downloads',
+    'same_book_other_narrators',
+  ] as const;
+
   static fromMap(row: Readonly<Record<string, unknown>>): StoredActiveBook {
     const dateText = row.date_added;
     const dateAdded = typeof dateText === 'string' ? DateTime.tryParse(dateText) : null;

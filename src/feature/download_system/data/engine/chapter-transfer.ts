@@ -1,5 +1,5 @@
 import { AxiosError } from 'axios';
-import type { AppFiles, FileWriter } from '#/platform/files/files';
+import { type AppFiles, BodyTooLongError, type FileWriter } from '#/platform/files/files';
 import {
   firstPart,
   laterParts,
@@ -224,6 +224,17 @@ export class ChapterTransfer {
     offset: number,
     length: number,
   ): Promise<number> {
+    if (response.pumpToFile) {
+      this.report(no, offset, length);
+      try {
+        return await response.pumpToFile(this.partPath(no), offset, length, (written) =>
+          this.report(no, offset + written, length),
+        );
+      } catch (error) {
+        if (error instanceof BodyTooLongError) throw mismatch(`Part ${no} is longer than asked`, response);
+        throw error;
+      }
+    }
     const writer: FileWriter = await this.o.files.openWrite(this.partPath(no), offset);
     let at = offset;
     this.report(no, at, length);

@@ -1,4 +1,5 @@
 import { AxiosError, type AxiosInstance, type AxiosResponse, CanceledError } from 'axios';
+import { BodyTooLongError, type FetchedBody, type FileDownloads, isQuotaError } from '#/platform/files/files';
 import { withSignal } from './download-client';
 import type { DownloadTimings } from './download-timings';
 
@@ -17,6 +18,16 @@ export interface OpenResponse {
    * and cancellation reject as HTTP-client errors; an error of `sink` rejects unchanged.
    */
   pump(sink: (chunk: Uint8Array) => Promise<void>): Promise<number>;
+  /**
+   * Where the files port fetches bodies itself: writes the body into the file from `offset` (see
+   * `FetchedBody.writeInto`), `onProgress` hearing the bytes written now and then. Failures are as `pump`'s.
+   */
+  pumpToFile?(
+    path: string,
+    offset: number,
+    length: number,
+    onProgress: (written: number) => void,
+  ): Promise<number>;
   /** Lets the body go unread. */
   discard(): void;
 }
@@ -38,6 +49,8 @@ export class DownloadHttp {
     private readonly client: AxiosInstance,
     private readonly timings: () => DownloadTimings,
     private readonly maxRequests = MAX_REQUESTS,
+    /** When given, requests and bodies go through the files port, the bodies never crossing to the page. */
+    private readonly bodies?: FileDownloads,
   ) {}
 
   /**
@@ -59,6 +72,7 @@ export class DownloadHttp {
       this.give();
     };
     try {
+      if (this.bodies) return await this.requestToFile(this.bodies, url, options, free);
       return await this.request(url, options, free);
     } catch (error) {
       free();
@@ -93,6 +107,93 @@ export class DownloadHttp {
     const next = this.queue.shift();
     if (next) next();
     else this.running -= 1;
+  }
+
+  /**
+   * The request through the files port: the same waits, cancel and errors as `request`, but the body is
+   * fetched and written where the files are, and only its progress reaches the page.
+   */
+  private async requestToFile(
+    bodies: FileDownloads,
+    url: string,
+    options: RequestOptions,
+    free: () => void,
+  ): Promise<OpenResponse> {
+    const attempt = new AbortController();
+    this.pending.add(attempt);
+    const { connectTimeoutMs, idleTimeoutMs } = this.timings();
+    const onCancel = () => attempt.abort(new CanceledError('The download was cancelled'));
+    if (options.signal.aborted) onCancel();
+    options.signal.addEventListener('abort', onCancel, { once: true });
+    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
+      () => attempt.abort(new AxiosError(`No answer within ${connectTimeoutMs} ms`, AxiosError.ETIMEDOUT)),
+      connectTimeoutMs,
+    );
+    const stopTimer = () => {
+      if (timer !== undefined) clearTimeout(timer);
+      timer = undefined;
+    };
+    const release = () => {
+      stopTimer();
+      this.pending.delete(attempt);
+      options.signal.removeEventListener('abort', onCancel);
+      free();
+    };
+    const headers: Record<string, string> = {};
+    if (options.range) headers.range = options.range;
+    if (options.ifRange) headers['if-range'] = options.ifRange;
+
+    let fetched: FetchedBody;
+    try {
+      // Cancelled while waiting for a slot: nothing is sent.
+      if (attempt.signal.aborted) throw attempt.signal.reason;
+      fetched = await bodies.open(url, headers, attempt.signal);
+    } catch (error) {
+      release();
+      throw asHttpError(error, attempt.signal);
+    }
+    stopTimer();
+    if (fetched.errorBody !== undefined) {
+      release();
+      throw statusError(fetched);
+    }
+    let used = false;
+    const restartIdle = () => {
+      stopTimer();
+      timer = setTimeout(() => {
+        attempt.abort(new AxiosError(`No data for ${idleTimeoutMs} ms`, AxiosError.ETIMEDOUT));
+      }, idleTimeoutMs);
+    };
+    return {
+      status: fetched.status,
+      header: (name) => fetched.headers[name.toLowerCase()] ?? null,
+      discard: () => {
+        used = true;
+        release();
+        fetched.discard();
+      },
+      pump: async () => {
+        release();
+        fetched.discard();
+        throw new Error('This body is written where the files are: use pumpToFile');
+      },
+      pumpToFile: async (path, offset, length, onProgress) => {
+        if (used) throw new Error('The body was already read');
+        used = true;
+        try {
+          restartIdle();
+          return await fetched.writeInto(path, offset, length, (written) => {
+            restartIdle();
+            onProgress(written);
+          });
+        } catch (error) {
+          if (error instanceof BodyTooLongError || isQuotaError(error)) throw error;
+          throw asHttpError(error, attempt.signal);
+        } finally {
+          release();
+        }
+      },
+    };
   }
 
   private async request(url: string, options: RequestOptions, free: () => void): Promise<OpenResponse> {
@@ -188,6 +289,24 @@ export class DownloadHttp {
       },
     };
   }
+}
+
+/** An answer outside 2xx as the HTTP client reports it, with the small body it came with. */
+function statusError(fetched: FetchedBody): AxiosError {
+  let data: unknown = fetched.errorBody ?? null;
+  try {
+    data = JSON.parse(fetched.errorBody ?? '');
+  } catch {
+    // Not JSON: the text stands.
+  }
+  const code = fetched.status >= 500 ? AxiosError.ERR_BAD_RESPONSE : AxiosError.ERR_BAD_REQUEST;
+  return new AxiosError(`Request failed with status code ${fetched.status}`, code, undefined, undefined, {
+    status: fetched.status,
+    statusText: '',
+    headers: fetched.headers,
+    config: {} as never,
+    data,
+  });
 }
 
 /** Errors of the request or its body as the HTTP client's: the abort's own reason when it was aborted. */

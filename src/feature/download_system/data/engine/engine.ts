@@ -27,7 +27,7 @@ export function startRun(
 ): DownloadRun {
   const deps: DownloadRunDeps = {
     ...services,
-    http: new DownloadHttp(services.httpClient(), services.timings),
+    http: new DownloadHttp(services.httpClient(), services.timings, undefined, services.files.downloads),
     journal: new DownloadJournal(services.files),
     emit,
   };
