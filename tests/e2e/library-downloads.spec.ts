@@ -26,12 +26,16 @@ async function download(page: Page, index: number, chapters: number[]) {
   for (const i of chapters) await rows.nth(i).locator('input').check();
   await sheet.locator('.download-chapter-button button').click();
   // Part of a book offers its downloaded chapters, a whole book its deletion.
-  const done = chapters.length < DEMO_BOOKS[index].chapters ? 'استمع إلى الأقسام المحملة' : 'مسح بيانات هذا الكتاب من الجهاز';
+  const done =
+    chapters.length < DEMO_BOOKS[index].chapters
+      ? 'استمع إلى الأقسام المحملة'
+      : 'مسح بيانات هذا الكتاب من الجهاز';
   await expect(view.getByRole('button', { name: done })).toBeVisible({ timeout: 60_000 });
 }
 
 const cards = (page: Page) => top(page).locator('.downloaded-book-row');
-const card = (page: Page, index: number) => top(page).locator(`.downloaded-book-row[data-guid="${guidOf(index)}"]`);
+const card = (page: Page, index: number) =>
+  top(page).locator(`.downloaded-book-row[data-guid="${guidOf(index)}"]`);
 const dialog = (page: Page) => page.locator('.dialog-to-submit');
 
 test('the downloads tab: status, filter, the per-book page, and deleting chapters or the whole book', async ({
@@ -68,7 +72,9 @@ test('the downloads tab: status, filter, the per-book page, and deleting chapter
   const chapterCards = top(page).locator('.downloaded-chapter-row');
   await expect(chapterCards).toHaveCount(2);
   await expect(chapterCards.nth(1)).toHaveAttribute('data-index', '3');
-  await expect(chapterCards.nth(1).locator('.downloaded-chapter-quality')).toHaveText(/^منخفضة \(\S+ \d+\.\d\d\)$/);
+  await expect(chapterCards.nth(1).locator('.downloaded-chapter-quality')).toHaveText(
+    /^منخفضة \(\S+ \d+\.\d\d\)$/,
+  );
   await expect(top(page).getByRole('button', { name: 'تحميل الكتاب' })).toBeVisible();
   await lookAt(page, testInfo, 'library-downloaded-book-ar-light');
 

@@ -35,7 +35,8 @@ export async function openLibrary(page: Page) {
   await expect(page.locator('.library-tabs')).toBeVisible();
 }
 
-export const libraryTab = (page: Page, index: number) => page.locator('.library-tabs [role="tab"]').nth(index);
+export const libraryTab = (page: Page, index: number) =>
+  page.locator('.library-tabs [role="tab"]').nth(index);
 
 /** The library's tour, when it shows, is passed step by step. */
 export async function passTour(page: Page): Promise<number> {
