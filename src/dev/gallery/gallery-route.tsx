@@ -15,6 +15,7 @@ export function galleryEnabled(): boolean {
 
 const GalleryPage = lazy(() => import('./gallery-page'));
 const HistorySeed = lazy(() => import('./history-seed'));
+const DownloadsSeed = lazy(() => import('./downloads-seed'));
 
 export function galleryRoutes(): RouteDef[] {
   if (!galleryEnabled()) return [];
@@ -36,6 +37,15 @@ export function galleryRoutes(): RouteDef[] {
       build: () => (
         <Suspense fallback={null}>
           <HistorySeed />
+        </Suspense>
+      ),
+    },
+    // Download records for the library benchmark, with its measurements.
+    {
+      name: `${GALLERY_PATH}-downloads-seed`,
+      build: () => (
+        <Suspense fallback={null}>
+          <DownloadsSeed />
         </Suspense>
       ),
     },
