@@ -62,8 +62,8 @@ export default function DownloadsSeed() {
         await nextFrame();
         destinations()[2].click();
         while (tabs().length === 0) await nextFrame();
-        // The stored tab (history) is restored and loaded first.
-        await new Promise((r) => setTimeout(r, 300));
+        // The new page restores and loads its stored tab (history) and the stored catalogue first.
+        await new Promise((r) => setTimeout(r, 2000));
         const drawn = rowsDrawn(count);
         const start = performance.now();
         tabs()[2].click();
