@@ -1,10 +1,11 @@
 import { expect, type Page, test } from '@playwright/test';
 import { mainLayout, openInEnglish, PASSWORD, signInByEmail, verifiedAccount } from './account-helpers';
 import { expectCoversLoaded, type Look, lookAt } from './browse-helpers';
+import { openLibrary, passTour } from './library-helpers';
 
-// The history list on the app's own stores, on a development page of this build (the library page that will
-// hold it is not built yet). A listener with an empty history gets six recent books in it, three partly heard.
-const PROBE = '/gallery-history?gallery';
+// The library's history tab on the app's own stores. A development page of this build gives a listener with
+// an empty history six recent books in it, three partly heard, and opens the main layout.
+const SEED = '/gallery-history-seed?gallery';
 const OPTIONS = 'نافذة لحذف السجل او تمويه كتاب';
 
 async function signedInProbe(page: Page, request: Parameters<typeof verifiedAccount>[0], look: Look) {
@@ -15,10 +16,17 @@ async function signedInProbe(page: Page, request: Parameters<typeof verifiedAcco
   await signInByEmail(page, email, PASSWORD);
   await expect(mainLayout(page)).toBeVisible();
   await page.evaluate((lang) => localStorage.setItem('PREFS_KEY_LANG', lang), look.lang);
-  await page.goto(PROBE);
+  await page.goto(SEED);
   await expect(page.locator('html')).toHaveAttribute('dir', look.lang === 'ar' ? 'rtl' : 'ltr');
-  await expect(rows(page)).toHaveCount(6, { timeout: 20_000 });
-  await expectCoversLoaded(page, page.locator('main.history-probe'));
+  await openHistory(page);
+}
+
+/** The library on its history tab, the tour passed, the rows drawn. */
+async function openHistory(page: Page, count = 6) {
+  await openLibrary(page);
+  await passTour(page);
+  await expect(rows(page)).toHaveCount(count, { timeout: 20_000 });
+  await expectCoversLoaded(page, page.locator('.history-tab'));
 }
 
 const rows = (page: Page) => page.locator('.history-item');
@@ -65,14 +73,14 @@ test.describe('the history list', () => {
     await expect(rows(page)).toHaveCount(5);
 
     await page.reload();
-    await expect(rows(page)).toHaveCount(5, { timeout: 20_000 });
+    await openHistory(page, 5);
     const after = await titles(page);
     expect(after[0]).toBe('دفتر الرحلات');
     expect(after.slice(1)).toEqual([before[2], ...before.slice(3)]);
     await expect(rows(page).nth(1).locator('.progress-finished')).toBeVisible();
 
     // The completed tab holds the completed books only: the one marked here (the seeded one was removed).
-    await page.getByRole('tab').nth(1).click();
+    await page.locator('.history-tab-filters [role="tab"]').nth(1).click();
     await expect(rows(page)).toHaveCount(1);
     await expect(rows(page).locator('.progress-finished')).toHaveCount(1);
     expect(await titles(page)).toEqual([before[2]]);

@@ -38,15 +38,18 @@ export async function openLibrary(page: Page) {
 export const libraryTab = (page: Page, index: number) =>
   page.locator('.library-tabs [role="tab"]').nth(index);
 
-/** The library's tour, when it shows, is passed step by step. */
+/** The library's tour, when it shows (it starts a frame after the page), is passed step by step. */
 export async function passTour(page: Page): Promise<number> {
   const tour = page.locator('.show-case-overlay');
+  const shown = await tour
+    .waitFor({ state: 'visible', timeout: 3000 })
+    .then(() => true)
+    .catch(() => false);
   let steps = 0;
-  while (await tour.isVisible().catch(() => false)) {
+  while (shown && steps < 5 && (await tour.isVisible())) {
     steps += 1;
     await tour.getByRole('button').first().click();
     await page.waitForTimeout(150);
-    if (steps > 5) break;
   }
   return steps;
 }

@@ -14,7 +14,8 @@ export function galleryEnabled(): boolean {
 }
 
 const GalleryPage = lazy(() => import('./gallery-page'));
-const HistoryProbe = lazy(() => import('./history-probe'));
+const HistorySeed = lazy(() => import('./history-seed'));
+const DownloadsSeed = lazy(() => import('./downloads-seed'));
 
 export function galleryRoutes(): RouteDef[] {
   if (!galleryEnabled()) return [];
@@ -30,12 +31,21 @@ export function galleryRoutes(): RouteDef[] {
         </Suspense>
       ),
     },
-    // The history list on the app's own stores, for a look at it before the library page holds it.
+    // Six books in an empty history, for the journeys of the library's history tab.
     {
-      name: `${GALLERY_PATH}-history`,
+      name: `${GALLERY_PATH}-history-seed`,
       build: () => (
         <Suspense fallback={null}>
-          <HistoryProbe />
+          <HistorySeed />
+        </Suspense>
+      ),
+    },
+    // Download records for the library benchmark, with its measurements.
+    {
+      name: `${GALLERY_PATH}-downloads-seed`,
+      build: () => (
+        <Suspense fallback={null}>
+          <DownloadsSeed />
         </Suspense>
       ),
     },

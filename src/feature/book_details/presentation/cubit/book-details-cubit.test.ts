@@ -284,6 +284,19 @@ describe('the chapter download sheet', () => {
     expect([sheet().chapters.kind, sheet().downloadBookInfo.kind]).toEqual(['error', 'error']);
   });
 
+  test('deleting a downloaded chapter answers its failure and keeps the shown record; a success drops it', async () => {
+    t.bed.records.set('a', record('a', 3, [0, 2]));
+    await cubit.initDownloadChapters(undefined, { bookGuid: 'a' });
+    const [first] = sheet().downloadBookInfo.data?.downloadedChapter ?? [];
+    t.bed.removeFailure = new Failure('7', 'disk full');
+    const failed = await cubit.deleteChapterAndRefreshUi({ guid: 'a' }, first);
+    expect(failed.isLeft && failed.failure.message).toBe('disk full');
+    expect(sheet().downloadBookInfo.data?.downloadedChapter.map((c) => c.index)).toEqual([1, 3]);
+    t.bed.removeFailure = null;
+    expect((await cubit.deleteChapterAndRefreshUi({ guid: 'a' }, first)).isLeft).toBe(false);
+    expect(sheet().downloadBookInfo.data?.downloadedChapter.map((c) => c.index)).toEqual([3]);
+  });
+
   test('a chapter’s quality is replaced only when the chapter is found', async () => {
     t.bed.records.set('a', record('a', 3, [1], 16));
     await cubit.changeChapterQuality('a', 2, 64);

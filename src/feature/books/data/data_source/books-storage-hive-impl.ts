@@ -17,14 +17,14 @@ export class BooksStorageHiveImpl implements BooksStorageClient {
   > {
     return logException('getLibraryDownloadsBooks', async () => {
       const box = await this.boxes.open<R>(BookBoxNames.downloadsFinished);
-      const kept: R[] = [];
-      for (const key of await box.keys()) {
-        const record = (await box.get(key)) ?? ({} as R);
-        const hasGuid = !!record.bookGuid;
-        const hasDownloaded = (record.chapters ?? []).some((chapter) => chapter?.isDownloaded === true);
-        if (hasGuid && hasDownloaded) kept.push(record);
-      }
-      return kept;
+      // Read together, kept in the box's key order.
+      const records = await Promise.all((await box.keys()).map((key) => box.get(key)));
+      return records
+        .map((record) => record ?? ({} as R))
+        .filter(
+          (record) =>
+            !!record.bookGuid && (record.chapters ?? []).some((chapter) => chapter?.isDownloaded === true),
+        );
     });
   }
 

@@ -86,7 +86,7 @@ export function DownloadTab({ holder: bloc, selectTab, reload }: LibraryTabBodyP
   return (
     <div className="download-tab">
       <label className="download-tab-search">
-        <SvgIcon name="search" />
+        <SvgIcon name="search" className="stroke-only" />
         <input
           type="search"
           value={text}
@@ -187,7 +187,7 @@ export function DownloadedBookItem({
             <bdi className="downloaded-book-title one-line">{book.name}</bdi>
             <bdi className="downloaded-book-author one-line">{book.authorName}</bdi>
             <span className="downloaded-book-status">
-              {book.finishedDownloading ? <SvgIcon name="checkCircle" /> : null}
+              {book.finishedDownloading ? <SvgIcon name="checkCircle" className="stroke-only" /> : null}
               <span>{downloadStatusText(book)}</span>
             </span>
             <BookProgressIndicator progress={book.progress} completed={book.isCompleted ?? false} />

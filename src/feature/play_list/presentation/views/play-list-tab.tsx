@@ -108,7 +108,7 @@ function PlayListRows({ rows, cubit }: { rows: readonly PlayListSummary[]; cubit
         </ul>
       </SortableContext>
       <button type="button" className="text-button play-list-tab-create" onClick={() => void create()}>
-        <SvgIcon name="plus" />
+        <SvgIcon name="plus" className="stroke-only" />
         <span>{S.current.create_new_play_list}</span>
       </button>
     </DndContext>
