@@ -72,10 +72,33 @@ export class PlayListLocaleDataSource {
     });
   }
 
-  /** The cloud restore: nothing is flagged, and the membership index is left as it is. */
-  setPlayLists(models: readonly PlayListModel[]): Promise<boolean> {
+  /**
+   * The cloud restore: nothing is flagged and no local playlist is removed. A playlist only the cloud has is
+   * added; one on both sides takes the cloud copy, unless `keepLocalChanges` (this device has changes the
+   * cloud has not seen): then it keeps its name, order and place here and gains at its end the books only the
+   * cloud copy holds. Every restored book enters the membership index, so it shows as in a playlist.
+   */
+  setPlayLists(
+    models: readonly PlayListModel[],
+    options: { keepLocalChanges?: boolean } = {},
+  ): Promise<boolean> {
     return logException('setPlayList', async () => {
-      for (const model of models) await this.setPlayList(model, true);
+      const box = await this.playLists();
+      const restored: PlayListModel[] = [];
+      for (const model of models) {
+        const local = await box.get(model.id);
+        const next =
+          local && options.keepLocalChanges
+            ? local.copyWith({
+                booksIds: [...local.booksIds, ...model.booksIds.filter((g) => !local.booksIds.includes(g))],
+              })
+            : model;
+        await this.setPlayList(next, true);
+        restored.push(next);
+      }
+      const index = await this.index();
+      const members = [...new Set(restored.flatMap((p) => p.booksIds))];
+      await Promise.all(members.map((g) => index.put(g, '')));
       this.flags.reload();
       return true;
     });
