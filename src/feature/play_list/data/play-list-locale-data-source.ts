@@ -83,22 +83,26 @@ export class PlayListLocaleDataSource {
     options: { keepLocalChanges?: boolean } = {},
   ): Promise<boolean> {
     return logException('setPlayList', async () => {
-      const box = await this.playLists();
-      const restored: PlayListModel[] = [];
+      const [box, summaries, index] = await Promise.all([this.playLists(), this.summaries(), this.index()]);
+      const restored = new Map<string, PlayListModel>();
       for (const model of models) {
-        const local = await box.get(model.id);
-        const next =
+        const local = restored.get(model.id) ?? (await box.get(model.id));
+        restored.set(
+          model.id,
           local && options.keepLocalChanges
             ? local.copyWith({
                 booksIds: [...local.booksIds, ...model.booksIds.filter((g) => !local.booksIds.includes(g))],
               })
-            : model;
-        await this.setPlayList(next, true);
-        restored.push(next);
+            : model,
+        );
       }
-      const index = await this.index();
-      const members = [...new Set(restored.flatMap((p) => p.booksIds))];
-      await Promise.all(members.map((g) => index.put(g, '')));
+      // One write per box: a restore may bring many playlists at once.
+      const members = new Set([...restored.values()].flatMap((p) => p.booksIds));
+      await Promise.all([
+        summaries.putAll(new Map([...restored].map(([id, p]) => [id, p.toSummary()]))),
+        box.putAll(restored),
+        index.putAll(new Map([...members].map((g) => [g, '']))),
+      ]);
       this.flags.reload();
       return true;
     });
