@@ -71,6 +71,15 @@ describe('an upload', () => {
   });
 });
 
+describe('a document call that never answers', () => {
+  test('fails after the time limit, so a sign-out waiting on the sync is not held', async () => {
+    const slow = await newDevice(cloud, { timeoutMs: 20 });
+    cloud.docs.getDoc = () => new Promise(() => {});
+    const stamp = await slow.repository.getGeneralUpdateTimeInSeconds(Kind.completeBooks);
+    expect(stamp.isLeft).toBe(true);
+  });
+});
+
 describe('the cloud stamp', () => {
   test('of a document without "updateTimestamp" is the year 2000; of an absent one too', async () => {
     cloud.docs.docs.set(`favourites/${cloud.uid}`, { books: ['a'] });
