@@ -58,7 +58,12 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Development pages (bench-*.html) are their own documents, never the app shell.
-        navigateFallbackDenylist: [...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)), /^\/bench-/],
+        // The browser tests' probe pages (tests/...) likewise, so a journey can open one after the app.
+        navigateFallbackDenylist: [
+          ...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+          /^\/bench-/,
+          /^\/tests\//,
+        ],
         cleanupOutdatedCaches: true,
       },
     }),
