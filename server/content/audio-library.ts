@@ -4,6 +4,11 @@ import path from 'node:path';
 export const AUDIO_QUALITIES = [16, 32, 64, 128] as const;
 export const AUDIO_EXT = 'mp3';
 
+/** Where a recorded file of one quality is served from (and named in a bucket, without the first "/"). */
+export function audioPath(quality: number, file: string): string {
+  return `/media/audio/${quality}/${file}`;
+}
+
 /** One recorded clip, as measured by scripts/make-demo-audio.ts into media/audio/clips.json. */
 export interface ClipInfo {
   id: string;

@@ -1,6 +1,9 @@
 import path from 'node:path';
+
+export { audioPath } from '../content/audio-library';
+
 import type { FastifyInstance } from 'fastify';
-import { AUDIO_EXT, AUDIO_QUALITIES } from '../content/audio-library';
+import { AUDIO_EXT, AUDIO_QUALITIES, audioPath } from '../content/audio-library';
 import type { Context } from '../context';
 import { ApiError } from '../errors';
 import { checkSignedPath } from '../security/signed-links';
@@ -19,10 +22,6 @@ const COVER_TYPES: Record<string, string> = {
 // The app's built-in disguise covers: "/images/ID/DIGEST/ID.webp", kept as "image-ID-DIGEST.webp".
 const IMAGE_ID = /^\d{1,12}$/;
 const IMAGE_DIGEST = /^[0-9a-f]{40}$/;
-
-export function audioPath(quality: number, file: string): string {
-  return `/media/audio/${quality}/${file}`;
-}
 
 export function mediaRoutes(app: FastifyInstance, ctx: Context): void {
   const mediaDir = ctx.options.mediaDir;

@@ -1,59 +1,10 @@
 import { createRequire } from 'node:module';
 import path from 'node:path';
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance } from 'fastify';
 import { ApiError } from '../errors';
 import { sendFile } from '../media/send-file';
 
-export type Language = 'ar' | 'en';
-export interface Bilingual {
-  ar: string;
-  en: string;
-}
-
-export function escapeHtml(text: string): string {
-  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
-}
-
-/** Both languages of a text; the stylesheet shows the one the page's <html lang> names. */
-export function both(text: Bilingual, tag = 'span'): string {
-  return `<${tag} lang="ar" data-lang="ar">${escapeHtml(text.ar)}</${tag}><${tag} lang="en" data-lang="en">${escapeHtml(text.en)}</${tag}>`;
-}
-
-/** Arabic unless the request asks for English (?lang=en) or the browser puts English first. */
-export function pageLanguage(request: FastifyRequest): Language {
-  const asked = (request.query as { lang?: unknown } | undefined)?.lang;
-  if (asked === 'ar' || asked === 'en') return asked;
-  const first = request.headers['accept-language']?.split(',')[0]?.trim().toLowerCase() ?? '';
-  return first.startsWith('en') ? 'en' : 'ar';
-}
-
-interface PageOptions {
-  title: Bilingual;
-  body: string;
-  language: Language;
-  /** Scripts of /api/pages/ the page runs; pages carry no inline script, so the CSP needs no exception. */
-  scripts?: string[];
-  wide?: boolean;
-  /** More of the head (meta tags), already escaped. */
-  head?: string;
-}
-
-/** A server-made page in the app's font and colours, right to left in Arabic, with a language switch. */
-export function page({ title, body, language, scripts = [], wide = false, head = '' }: PageOptions): string {
-  const dir = language === 'ar' ? 'rtl' : 'ltr';
-  const scriptTags = ['language-switch.js', ...scripts]
-    .map((name) => `<script src="/api/pages/${name}" defer></script>`)
-    .join('');
-  return `<!doctype html>
-<html lang="${language}" dir="${dir}" data-title-ar="${escapeHtml(title.ar)}" data-title-en="${escapeHtml(title.en)}">
-<head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1">
-<meta name="referrer" content="no-referrer"><link rel="icon" href="/icons/icon.svg" type="image/svg+xml"><title>${escapeHtml(title[language])}</title>
-<link rel="stylesheet" href="/api/pages/page.css">${head}${scriptTags}</head>
-<body><main${wide ? ' class="wide"' : ''}>
-<div class="bar"><button type="button" class="language" id="switch-language">${both({ ar: 'English', en: 'العربية' })}</button></div>
-${body}
-</main></body></html>`;
-}
+export { type Bilingual, both, escapeHtml, type Language, page, pageLanguage } from './page-html';
 
 const require = createRequire(import.meta.url);
 const font = (name: string) => require.resolve(`@fontsource/noto-naskh-arabic/files/${name}`);
