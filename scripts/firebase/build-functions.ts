@@ -1,9 +1,11 @@
 // Bundles the Cloud Functions (server/functions/cloud-entry.ts) into dist-functions/: index.js and the
 // package.json that `firebase deploy --only functions` installs. The SDKs and the native SQLite module stay
 // packages of their own, at the versions the app runs.
-import { mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { copyFileSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { build } from 'esbuild';
+import { PAGE_ASSETS } from '../../server/pages/page';
+import { PLAIN_PAGE_ASSETS } from '../../server/pages/page-html';
 
 const ROOT = path.resolve(import.meta.dirname, '../..');
 export const FUNCTIONS_DIST = path.join(ROOT, 'dist-functions');
@@ -26,6 +28,11 @@ export async function buildFunctions(outDir = FUNCTIONS_DIST): Promise<void> {
     },
     logLevel: 'warning',
   });
+  // The preview page's style, script and fonts, served by the short-link function.
+  mkdirSync(path.join(outDir, 'pages'));
+  for (const name of Object.keys(PLAIN_PAGE_ASSETS)) {
+    copyFileSync(PAGE_ASSETS[name].file, path.join(outDir, 'pages', name));
+  }
   const root = JSON.parse(readFileSync(path.join(ROOT, 'package.json'), 'utf8')) as {
     dependencies: Record<string, string>;
   };

@@ -10,7 +10,7 @@ import { getFirestore } from 'firebase-admin/firestore';
 import { getStorage } from 'firebase-admin/storage';
 import { defineInt, defineString } from 'firebase-functions/params';
 import { type HttpsFunction, onRequest, type Request } from 'firebase-functions/v2/https';
-import { pageLanguage } from '../pages/page-html';
+import { PLAIN_PAGE_ASSETS, pageLanguage } from '../pages/page-html';
 import { createShortLink, shortLinkPage } from '../short_links/service';
 import { InvalidShortLink } from '../short_links/short-links';
 import {
@@ -79,7 +79,7 @@ export const downloadHttpV3 = preparation(PREPARATIONS.downloadHttpV3);
 
 let links: FirestoreShortLinks | undefined;
 
-/** Behind the Hosting rewrites of "/api/short-links" and "/l/*". */
+/** Behind the Hosting rewrites of "/api/short-links", "/l/*" and the preview page's "/api/pages/*". */
 export const shortLinks = onRequest(async (request, response) => {
   links ??= new FirestoreShortLinks(getFirestore());
   const origin = appOrigin.value();
@@ -91,6 +91,15 @@ export const shortLinks = onRequest(async (request, response) => {
       }
       const answer = await createShortLink(links, request.body, origin);
       response.status(200).set('cache-control', 'no-store').json(answer);
+      return;
+    }
+    const asset = /^\/api\/pages\/([^/]+)$/.exec(request.path)?.[1];
+    if (request.method === 'GET' && asset !== undefined && Object.hasOwn(PLAIN_PAGE_ASSETS, asset)) {
+      response
+        .status(200)
+        .set('cache-control', 'no-cache')
+        .type(PLAIN_PAGE_ASSETS[asset])
+        .sendFile(path.join(import.meta.dirname, 'pages', asset));
       return;
     }
     const code = /^\/l\/([^/]+)$/.exec(request.path)?.[1];

@@ -54,3 +54,13 @@ export function page({ title, body, language, scripts = [], wide = false, head =
 ${body}
 </main></body></html>`;
 }
+
+/** The files of /api/pages/ a page without its own scripts uses (the short links' preview), by type. */
+export const PLAIN_PAGE_ASSETS: Record<string, string> = {
+  'page.css': 'text/css; charset=utf-8',
+  'language-switch.js': 'text/javascript; charset=utf-8',
+  'naskh-arabic-400.woff2': 'font/woff2',
+  'naskh-arabic-700.woff2': 'font/woff2',
+  'naskh-latin-400.woff2': 'font/woff2',
+  'naskh-latin-700.woff2': 'font/woff2',
+};

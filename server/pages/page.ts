@@ -11,7 +11,7 @@ const font = (name: string) => require.resolve(`@fontsource/noto-naskh-arabic/fi
 const here = import.meta.dirname;
 
 /** The only files under /api/pages/: a fixed list, so no part of a request ever names a path. */
-const ASSETS: Record<string, { file: string; type: string }> = {
+export const PAGE_ASSETS: Record<string, { file: string; type: string }> = {
   'page.css': { file: path.join(here, 'page.css'), type: 'text/css; charset=utf-8' },
   'language-switch.js': {
     file: path.join(here, 'language-switch.js'),
@@ -30,7 +30,9 @@ export function pageAssetRoutes(app: FastifyInstance): void {
     method: ['GET', 'HEAD'],
     url: '/api/pages/:name',
     handler: async (request, reply) => {
-      const asset = Object.hasOwn(ASSETS, request.params.name) ? ASSETS[request.params.name] : undefined;
+      const asset = Object.hasOwn(PAGE_ASSETS, request.params.name)
+        ? PAGE_ASSETS[request.params.name]
+        : undefined;
       if (!asset) throw new ApiError(404, 'not-found', `Nothing at ${request.url.split('?')[0]}.`);
       return sendFile(request, reply, asset.file, asset.type, 'no-cache');
     },
