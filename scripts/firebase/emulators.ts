@@ -27,17 +27,23 @@ export async function freePort(): Promise<number> {
 export interface RunningEmulator {
   /** "http://127.0.0.1:<port>". */
   readonly url: string;
+  /** The Auth emulator's address, when it was asked for alongside. */
+  readonly authUrl?: string;
   /** The folder the CLI runs in (its firebase.json); gone after `stop`. */
   readonly dir: string;
   stop(): Promise<void>;
 }
 
 export interface EmulatorOptions {
-  readonly only: 'auth' | 'hosting';
+  readonly only: 'auth' | 'hosting' | 'functions';
+  /** Runs the Auth emulator too (functions verifying its tokens). */
+  readonly withAuth?: boolean;
   /** More of firebase.json (the hosting block); the emulators' own block is made here. */
   readonly config?: Record<string, unknown>;
   /** Fills the folder before the CLI starts (the files a hosting emulator serves). */
   readonly prepare?: (dir: string) => void;
+  /** Awaited before the CLI starts (a bundle being built into the folder). */
+  readonly beforeStart?: () => Promise<void>;
 }
 
 /**
@@ -46,14 +52,21 @@ export interface EmulatorOptions {
  */
 export async function startEmulator(options: EmulatorOptions): Promise<RunningEmulator> {
   const dir = mkdtempSync(path.join(tmpdir(), `${options.only}-emulator-`));
-  const [port, hub, logging] = [await freePort(), await freePort(), await freePort()];
+  const [port, hub, logging, authPort] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   options.prepare?.(dir);
+  await options.beforeStart?.();
   writeFileSync(
     path.join(dir, 'firebase.json'),
     JSON.stringify({
       ...options.config,
       emulators: {
         [options.only]: { host: HOST, port },
+        ...(options.withAuth ? { auth: { host: HOST, port: authPort } } : {}),
         hub: { host: HOST, port: hub },
         logging: { host: HOST, port: logging },
         ui: { enabled: false },
@@ -62,10 +75,19 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   );
   const child: ChildProcess = spawn(
     process.execPath,
-    [FIREBASE_CLI, 'emulators:exec', '--only', options.only, '--project', EMULATOR_PROJECT, 'sleep 3600'],
+    [
+      FIREBASE_CLI,
+      'emulators:exec',
+      '--only',
+      options.withAuth ? `${options.only},auth` : options.only,
+      '--project',
+      EMULATOR_PROJECT,
+      'sleep 3600',
+    ],
     { cwd: dir, detached: true, stdio: 'ignore', env: { ...process.env, CI: '1' } },
   );
   const url = `http://${HOST}:${port}`;
+  const authUrl = options.withAuth ? `http://${HOST}:${authPort}` : undefined;
   let exited = false;
   child.once('exit', () => {
     exited = true;
@@ -88,7 +110,8 @@ export async function startEmulator(options: EmulatorOptions): Promise<RunningEm
   for (let i = 0; i < 300 && !exited; i++) {
     try {
       await fetch(url);
-      return { url, dir, stop };
+      if (authUrl) await fetch(authUrl);
+      return { url, authUrl, dir, stop };
     } catch {}
     await new Promise((resolve) => setTimeout(resolve, 100));
   }
