@@ -50,12 +50,24 @@ export default defineConfig(({ mode }) => ({
           '**/tests/**',
           '**/playerProbe-*',
           '**/sheetsProbe-*',
+          // FFmpeg's core (32 MB) loads only when a listener saves a clip; the runtime rule below keeps it.
+          '**/ffmpeg-core-*.wasm',
         ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Development pages (bench-*.html) are their own documents, never the app shell.
         navigateFallbackDenylist: [...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)), /^\/bench-/],
         cleanupOutdatedCaches: true,
+        // The clip tools and sounds, kept after their first use so that clips can be saved offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin &&
+              (/\/ffmpeg-core-[^/]*\.wasm$/.test(url.pathname) || url.pathname.startsWith('/assets/clip/')),
+            handler: 'CacheFirst',
+            options: { cacheName: 'clip-tools', expiration: { maxEntries: 16 } },
+          },
+        ],
       },
     }),
     // The box-store page drives the store in the browser for tests and benchmarks, the player probe the app's
@@ -82,7 +94,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/core'] },
   server: {
     port: 5173,
     proxy: Object.fromEntries(backendPaths.map((p) => [p, 'http://localhost:8080'])),
