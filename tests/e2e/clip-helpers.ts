@@ -43,11 +43,17 @@ export async function bigPlayerWith(
   if (downloaded.length > 0)
     await call(page, 'seedDownload', guid, downloaded, { garbage: options.garbage, file: options.file });
   await page.goto(`${server.base}/main`);
-  await expect(playerBar(page)).toBeVisible();
+  await openBigPlayerFromBar(page);
+}
+
+/** From the main layout to the big player of the bar's book. */
+export async function openBigPlayerFromBar(page: Page): Promise<void> {
+  // A reload on the big player's route shows it again, once its book is found.
+  const shown = page.locator('section.route-page:not([hidden]) .big-player:not(.big-player-loading)');
   // The bar is drawn before the start-up has settled; a tap then may land on the bar it replaces.
   await expect(async () => {
-    await playerBar(page).getByRole('button').first().click();
-    await expect(bigPlayer(page)).toBeVisible({ timeout: 2000 });
+    if (!(await shown.isVisible())) await playerBar(page).getByRole('button').first().click({ timeout: 2000 });
+    await expect(shown).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await passPlayerTour(page);
 }

@@ -1,4 +1,11 @@
-import { type PointerEvent, useLayoutEffect, useRef, useState } from 'react';
+import {
+  type CSSProperties,
+  type PointerEvent,
+  type ReactNode,
+  useLayoutEffect,
+  useRef,
+  useState,
+} from 'react';
 import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
@@ -123,18 +130,27 @@ function useSaveChapter(
   };
 }
 
-/** The handle drawn inside each dimmed part's inner edge. */
-function WindowHandle({ flipped }: { flipped?: boolean }) {
+/** A handle on an edge of the window; dragging it drags the dimmed part on its side. */
+function WindowHandle({
+  model,
+  isRightSide,
+  at,
+}: {
+  model: ClipEditorModel;
+  isRightSide: boolean;
+  at: number;
+}) {
   return (
-    <svg
-      className={`share-clip-handle${flipped ? ' flipped' : ''}`}
-      viewBox="0 0 16 32"
-      aria-hidden="true"
-      focusable="false"
+    <DragSurface
+      model={model}
+      className={`share-clip-handle ${isRightSide ? 'right' : 'left'}`}
+      style={{ left: at }}
     >
-      <rect x="1" y="1" width="14" height="30" rx="4" />
-      <path d="M6 10v12M10 10v12" />
-    </svg>
+      <svg viewBox="0 0 16 32" aria-hidden="true" focusable="false">
+        <rect x="1" y="1" width="14" height="30" rx="4" />
+        <path d="M6 10v12M10 10v12" />
+      </svg>
+    </DragSurface>
   );
 }
 
@@ -152,49 +168,56 @@ function ClipTrack({ model }: { model: ClipEditorModel }) {
   }, [model]);
   const left = Math.max(0, offsets.left);
   const right = Math.max(0, offsets.right);
+  const end = offsets.left + Math.max(0, offsets.width);
   return (
     <div className="share-clip-track" ref={ref} dir="ltr">
       <div className="share-clip-bar" aria-hidden="true" inert>
         <AudioProgressBar timeLabels="none" readOnly />
       </div>
-      <OverLayProgress model={model} width={left} isRightSide={false} />
-      <OverLayProgress model={model} width={right} isRightSide />
+      <DragSurface model={model} className="share-clip-dim left" style={{ width: left }} />
+      <DragSurface model={model} className="share-clip-dim right" style={{ width: right }} />
       <div
         className="share-clip-frame"
         style={{ left: left - 6, width: Math.max(0, offsets.width) + 12 }}
         aria-hidden="true"
       />
+      <WindowHandle model={model} isRightSide={false} at={left} />
+      <WindowHandle model={model} isRightSide at={end} />
     </div>
   );
 }
 
-/** A dimmed part of the track; dragging it moves the window a pixel per move. */
-function OverLayProgress({
+/**
+ * A part of the track that moves the window when dragged (an `OverLayProgress`): one pixel per move,
+ * whatever the finger travelled.
+ */
+function DragSurface({
   model,
-  width,
-  isRightSide,
+  className,
+  style,
+  children,
 }: {
   model: ClipEditorModel;
-  width: number;
-  isRightSide: boolean;
+  className: string;
+  style: CSSProperties;
+  children?: ReactNode;
 }) {
   const at = (e: PointerEvent<HTMLDivElement>) => e.clientX - e.currentTarget.getBoundingClientRect().left;
   return (
     <div
-      className={`share-clip-dim ${isRightSide ? 'right' : 'left'}`}
-      style={{ width }}
+      className={className}
+      style={style}
       aria-hidden="true"
       onPointerDown={(e) => {
         e.currentTarget.setPointerCapture(e.pointerId);
         model.startDrag(at(e));
       }}
       onPointerMove={(e) => {
-        if (e.buttons === 0 && e.pointerType === 'mouse') return;
         if (!e.currentTarget.hasPointerCapture(e.pointerId)) return;
         model.drag(at(e));
       }}
     >
-      <WindowHandle flipped={!isRightSide} />
+      {children}
     </div>
   );
 }
