@@ -52,7 +52,8 @@ export async function openBigPlayerFromBar(page: Page): Promise<void> {
   const shown = page.locator('section.route-page:not([hidden]) .big-player:not(.big-player-loading)');
   // The bar is drawn before the start-up has settled; a tap then may land on the bar it replaces.
   await expect(async () => {
-    if (!(await shown.isVisible())) await playerBar(page).getByRole('button').first().click({ timeout: 2000 });
+    if (!(await shown.isVisible()))
+      await playerBar(page).getByRole('button').first().click({ timeout: 2000 });
     await expect(shown).toBeVisible({ timeout: 2000 });
   }).toPass({ timeout: 20_000 });
   await passPlayerTour(page);
