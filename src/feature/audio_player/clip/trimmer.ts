@@ -71,12 +71,18 @@ const CHAPTER_FOLDER = '/chapter';
 export class Trimmer {
   currentFile: ChapterFile | undefined;
   private runner: Promise<FfmpegRunner> | undefined;
+  /** The current file's bytes in memory, read while the listener chooses the stretch. */
+  private inMemory: Promise<Blob> | undefined;
   private disposed = false;
 
   constructor(private readonly deps: TrimmerDeps) {}
 
   async loadAudio(file: ChapterFile): Promise<void> {
-    this.currentFile = file;
+    if (this.currentFile !== file) {
+      this.currentFile = file;
+      this.inMemory = undefined;
+      this.memoryCopy(file).catch(() => {});
+    }
     this.ffmpeg().catch(() => {});
   }
 
@@ -112,7 +118,7 @@ export class Trimmer {
     const temporary = await this.deps.files.temporaryDirectory();
     const folder = `${temporary}/audio_cutter`;
     await ffmpeg.createDir(folder);
-    const input = await ffmpeg.mountFile(CHAPTER_FOLDER, baseName(file.path), file.blob);
+    const input = await ffmpeg.mountFile(CHAPTER_FOLDER, baseName(file.path), await this.memoryCopy(file));
     const output = `${folder}/${cutFileName(name)}.${ext}`;
     const code = await ffmpeg.exec([
       '-y',
@@ -176,9 +182,27 @@ export class Trimmer {
     return path;
   }
 
+  /**
+   * FFmpeg reads its input in small pieces, and a blob backed by a stored file answers each from storage:
+   * a cut from it took several times as long as from memory. The copy goes with the trimmer.
+   */
+  private memoryCopy(file: ChapterFile): Promise<Blob> {
+    if (file !== this.currentFile)
+      return file.blob.arrayBuffer().then((b) => new Blob([b], { type: file.blob.type }));
+    if (!this.inMemory) {
+      const reading = file.blob.arrayBuffer().then((b) => new Blob([b], { type: file.blob.type }));
+      reading.catch(() => {
+        if (this.inMemory === reading) this.inMemory = undefined;
+      });
+      this.inMemory = reading;
+    }
+    return this.inMemory;
+  }
+
   /** Ends FFmpeg; a save still running fails. */
   dispose(): void {
     this.disposed = true;
+    this.inMemory = undefined;
     const running = this.runner;
     this.runner = undefined;
     running?.then((r) => r.terminate()).catch(() => {});
