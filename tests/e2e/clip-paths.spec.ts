@@ -128,7 +128,7 @@ test('a chapter file that is no audio: the editor stays, says so, and nothing is
   expect(downloads).toEqual([]);
 });
 
-test('a streamed chapter offers its download, which waits for a connection', async ({
+test('a streamed chapter offers its download, which waits for a connection; once downloaded it gives clips', async ({
   page,
   context,
 }, testInfo) => {
@@ -148,6 +148,22 @@ test('a streamed chapter offers its download, which waits for a connection', asy
   await dialog.getByRole('button', { name: 'إلغاء' }).click();
   await expect(dialog).toHaveCount(0);
   await expect(clipSheet(page)).toBeVisible();
+
+  // Online the chapter downloads, and then the clip is cut from it.
+  await downloadButton(page).click();
+  await dialog.getByRole('button', { name: 'تحميل هذا القسم' }).click();
+  await expect(dialog).toHaveCount(0);
+  await expect(clipSheet(page)).toHaveCount(0);
+  await expect(async () => {
+    await openClipEditor(page);
+    const saved = page.waitForEvent('download', { timeout: 3000 });
+    await downloadButton(page).click();
+    if (await dialog.isVisible()) {
+      await dialog.getByRole('button', { name: 'إلغاء' }).click();
+      await page.locator('.share-clip-sheet .sheet-header button').click();
+    }
+    expect((await saved).suggestedFilename()).toMatch(/\.mp3$/);
+  }).toPass({ timeout: 30_000 });
 });
 
 test('with saving switched off the editor opens but its download shows the switched-off message', async ({

@@ -56,11 +56,11 @@ export class SharePartOfBookCubit extends Cubit<SharePartOfBookState> {
     this.patch({ durationState: PageState.loading() });
     try {
       const c = this.deps.currentChapterIndex() ?? (await this.deps.lastListenedChapterIndex());
+      this.patch({ chapterIndex: c });
       const record = await this.deps.downloads().getDownloadInfo(book.guid);
       const chapter = record.chapters.find((ch) => ch.isDownloaded && ch.index === c + 1);
       if (chapter) this.audioLoaded = this.loadAudioIfDownloaded(book, record.folderPath, chapter);
       this.patch({
-        chapterIndex: c,
         isDownloaded: chapter !== undefined,
         ...(chapter ? { downloadedChapterInfoState: PageState.loaded(chapter) } : {}),
       });
