@@ -111,15 +111,30 @@ test('an Opus chapter gives an Opus clip', async ({ page }) => {
   expect(Math.abs(decodedSeconds(saved) - (10 + 2 * sound))).toBeLessThan(0.3);
 });
 
-test('a chapter file that is no audio: the editor stays, says so, and nothing is downloaded', async ({
+test('a chapter file that cannot be cut: the editor stays, says so, and nothing is downloaded', async ({
   page,
 }) => {
+  // Sound the browser plays but that is not MP3 inside: a stream copy cannot put it into an MP3 file.
+  const dir = mkdtempSync(path.join(tmpdir(), 'clip-wav-'));
+  const wav = path.join(dir, 'chapter.wav');
+  const source = path.join('server', 'media', 'audio', '16', 'clip-01.mp3');
+  execFileSync('ffmpeg', [
+    '-hide_banner',
+    '-loglevel',
+    'error',
+    '-y',
+    '-i',
+    source,
+    '-ac',
+    '1',
+    '-ar',
+    '8000',
+    wav,
+  ]);
+  const file = { ext: 'mp3', base64: readFileSync(wav).toString('base64') };
   const downloads = downloadsOf(page);
   await clipSwitches(page, { share: true, save: true });
-  await bigPlayerWith(page, server, demoBooks[3].guid, [1], {
-    garbage: true,
-    look: { lang: 'en', theme: 'dark' },
-  });
+  await bigPlayerWith(page, server, demoBooks[3].guid, [1], { file, look: { lang: 'en', theme: 'dark' } });
   await openClipEditor(page);
   await downloadButton(page).click();
   await expect(page.getByText('some thing went wrong, try again later')).toBeVisible();
