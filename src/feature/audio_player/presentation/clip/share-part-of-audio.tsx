@@ -18,10 +18,11 @@ import {
 } from '#/core/utilities/views/share-and-links';
 import { TopBottomSheet } from '#/core/utilities/views/sheet-parts';
 import { S } from '#/generated/l10n';
+import { audioEngineToken } from '#/platform/audio/audio-engine';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { AudioProgressBar, PlayButton } from '../views/controls/player-controls';
-import { useEngineValue, useNotifier } from '../views/controls/player-hooks';
+import { useNotifier } from '../views/controls/player-hooks';
 import { showDownloadChapterDialog, showEditTimeDialog } from './clip-dialogs';
 import { ClipEditorModel } from './clip-editor-model';
 import { convertNumberToMinutes } from './clip-times';
@@ -38,9 +39,15 @@ export function SharePartOfAudio({
   shareCubit: SharePartOfBookCubit;
 }) {
   const remoteConfig = useServiceProvider(RemoteConfigService);
-  const position = useEngineValue((engine) => engine.position);
+  const engine = useServiceProvider(audioEngineToken);
+  // The window starts where the listener is when the editor opens; later positions move nothing.
   const [model] = useState(
-    () => new ClipEditorModel(chapterDurationInSeconds, remoteConfig().clipSettings.maxMinutes, position),
+    () =>
+      new ClipEditorModel(
+        chapterDurationInSeconds,
+        remoteConfig().clipSettings.maxMinutes,
+        engine().position,
+      ),
   );
   const sheet = useRouteEntry();
   const start = useNotifier(model.startSecondNotifier);
