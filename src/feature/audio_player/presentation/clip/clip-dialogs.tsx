@@ -176,14 +176,10 @@ function DownloadChapterDialog({
     <AlertDialog title={S.current.download_this_chapter_first} className="share-clip-dialog">
       <p className="text-body-medium">{S.current.to_save_this_chapter_you_should_first_download_it}</p>
       <div className="share-clip-dialog-buttons">
-        <button type="button" className="raised-button share-clip-primary" onClick={() => void download()}>
+        <button type="button" className="raised-button" onClick={() => void download()}>
           {S.current.download_chapter}
         </button>
-        <button
-          type="button"
-          className="raised-button share-clip-cancel"
-          onClick={() => router().remove(entry.id)}
-        >
+        <button type="button" className="raised-button error" onClick={() => router().remove(entry.id)}>
           {S.current.cancel}
         </button>
       </div>
