@@ -57,6 +57,7 @@ import { SleepTimerBadge } from '../sleep/sleep-timer-badge';
 import { PlayerSettingsButton } from '../sound/sound-settings';
 import type { BigPlayerViewParam } from './big-player-param';
 import { handleIncomingLink, type LinkResolutionPorts } from './link-resolution';
+import { ShareMenu } from './share-menu';
 import './big-player.css';
 
 /** The big player's screen-reader texts: fixed Arabic whatever the language. */
@@ -403,28 +404,27 @@ async function shareBook(lazyBook: LazyBookUseCase, sources: BookLinkSources, gu
   });
 }
 
-/**
- * The share button. The clip entry of its menu opens a sheet that is not part of this app yet, so the
- * button shares the book at once, as it does whenever the clip entry is switched off.
- */
+/** The share button: the book, and the clip editor while clips may be shared (read at each tap). */
 function ShareButton({ book }: { book: ProgressLazyBook }) {
   const lazyBook = useServiceProvider(LazyBookUseCase);
   const remoteConfig = useServiceProvider(RemoteConfigService);
   const shortLinks = useServiceProvider(shortLinkBuilderToken);
   return (
-    <button
-      type="button"
-      className="big-player-icon-button"
-      lang="ar"
-      aria-label={BigPlayerLabels.share}
-      onClick={() =>
+    <ShareMenu
+      label={BigPlayerLabels.share}
+      icon={<PlayerIcon name="share" />}
+      withClip={() => remoteConfig().killSwitch.sharePartOfBook}
+      onShareBook={() =>
         void shareBook(lazyBook(), { remoteConfig: remoteConfig(), shortLinks }, book.guid).catch((e) =>
           console.error('[BIG_PLAYER] share', e),
         )
       }
-    >
-      <PlayerIcon name="share" />
-    </button>
+      onShareClip={() =>
+        void import('../../clip/share-part-of-book-sheet')
+          .then((clip) => clip.openSharePartOfBookSheet(book))
+          .catch((e) => console.error('[BIG_PLAYER] clip', e))
+      }
+    />
   );
 }
 
