@@ -17,7 +17,7 @@ import {
   type AudioPlayerRepository,
   audioPlayerRepositoryToken,
 } from '../../../domain/audio-player-repository';
-import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
+import { AudioPlayerWidgetsManager, ButtonState } from '../../../domain/audio-player-widgets-manager';
 import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
 
@@ -134,6 +134,7 @@ export function Playlist({
   const list = useRef<HTMLOListElement>(null);
   // The chapter collections change in place; the rows are built again when the chapter changes.
   useNotifier(widgets.currentSongTitleNotifier);
+  const paused = useNotifier(widgets.playButtonNotifier) === ButtonState.paused;
   const playing = widgets.realIndexFromPlayerIndexV(engine().currentIndex);
   const titles = widgets.chaptersTitlesNotifier;
   const durations = widgets.chaptersDurationsNotifier;
@@ -198,7 +199,7 @@ export function Playlist({
                   </span>
                 </span>
                 {current ? (
-                  <AppAnimation asset={LIVE_CHAPTER_ANIMATION} width={20} height={20} />
+                  <AppAnimation asset={LIVE_CHAPTER_ANIMATION} width={20} height={20} paused={paused} />
                 ) : (
                   <ProgressRing
                     value={listened / (duration + 1)}

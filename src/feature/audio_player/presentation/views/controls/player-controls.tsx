@@ -95,7 +95,8 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
   const [asked, setAsked] = useState<{ at: number; since: number } | null>(null);
   const reported = Math.trunc(progress.current);
   const waiting = asked !== null && reported !== asked.at && Date.now() - asked.since < 1500;
-  const total = Math.max(0, Math.trunc(progress.total));
+  // Rounded as the catalogue rounds its chapter durations, so the chapter list and the bar agree.
+  const total = Math.max(0, Math.round(progress.total));
   const current = Math.min(total, Math.max(0, dragged ?? (waiting ? asked.at : reported)));
   const buffered = Math.min(total, Math.max(0, progress.buffered));
   const share = (v: number) => (total === 0 ? 0 : (v / total) * 100);
