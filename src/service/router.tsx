@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
+import {
+  CategoriesV2UseCase,
+  GetSubCategoryBooksGuidsUseCase,
+} from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
 import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
@@ -139,8 +143,28 @@ function route<N extends RouteName>(
 /** Child routes of "/main", in table order; features add theirs here. */
 export const mainChildRoutes: RouteDef[] = [
   route(Routes.search, () => <SearchPage />),
-  route(Routes.categoryDetails, (ctx) => <CategoryDetailsPage args={ctx.extra} />),
-  route(Routes.subCategory, (ctx) => <SubCategoriesPage args={ctx.extra} />),
+  route(Routes.categoryDetails, (ctx) => {
+    const guid = ctx.query.category_guid;
+    const reload = guid
+      ? {
+          categoryGuid: guid,
+          title: ctx.query.title ?? '',
+          load: () => getIt.get(GetSubCategoryBooksGuidsUseCase).call(guid),
+        }
+      : undefined;
+    return <CategoryDetailsPage args={ctx.extra} reload={reload} />;
+  }),
+  route(Routes.subCategory, (ctx) => {
+    const id = ctx.query.category_id;
+    const reload = id
+      ? async () => {
+          const tree = await getIt.get(CategoriesV2UseCase).call();
+          const category = tree.isLeft ? undefined : tree.value.find((c) => c.id === id);
+          return category ? { title: category.name, subCategories: category.subCategories } : null;
+        }
+      : undefined;
+    return <SubCategoriesPage args={ctx.extra} reload={reload} />;
+  }),
   route(Routes.authorBooks, (ctx) => (
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),

@@ -82,8 +82,10 @@ export interface RouteParams {
     extra?: ProgressLazyBook;
     query: { book_guid: string; start_time?: string; chapter_index?: string };
   };
-  categoryDetails: { extra: CategoryDetailsArguments };
-  subCategory: { extra: SubCategoriesArguments };
+  /** A category's list names the category, so that a reload reads its books again. */
+  categoryDetails: { extra?: CategoryDetailsArguments; query: { category_guid?: string; title?: string } };
+  /** The category is named in the address, so that a reload finds its sub-categories again. */
+  subCategory: { extra?: SubCategoriesArguments; query: { category_id?: string } };
   settings: { extra?: ScrollToPosition };
   faq: NoParams;
   authorBooks: { extra: AuthorBooksArguments };

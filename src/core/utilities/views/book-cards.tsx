@@ -261,16 +261,24 @@ export function OneCategoriesAllBooks({
   title,
   books,
   position,
+  categoryGuid,
 }: {
   title: string;
   books: readonly ProgressBook[];
   position: PositionOrder;
+  /** The category the books are of, when they are one category's. */
+  categoryGuid?: string;
 }) {
   return (
     <button
       type="button"
       className="one-categories-all-books"
-      onClick={() => void push(Routes.categoryDetails, { extra: { books, title, position } })}
+      onClick={() =>
+        void push(Routes.categoryDetails, {
+          extra: { books, title, position },
+          query: categoryGuid ? { category_guid: categoryGuid, title } : {},
+        })
+      }
     >
       <span className="books-card-header-title">{title}</span>
       <span className="show-all-card">{S.current.shawAll}</span>

@@ -406,6 +406,7 @@ function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
         void details.getCategoriesBook(new SubCategories(category.guid, category.name), (books) =>
           push(Routes.categoryDetails, {
             extra: { books, title: category.name, position: PositionOrder.category },
+            query: { category_guid: category.guid, title: category.name },
           }),
         );
       }}
