@@ -5,6 +5,7 @@ import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
+import { SwitchMark } from '#/core/utilities/views/switch-mark';
 import {
   type GeneralPlayerSettingsFields,
   VolumeBoostState,
@@ -49,15 +50,6 @@ function ArabicLabel({ id, text }: { id: string; text: string }) {
   return (
     <span id={id} className="visually-hidden" lang="ar" dir="rtl">
       {text}
-    </span>
-  );
-}
-
-/** A switch drawn at the row's end; the row itself is the control. */
-function SwitchMark({ on }: { on: boolean }) {
-  return (
-    <span className={`settings-switch${on ? ' on' : ''}`} aria-hidden="true">
-      <span className="settings-switch-thumb" />
     </span>
   );
 }
