@@ -137,6 +137,10 @@ export function Playlist({
   const paused = useNotifier(widgets.playButtonNotifier) === ButtonState.paused;
   const playing = widgets.realIndexFromPlayerIndexV(engine().currentIndex);
   const titles = widgets.chaptersTitlesNotifier;
+  // Where some chapters are on the phone and some are not, each row says which it is.
+  const mixed =
+    downloadedChapterIndexes.length > 0 &&
+    downloadedChapterIndexes.length < widgets.chaptersTitlesNotifier.length;
   const durations = widgets.chaptersDurationsNotifier;
   const progress = widgets.chaptersProgressNotifier;
 
@@ -194,8 +198,11 @@ export function Playlist({
               >
                 <span className="chapter-row-texts">
                   <span className="chapter-row-title">{title}</span>
-                  <span className="chapter-row-duration text-body-small" dir="ltr">
-                    {HelperUiMethods.formatDurationInSeconds(duration)}
+                  <span className="chapter-row-meta">
+                    <span className="chapter-row-duration text-body-small" dir="ltr">
+                      {HelperUiMethods.formatDurationInSeconds(duration)}
+                    </span>
+                    {mixed ? <ChapterSourceMark downloaded={downloadedChapterIndexes.includes(i)} /> : null}
                   </span>
                 </span>
                 {current ? (
@@ -212,6 +219,16 @@ export function Playlist({
         })}
       </ol>
     </>
+  );
+}
+
+/** Whether a chapter plays from its downloaded file or from the internet. */
+function ChapterSourceMark({ downloaded }: { downloaded: boolean }) {
+  return (
+    <span className={`chapter-source-mark text-label-small${downloaded ? ' downloaded' : ' streamed'}`}>
+      <SvgIcon name={downloaded ? 'checkCircle' : 'globe'} className="stroke-only small" />
+      {downloaded ? S.current.downloaded : S.current.stream}
+    </span>
   );
 }
 
