@@ -1,6 +1,7 @@
 import { type Ref, useId, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
@@ -109,7 +110,7 @@ function SetSpeedSettingWidget({ bloc }: { bloc: SettingBloc }) {
       >
         <SoundEffectWidget icon="speed" title={S.current.speed} isTitleFlexible={false} />
         <span className="settings-speed-value" dir="ltr">
-          {speedText(speed)}
+          {HelperMethods.toArabic(speedText(speed))}
           <span className="settings-speed-x">x</span>
         </span>
       </button>

@@ -200,7 +200,7 @@ export function Playlist({
                   <span className="chapter-row-title">{title}</span>
                   <span className="chapter-row-meta">
                     <span className="chapter-row-duration text-body-small" dir="ltr">
-                      {HelperUiMethods.formatDurationInSeconds(duration)}
+                      {HelperMethods.toArabic(HelperUiMethods.formatDurationInSeconds(duration))}
                     </span>
                     {mixed ? <ChapterSourceMark downloaded={downloadedChapterIndexes.includes(i)} /> : null}
                   </span>
@@ -245,7 +245,9 @@ export function RemainingDuration() {
     <div className="remaining-duration">
       <span className="text-body-small">{S.current.timeLeft}</span>
       <span dir="ltr">
-        <BookDetailsText text={HelperUiMethods.formatDurationInSeconds(Math.max(0, seconds))} />
+        <BookDetailsText
+          text={HelperMethods.toArabic(HelperUiMethods.formatDurationInSeconds(Math.max(0, seconds)))}
+        />
       </span>
       <SvgIcon name="readingTime" className="small remaining-duration-icon" />
     </div>

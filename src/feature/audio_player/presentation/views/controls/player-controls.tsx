@@ -138,8 +138,8 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
       />
       {timeLabels === 'none' ? null : (
         <div className="seek-bar-times" aria-hidden="true">
-          <span>{formatClock(current)}</span>
-          <span>{formatClock(total)}</span>
+          <span>{HelperMethods.toArabic(formatClock(current))}</span>
+          <span>{HelperMethods.toArabic(formatClock(total))}</span>
         </div>
       )}
     </div>
@@ -271,7 +271,7 @@ export function SpeedButton({ bookGuid }: { bookGuid?: string }) {
     <span className="speed-block">
       <button type="button" className="speed-button" onClick={open} aria-label={name} lang="ar">
         <span className="speed-button-value" dir="ltr">
-          {speedText(speed)}
+          {HelperMethods.toArabic(speedText(speed))}
         </span>
       </button>
       <span className="speed-button-label" aria-hidden="true">
