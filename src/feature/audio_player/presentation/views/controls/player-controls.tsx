@@ -265,7 +265,7 @@ export function SpeedButton({ bookGuid }: { bookGuid?: string }) {
   const engine = useServiceProvider(audioEngineToken);
   const speed = useEngineValue((current) => current.speed);
   const open = () => HelperUiMethods.showSliderDialog(engine().speed, { bookGuid });
-  const name = `${ControlLabels.speed} ${speedText(speed)}`;
+  const name = `${ControlLabels.speed} ${HelperMethods.toArabic(speedText(speed))}`;
   // The caption sits beside the button and the "x" is drawn, so the button's name holds all its text.
   return (
     <span className="speed-block">
