@@ -1,7 +1,7 @@
 import { execSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { verifiedAccount } from './account-helpers';
-import { expectCoversLoaded, type Look, lookAt, openAsVisitor, top } from './browse-helpers';
+import { expectCoversLoaded, type Look, lookAt, openAsVisitor, passSearchTour, top } from './browse-helpers';
 import {
   bigPlayer,
   demoBooks,
@@ -211,4 +211,60 @@ test('downloads of the played book: each chapter shows where it plays from, and 
   await expect.poll(() => seekSeconds(page)).toBeGreaterThanOrEqual(paused - 1);
   expect(await seekSeconds(page)).toBeLessThanOrEqual(paused + 1);
   await lookAt(page, testInfo, 'edges-player-downloaded-ar-light');
+});
+
+for (const look of [looks[0], looks[3]]) {
+  test(`search in ${look.lang} ${look.theme}: an author found and no book does not say nothing was found`, async ({
+    page,
+  }, testInfo) => {
+    await openAsVisitor(page, look, '/main');
+    await page.getByRole('button', { name: 'ابحث' }).click();
+    await expect(page).toHaveURL(/\/main\/search$/);
+    await passSearchTour(page);
+    const noResults = top(page).locator('.search-no-results');
+    await top(page).getByRole('searchbox').fill('qqqzzz');
+    await expect(noResults).toBeVisible();
+    await top(page).getByRole('searchbox').fill('هدى');
+    await expect(
+      top(page).locator('.meta-data-chip').filter({ hasText: 'هدى عبد الكريم النجار' }),
+    ).toBeVisible();
+    await expect(noResults).toHaveCount(0);
+    await lookAt(page, testInfo, `edges-search-author-only-${look.lang}-${look.theme}`);
+  });
+}
+
+test("the sleep timer's stop leaves the shown place where playback stopped", async ({ page, request }) => {
+  test.setTimeout(90_000);
+  const book = demoBooks[1];
+  const account = await verifiedAccount(request, 'edges-sleep');
+  await listenerWithPlayedBook(page, account, book.guid);
+  await page.clock.install();
+  await page.goto('/main');
+  await expect(playerBarOfMain(page)).toBeVisible();
+  await playerBarOfMain(page)
+    .getByRole('button', { name: new RegExp(book.chapters[0].name) })
+    .click();
+  await expect(bigPlayer(page)).toBeVisible({ timeout: 15_000 });
+  await passPlayerTour(page);
+  // The page's clock stands still from here; only fast-forwarding moves it (the audio plays on).
+  await page.clock.pauseAt(Date.now() + 1000);
+  await bigPlayer(page).getByRole('button', { name: 'سماع', exact: true }).click();
+  await expect.poll(() => seekSeconds(page), { timeout: 20_000 }).toBeGreaterThanOrEqual(3);
+  await bigPlayer(page)
+    .locator('.player-action-button')
+    .filter({ has: page.locator('[data-icon="settings"]') })
+    .click();
+  const sheet = page.locator('.app-sheet').last();
+  await page.getByRole('button', { name: 'المؤقت' }).click();
+  await sheet.getByRole('button', { name: 'دقيقة واحدة' }).click();
+  await sheet.getByRole('button', { name: 'تعيين' }).click();
+  await page.keyboard.press('Escape');
+  await expect(page.getByRole('timer')).toBeVisible();
+  await page.clock.fastForward('01:00');
+  await expect(page.getByRole('timer')).toHaveCount(0);
+  await expect(bigPlayer(page).getByRole('button', { name: 'سماع', exact: true })).toBeVisible();
+  await page.waitForTimeout(1000);
+  const stopped = await seekSeconds(page);
+  expect(stopped).toBeGreaterThanOrEqual(3);
+  await expect(bigPlayer(page).locator('.seek-bar-times span').first()).not.toHaveText('٠٠:٠٠');
 });
