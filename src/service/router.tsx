@@ -16,7 +16,14 @@ import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
 import { RootNavigator, type RouteContext, type RouteDef } from '#/platform/router/navigator';
-import { goNamed, type RouteName, Routes, rootNavigatorToken, type TypedRouteContext } from './routes';
+import {
+  goNamed,
+  type RouteName,
+  Routes,
+  rootNavigatorToken,
+  router,
+  type TypedRouteContext,
+} from './routes';
 
 export { lazyScreen };
 
@@ -205,7 +212,13 @@ export const topLevelRoutes: RouteDef[] = [
   route(Routes.register, () => <RegisterView />),
   route(Routes.forgotPassword, () => <ForgotPasswordView />),
   route(Routes.verifyEmail, () => <VerifyView />),
-  route(Routes.main, () => <MainLayout />, mainChildRoutes),
+  route(
+    Routes.main,
+    (ctx) => (
+      <MainLayout initialTab={ctx.query.tab} onTabChosen={(tab) => router().replaceTopPageQuery({ tab })} />
+    ),
+    mainChildRoutes,
+  ),
   // Development and browser-test builds only: a production build leaves the gallery's code out.
   ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? galleryRoutes() : []),
 ];

@@ -71,7 +71,8 @@ export interface RouteParams {
   '/register': NoParams;
   '/forgotPassword': NoParams;
   '/verifyEmail': NoParams;
-  '/main': NoParams;
+  /** The tab of the navigation bar, when not the first. */
+  '/main': { query?: { tab?: string } };
   DetailsPlayList: { query: { playListGuid: string; playListName: string } };
   FavouritePage: NoParams;
   search: NoParams;
@@ -93,7 +94,12 @@ export interface RouteParams {
 
 type ParamsOf<N extends RouteName> = RouteParams[N];
 type ExtraOf<N extends RouteName> = ParamsOf<N> extends { extra?: infer E } ? E : never;
-type QueryOf<N extends RouteName> = ParamsOf<N> extends { query: infer Q } ? Q : NoParams;
+type QueryOf<N extends RouteName> =
+  ParamsOf<N> extends { query?: infer Q }
+    ? NonNullable<Q> extends object
+      ? NonNullable<Q>
+      : NoParams
+    : NoParams;
 
 /** The parameters argument: optional when the route needs nothing. */
 type ParamsArg<N extends RouteName> =

@@ -34,7 +34,7 @@ test.describe('categories', () => {
     await expect(top(page).getByRole('region', { name: 'القصص القصيرة' })).toBeVisible();
     await expectCoversLoaded(page);
     await top(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\?tab=1$/);
     await expect(tiles(page)).toHaveAttribute('data-view', 'list');
   });
 

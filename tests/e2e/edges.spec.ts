@@ -268,3 +268,14 @@ test("the sleep timer's stop leaves the shown place where playback stopped", asy
   expect(stopped).toBeGreaterThanOrEqual(3);
   await expect(bigPlayer(page).locator('.seek-bar-times span').first()).not.toHaveText('٠٠:٠٠');
 });
+
+test('the categories tab is in the address: a reload opens it again; home clears it', async ({ page }) => {
+  await openAsVisitor(page, { lang: 'ar', theme: 'light' }, '/main');
+  const tabs = page.getByRole('navigation', { name: 'main' });
+  await tabs.getByRole('button', { name: 'التصنيفات' }).click();
+  await expect(page).toHaveURL(/\/main\?tab=1$/);
+  await page.reload();
+  await expect(tabs.getByRole('button', { name: 'التصنيفات' })).toHaveAttribute('aria-current', 'page');
+  await tabs.getByRole('button', { name: 'الرئيسية' }).click();
+  await expect(page).toHaveURL(/\/main$/);
+});
