@@ -238,7 +238,7 @@ export class RootNavigator {
   replaceTopPageQuery(queryParameters: Record<string, string | undefined>): void {
     const index = this.entries.length - 1;
     const entry = this.entries[index];
-    if (!entry || entry.kind !== 'page') return;
+    if (entry?.kind !== 'page') return;
     const query = cleanQuery(queryParameters);
     const location = withQuery(splitLocation(entry.location).path, query);
     if (location === entry.location) return;
