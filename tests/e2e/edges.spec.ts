@@ -94,10 +94,10 @@ test('sign-out in English with unsynced data: the destructive button reads as wo
   await slider.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
   await expect.poll(() => seekSeconds(page)).toBeGreaterThan(0);
+  // Offline before the mark is made, so that no sync clears it; and within the app, as a reload would sync.
+  await context.setOffline(true);
   await page.keyboard.press('Home');
   await expect.poll(() => seekSeconds(page)).toBe(0);
-  // Within the app: a reload would sync at start and clear the mark.
-  await context.setOffline(true);
   await page.goBack();
   await page.getByRole('button', { name: 'اعدادات' }).click();
   await expect(top(page).getByRole('button', { name: 'Logout' })).toBeVisible();
