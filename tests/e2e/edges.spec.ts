@@ -194,6 +194,7 @@ test('downloads of the played book: each chapter shows where it plays from, and 
   await bigPlayer(page).getByRole('button', { name: 'ايقاف مؤقت' }).click();
   await page.waitForTimeout(500);
   const paused = await seekSeconds(page);
+  const left = await bigPlayer(page).locator('.remaining-duration').textContent();
 
   await page.goBack();
   await view.getByRole('button', { name: 'تحميل', exact: true }).click();
@@ -210,6 +211,7 @@ test('downloads of the played book: each chapter shows where it plays from, and 
   ).toBeVisible();
   await expect.poll(() => seekSeconds(page)).toBeGreaterThanOrEqual(paused - 1);
   expect(await seekSeconds(page)).toBeLessThanOrEqual(paused + 1);
+  await expect(bigPlayer(page).locator('.remaining-duration')).toHaveText(left ?? '');
   await lookAt(page, testInfo, 'edges-player-downloaded-ar-light');
 });
 

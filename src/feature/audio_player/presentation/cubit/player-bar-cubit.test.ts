@@ -128,9 +128,13 @@ describe('a rebuild of the loaded book after a download', () => {
         bookListeningInProgress: new BookListeningInProgress('book1', new Map(), false, 2, 9, 0),
       });
       await bed.engine().seek(18, 2);
+      await settle();
+      const remaining = bed.widgets.remainingDurationOfTheBookNotifier.value;
       bed.downloads.records.set('book1', downloadRecord('book1', [...downloaded]));
       bed.engine().calls.length = 0;
       await bed.bar.playBookV2();
+      // The time left stands where it stood, the place being the same.
+      expect(bed.widgets.remainingDurationOfTheBookNotifier.value).toBe(remaining);
       expect(
         bed.engine().calls.find((c) => c.startsWith('setAudioSource(') && !c.startsWith('setAudioSource(0')),
       ).toBe(start);

@@ -426,6 +426,8 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         queue.map((item) => ({ uri: ExtraMediaItem.pathAudio(item) })),
         { initialIndex: start.index, initialPosition: position, preload: true },
       );
+      // The position listener skips a second it has seen: a queue rebuilt at the same second says it here.
+      this.changeRemainingDuration(Math.trunc(position));
       this.widgets.setChaptersProgress(new Map(progress.chaptersProgress));
     } catch (error) {
       throw new BuildQueueAudioException(ErrorHandler.handle(error).failure);
