@@ -47,6 +47,9 @@ for (const look of looks) {
     await expect(floatingBar(page)).toBeVisible();
     const scroller = top(page).locator('.book-details-scroller');
     await expect(top(page).locator('.category-chip').first()).toBeAttached();
+    // A description of one line hides nothing, so it offers no "more".
+    await expect(top(page).locator('.details-description p')).toBeVisible();
+    await expect(top(page).locator('.details-toggle')).toHaveCount(0);
     // One row of action cards: the play card is on the row of the chapters card.
     const cards = top(page).locator('.details-actions > *');
     const tops = await cards.evaluateAll((all) => all.map((c) => Math.round(c.getBoundingClientRect().top)));
@@ -93,10 +96,13 @@ test('sign-out in English with unsynced data: the destructive button reads as wo
   const slider = bigPlayer(page).getByRole('slider');
   await slider.focus();
   for (let i = 0; i < 3; i++) await page.keyboard.press('ArrowRight');
+  // The bar shows an asked position for a moment; after it, what the engine reports.
+  await page.waitForTimeout(1600);
   await expect.poll(() => seekSeconds(page)).toBeGreaterThan(0);
   // Offline before the mark is made, so that no sync clears it; and within the app, as a reload would sync.
   await context.setOffline(true);
   await page.keyboard.press('Home');
+  await page.waitForTimeout(1600);
   await expect.poll(() => seekSeconds(page)).toBe(0);
   await page.goBack();
   await page.getByRole('button', { name: 'اعدادات' }).click();
