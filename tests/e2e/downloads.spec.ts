@@ -388,7 +388,7 @@ test('the strip in Arabic and English, light and dark: screenshots and no seriou
       proxy.fault = (r) => (r.range?.startsWith('bytes=0-') ? undefined : { stallAfter: 30_000 });
       await call(page, 'run', b.params(64, null));
       const strip = page.locator('.download-strip');
-      await expect(strip).toContainText(/\d+%/);
+      await expect(strip).toContainText(lang === 'ar' ? /[٠-٩]+%/ : /\d+%/);
       for (const text of texts[lang]) await expect(strip).toContainText(text);
       await expect(strip.locator('.app-animation svg')).toBeVisible();
       const shot = await page.screenshot({ path: `playwright-report/downloads/strip-${lang}-${theme}.png` });

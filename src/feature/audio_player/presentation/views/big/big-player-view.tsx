@@ -279,7 +279,7 @@ function BigPlayerHeader({ book }: { book: ProgressLazyBook }) {
         </div>
       </div>
       <div className="big-player-side big-player-end">
-        <StreamOrDownloadedMark />
+        <StreamOrDownloadedMark bookGuid={book.guid} />
         <CurrentListeningQuality book={book} />
         <FavouriteButton book={book} />
         <DownloadArea book={book} />
@@ -461,9 +461,16 @@ function ManageBookmarkButton({ book, history }: { book: ProgressLazyBook; histo
 }
 
 /** "Online" with its live mark while a chapter streams; the delete control while it plays from a file. */
-function StreamOrDownloadedMark() {
+function StreamOrDownloadedMark({ bookGuid }: { bookGuid: string }) {
   const downloaded = useNotifier(usePlayerWidgets().isDownloadedNotifier);
-  if (downloaded) return <span className="big-player-downloaded" data-mark="downloaded" />;
+  const Delete = useService(SharedViewSlots).DeleteDownloadedIcon;
+  if (downloaded)
+    return (
+      <span className="big-player-downloaded" data-mark="downloaded">
+        {Delete ? <Delete bookGuid={bookGuid} /> : null}
+        <span className="big-player-downloaded-text">{S.current.downloaded}</span>
+      </span>
+    );
   return (
     <span className="big-player-live" data-mark="stream">
       <LiveMark size={28} />
@@ -481,6 +488,11 @@ function FavouriteButton({ book }: { book: ProgressLazyBook }) {
   const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const shown = state.selectedBook.kind === 'loaded' ? state.selectedBook.data : undefined;
   const flags = useBookFlags(shown?.guid ?? book.guid);
+  // Opened with no details page before it (from the bar after a reload), the book is loaded here.
+  const idle = state.selectedBook.kind === 'init' || state.selectedBook.kind === 'empty';
+  useEffect(() => {
+    if (idle) void details.initBook({ book }).catch((e) => console.warn('[BIG_PLAYER] book', e));
+  }, [idle, details, book]);
   if (!Favourite || !shown) return null;
   return (
     <Favourite
