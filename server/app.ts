@@ -177,11 +177,12 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     const values = remoteConfigTexts(remoteConfig.values(), db, originOf(ctx, request));
     return { values, fetchedAt: ctx.now() };
   });
-  authRoutes(app, ctx, rateLimiter(db, resolved.rateLimits, ctx.now));
+  const limit = rateLimiter(db, resolved.rateLimits, ctx.now);
+  authRoutes(app, ctx, limit);
   pageAssetRoutes(app);
   docsRoutes(app, ctx);
   sinkRoutes(app, ctx);
-  shortLinkRoutes(app, ctx);
+  shortLinkRoutes(app, ctx, limit);
   pushRoutes(app, ctx);
   catalogueRoutes(app, ctx);
   mediaRoutes(app, ctx);

@@ -3,8 +3,11 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Db } from '../store/database';
 import { authError } from './users';
 
-/** The calls that guess passwords or send mail, each limited per e-mail address and per client. */
-export type LimitedCall = 'signIn' | 'signUp' | 'passwordResetMail' | 'verificationMail';
+/**
+ * The calls that guess passwords or send mail, each limited per e-mail address and per client, and the
+ * short-link call, which anyone may make and which stores a row each time (its address is the client's).
+ */
+export type LimitedCall = 'signIn' | 'signUp' | 'passwordResetMail' | 'verificationMail' | 'shortLink';
 
 export interface RateLimit {
   /** Calls for one e-mail address (or one account) within the window. */
@@ -21,6 +24,7 @@ export const DEFAULT_RATE_LIMITS: RateLimits = {
   signUp: { perAddress: 5, perClient: 30, windowMinutes: 60 },
   passwordResetMail: { perAddress: 5, perClient: 20, windowMinutes: 60 },
   verificationMail: { perAddress: 5, perClient: 20, windowMinutes: 60 },
+  shortLink: { perAddress: 120, perClient: 120, windowMinutes: 60 },
 };
 
 export type RateLimitCheck = (

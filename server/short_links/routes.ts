@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { originOf } from '../auth/outbox';
+import { clientKey, type RateLimitCheck } from '../auth/rate-limits';
 import type { Context } from '../context';
 import { invalidArgument } from '../errors';
 import { both, escapeHtml, page, pageLanguage } from '../pages/page';
@@ -50,8 +51,9 @@ export function shortCodeFor(ctx: Context, params: ShortLinkParams): string {
  * short address on this origin; GET /l/<code> is a preview page (title, description, image) that sends the
  * browser on to the long link on this same origin.
  */
-export function shortLinkRoutes(app: FastifyInstance, ctx: Context): void {
+export function shortLinkRoutes(app: FastifyInstance, ctx: Context, limit: RateLimitCheck): void {
   app.post('/api/short-links', { bodyLimit: BODY_LIMIT }, async (request, reply) => {
+    await limit(request, reply, 'shortLink', clientKey(request.ip));
     let params: ShortLinkParams;
     try {
       params = validateShortLinkParams(request.body);

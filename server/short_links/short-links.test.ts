@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, test } from 'vitest';
+import { DEFAULT_RATE_LIMITS } from '../auth/rate-limits';
 import { startTestServer, type TestServer } from '../test-support';
 
 let server: TestServer;
@@ -97,4 +98,22 @@ describe('short links', () => {
     expect(response.status).toBe(404);
     expect(await response.text()).not.toContain('id="root"');
   });
+});
+
+test('one client makes only its limit of short links in a window, and is told when to come back', async () => {
+  const limited = await startTestServer({
+    rateLimits: { ...DEFAULT_RATE_LIMITS, shortLink: { perAddress: 2, perClient: 2, windowMinutes: 60 } },
+  });
+  try {
+    const make = (title: string) =>
+      limited.call<{ error?: { code: string } }>('POST', '/api/short-links', {
+        body: { ...params, socialTitle: title },
+      });
+    expect([(await make('a')).status, (await make('b')).status]).toEqual([200, 200]);
+    const refused = await make('c');
+    expect(refused.status).toBe(429);
+    expect(Number(refused.headers.get('retry-after'))).toBeGreaterThan(0);
+  } finally {
+    await limited.close();
+  }
 });

@@ -13,7 +13,13 @@ const many = { perAddress: 1000, perClient: 1000, windowMinutes: 1 };
 beforeAll(async () => {
   server = await startTestServer({
     log: (line) => log.push(line),
-    rateLimits: { signIn: many, signUp: many, passwordResetMail: many, verificationMail: many },
+    rateLimits: {
+      signIn: many,
+      signUp: many,
+      passwordResetMail: many,
+      verificationMail: many,
+      shortLink: many,
+    },
   });
 });
 afterAll(() => server?.close());
