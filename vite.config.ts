@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { devPages } from './scripts/dev-pages';
 import { fontPreload } from './scripts/font-preload';
 import { precompress } from './scripts/precompress';
+import { VERSION_FILE, versionFile } from './scripts/version-file';
 
 // Paths the local backend answers; the app shell never stands in for them.
 const backendPaths = ['/api', '/media', '/images', '/prod', '/functions', '/dev'];
@@ -19,6 +20,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     // The welcome screen's slogan, the first screen's largest text.
     fontPreload(['noto-naskh-arabic-arabic-700-normal.woff2']),
+    versionFile(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -45,6 +47,8 @@ export default defineConfig(({ mode }) => ({
         // The shell and the shipped catalogue, so the app starts offline.
         globPatterns: ['**/*.{js,css,html,svg,png,woff2,wasm,json}', 'assets/db/*.db'],
         globIgnores: [
+          // Read past every cache to learn whether a newer build is published.
+          `**/${VERSION_FILE}`,
           '**/bench-*.html',
           '**/benchBoxStore-*',
           '**/tests/**',
@@ -54,7 +58,12 @@ export default defineConfig(({ mode }) => ({
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
         // Development pages (bench-*.html) are their own documents, never the app shell.
-        navigateFallbackDenylist: [...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)), /^\/bench-/],
+        // The browser tests' probe pages (tests/...) likewise, so a journey can open one after the app.
+        navigateFallbackDenylist: [
+          ...backendPaths.map((p) => new RegExp(`^${p}(/|$)`)),
+          /^\/bench-/,
+          /^\/tests\//,
+        ],
         cleanupOutdatedCaches: true,
       },
     }),

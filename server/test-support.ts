@@ -31,8 +31,15 @@ function shippedCatalogue(): string {
   return shipped;
 }
 
-/** The real server on an ephemeral port, with its own data folder and a clock the test moves. */
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * The real server on an ephemeral port, with its own data folder and a clock the test moves. With `port`
+ * (the port of a server closed before) and the same `dataDir`, it is that server restarted: the browser sees
+ * the same origin, so the app's storage there is kept.
+ */
+export async function startTestServer(
+  options: Partial<ServerOptions> & { port?: number } = {},
+): Promise<TestServer> {
+  const { port = 0, ...serverOptions } = options;
   const dataDir = options.dataDir ?? mkdtempSync(path.join(tmpdir(), 'zerafin-data-'));
   let offset = 0;
   const app = await buildServer({
@@ -40,11 +47,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     log: () => {},
     pushPollMs: 50,
     host: '127.0.0.1',
-    ...options,
+    ...serverOptions,
     dataDir,
     now: () => Date.now() + offset,
   });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+  await app.listen({ port, host: '127.0.0.1' });
   const address = app.server.address();
   const base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
   return {

@@ -1,3 +1,4 @@
+import { PlayListsSyncSourceToken } from '#/core/data/collection-sync-sources';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { bookBoxesToken } from '#/core/data/local/book-boxes';
 import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
@@ -14,6 +15,7 @@ import { deferredTab } from '#/feature/library/domain/deferred-holder';
 import { LibraryTabKey, LibraryTabSlots } from '#/feature/library/domain/library-tab-slots';
 import type { GetIt } from '#/locator/get-it';
 import { PlayListLocaleDataSource } from './data/play-list-locale-data-source';
+import { PlayListsStoreSyncSource } from './data/play-lists-sync-source';
 import { PlayListEntity } from './domain/entities/play-list-entity';
 import { playListLocaleDataSourceToken } from './domain/play-list-locale-data-source-token';
 import { playListRepositoryToken } from './domain/play-list-repository';
@@ -34,7 +36,7 @@ import { PlayListsSheetOpener } from './presentation/views/play-lists-sheet-open
 const loadCubit = () => import('./presentation/cubit/play-list-cubit');
 
 /**
- * The playlists: the store, repository and use cases (factories; the repository's code loads with its
+ * The playlists: the store (with its side of the cloud sync), repository and use cases (factories; the repository's code loads with its
  * first call), the heart of the book cards in the shared views, and the new-playlist form's ports. The
  * state of the playlist screens registers with their code (`loadPlayListState`).
  */
@@ -47,6 +49,10 @@ export function registerPlayListServices(getIt: GetIt): void {
         getIt.get(appStorageClientToken),
         getIt.get(BookFlagsStore),
       ),
+  );
+  getIt.registerSingleton(
+    PlayListsSyncSourceToken,
+    new PlayListsStoreSyncSource(() => getIt.get(playListLocaleDataSourceToken)),
   );
   // Every catalogue list asks it for its books' playlist marks, so it reads the one box it needs.
   getIt.registerFactory(

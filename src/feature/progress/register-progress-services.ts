@@ -1,3 +1,4 @@
+import { CompletedBooksSyncSourceToken } from '#/core/data/collection-sync-sources';
 import { CoreCatalogueToken } from '#/core/data/core-collaborators';
 import { appStorageClientToken } from '#/core/data/local/app-storage-client';
 import { completedBooksRecorderToken } from '#/core/data/local/app-storage-ports';
@@ -48,6 +49,10 @@ export function registerProgressServices(getIt: GetIt): void {
     async setCompletedBook(bookGuid) {
       await getIt.get(progressStorageClientToken).setCompletedBook(bookGuid);
     },
+  });
+  getIt.registerSingleton(CompletedBooksSyncSourceToken, {
+    getCompletedBooksGuid: () => getIt.get(progressStorageClientToken).getCompletedBooksGuid(),
+    setCompletedBooks: (bookGuids) => getIt.get(progressStorageClientToken).setCompletedBooks(bookGuids),
   });
   const useCases = [
     SetCompletedBookUseCase,

@@ -35,6 +35,10 @@ export interface AppStorageClient {
   setUpdateFavoriteTime(time: number): Promise<void>;
   getUpdateFavoriteTime(): Promise<number>;
   userHasDataIsNotSynced(): Promise<boolean>;
+  /** Grows with every flagged change of the kind (favourites: either flag setter). */
+  unsyncedChangeCount(kind: GeneralUpdateTimeInSecondsEnum): number;
+  /** Clears the kind's flag only when no change was flagged since `count` was taken; true when cleared. */
+  clearIsGeneralUpdatedUnlessChanged(kind: GeneralUpdateTimeInSecondsEnum, count: number): Promise<boolean>;
   storeBooksLastUpdateTime(time: number): Promise<void>;
   getBooksLastUpdateTime(): Promise<number>;
   isStorageNotEmpty(): Promise<boolean>;
@@ -166,6 +170,14 @@ export class AppStorageClientImpl implements AppStorageClient {
 
   userHasDataIsNotSynced(): Promise<boolean> {
     return this.stamps.userHasDataIsNotSynced();
+  }
+
+  unsyncedChangeCount(kind: GeneralUpdateTimeInSecondsEnum): number {
+    return this.stamps.unsyncedChangeCount(kind);
+  }
+
+  clearIsGeneralUpdatedUnlessChanged(kind: GeneralUpdateTimeInSecondsEnum, count: number): Promise<boolean> {
+    return this.stamps.clearIsGeneralUpdatedUnlessChanged(kind, count);
   }
 
   storeBooksLastUpdateTime(time: number): Promise<void> {

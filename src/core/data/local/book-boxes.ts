@@ -6,6 +6,8 @@ export interface ReadableBox<V> {
   get(key: string): Promise<V | undefined>;
   keys(): Promise<string[]>;
   put(key: string, value: V): Promise<void>;
+  /** Many entries in one write. */
+  putAll(entries: ReadonlyMap<string, V>): Promise<void>;
   /** Removes the key; a missing key is no error. */
   delete(key: string): Promise<void>;
 }
@@ -49,6 +51,9 @@ export class MemoryBookBoxes implements BookBoxes {
       keys: async () => [...box.keys()].sort(),
       put: async (key, value) => {
         box.set(key, value);
+      },
+      putAll: async (entries) => {
+        for (const [key, value] of entries) box.set(key, value);
       },
       delete: async (key) => {
         box.delete(key);

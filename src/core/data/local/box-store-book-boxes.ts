@@ -17,6 +17,7 @@ export class BoxStoreBookBoxes implements BookBoxes {
       get: async (key) => (await box.get(key)) as V | undefined,
       keys: async () => box.keys.map(String),
       put: (key, value) => box.put(key, value),
+      putAll: (entries) => box.putAll(entries),
       delete: (key) => box.delete(key),
     };
   }

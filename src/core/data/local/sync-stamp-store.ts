@@ -8,14 +8,39 @@ import { GENERAL_UPDATE_KINDS, GeneralUpdateTimeInSecondsEnum } from './sync-kin
 
 /** Per collection: whether it changed since the last upload, when it was checked and when it was updated. */
 export class SyncStampStore extends BoxStoreAccess {
+  /** Per kind, how many times a change was flagged in this process; favourites count under their kind. */
+  private readonly changeCounts = GENERAL_UPDATE_KINDS.map(() => 0);
+
   constructor(boxes: () => HiveBoxesService) {
     super(boxes);
   }
 
   setIsGeneralUpdated(isUpdated: boolean, kind: GeneralUpdateTimeInSecondsEnum): Promise<void> {
+    if (isUpdated) this.changeCounts[kind]++;
     return logException(`setIsGeneralUpdated ${GeneralUpdateTimeInSecondsEnum[kind]}`, () =>
       this.putText(SYNC_SETTING_BOXES[kind], K.updated, isUpdated ? 'true' : 'false'),
     );
+  }
+
+  /** Taken before an upload reads the collection, to tell later changes from those it carried. */
+  unsyncedChangeCount(kind: GeneralUpdateTimeInSecondsEnum): number {
+    return this.changeCounts[kind];
+  }
+
+  /**
+   * Clears the kind's flag unless a change was flagged since `count` was taken: that change may have missed
+   * the upload, so it keeps the flag for the next one. True when cleared.
+   */
+  async clearIsGeneralUpdatedUnlessChanged(
+    kind: GeneralUpdateTimeInSecondsEnum,
+    count: number,
+  ): Promise<boolean> {
+    // Checked and written without a wait between, so that a flag set after the check is stored after this.
+    if (this.changeCounts[kind] !== count) return false;
+    await logException(`setIsGeneralUpdated ${GeneralUpdateTimeInSecondsEnum[kind]}`, () =>
+      this.putText(SYNC_SETTING_BOXES[kind], K.updated, 'false'),
+    );
+    return true;
   }
 
   getIsGeneralUpdated(kind: GeneralUpdateTimeInSecondsEnum): Promise<boolean> {
@@ -46,6 +71,7 @@ export class SyncStampStore extends BoxStoreAccess {
   }
 
   setIsFavoriteUpdated(isUpdated: boolean): Promise<void> {
+    if (isUpdated) this.changeCounts[GeneralUpdateTimeInSecondsEnum.favourite]++;
     return logException('setIsFavoriteUpdated', () =>
       this.putText(BoxNames.favoriteSetting, K.updated, isUpdated ? 'true' : 'false'),
     );

@@ -1,4 +1,4 @@
-import { serverTimestamp } from '#/platform/documents/documents';
+import { serverTimestamp, Timestamp } from '#/platform/documents/documents';
 import {
   asObject,
   intItems,
@@ -234,14 +234,17 @@ export class PlayListModel {
     );
   }
 
-  /** "createdAt" is the moment of writing, not the playlist's own creation date. */
+  /**
+   * "createdAt" is the playlist's own creation time, which orders the playlists on every device; the moment
+   * of writing only stands in for a playlist that has none.
+   */
   toJson(): Json {
     return {
       books: [...this.books],
       name: this.name,
       id: this.id,
       icon: this.icon,
-      createdAt: serverTimestamp(),
+      createdAt: this.createdAt ? Timestamp.fromDate(this.createdAt) : serverTimestamp(),
     };
   }
 }

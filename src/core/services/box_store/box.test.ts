@@ -338,6 +338,26 @@ describe.each([false, true])('a %s box', (lazy) => {
   });
 });
 
+describe('a bulk read of a lazy box', () => {
+  test('gives the values in the order asked, undefined for absent keys, the latest write of each', async () => {
+    const box = await store.openLazyBox<string>('many');
+    await box.putAll(new Map(Array.from({ length: 300 }, (_, i) => [`k${i}`, `v${i}`.repeat(i % 7)])));
+    await box.put('k5', 'rewritten');
+    await box.delete('k7');
+    expect(await box.getMany(['k299', 'missing', 'k5', 'k7', 'k0', 'k1'])).toEqual([
+      'v299'.repeat(299 % 7),
+      undefined,
+      'rewritten',
+      undefined,
+      '',
+      'v1',
+    ]);
+    const again = await (await restart()).openLazyBox<string>('many');
+    const keys = again.keys;
+    expect(await again.getMany(keys)).toEqual(await Promise.all(keys.map((k) => again.get(k))));
+  });
+});
+
 describe('the store', () => {
   test('names are case-insensitive and one name has one kind and one value type', async () => {
     const box = await store.openLazyBox('FAVORITES_V2', { valueType: 'text' });

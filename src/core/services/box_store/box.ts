@@ -14,6 +14,8 @@ export const READ_BUFFER_SIZE = 64_000;
  * buffer is dropped once the box is open.
  */
 const SCAN_BUFFER_SIZE = 1 << 20;
+/** The most a bulk read of a lazy box takes from the file at once. */
+const GET_MANY_SPAN = 1 << 20;
 const WRITE_BUFFER_SIZE = 4096;
 const COMPACTION_MIN_DELETED = 60;
 const COMPACTION_RATIO = 0.15;
@@ -599,6 +601,44 @@ export class LazyBox<T = unknown> extends BoxBase<T> {
 
   async getAt(index: number): Promise<T | undefined> {
     return this.get(this.keyAt(index));
+  }
+
+  /**
+   * The values of many keys in the order given (absent keys give undefined), read in few large file reads
+   * rather than one per key: neighbouring frames are taken together, up to about a megabyte at a time.
+   */
+  async getMany(keys: readonly BoxKey[]): Promise<(T | undefined)[]> {
+    this.checkOpen();
+    return this.read(async () => {
+      this.checkOpen();
+      const out: (T | undefined)[] = new Array(keys.length).fill(undefined);
+      const wanted = keys
+        .map((key, at) => ({ key, at, entry: this.entries.get(key) }))
+        .filter((w): w is { key: BoxKey; at: number; entry: Entry } => w.entry !== undefined)
+        .sort((a, b) => a.entry.offset - b.entry.offset);
+      let i = 0;
+      while (i < wanted.length) {
+        const start = wanted[i].entry.offset;
+        let end = start + wanted[i].entry.length;
+        let j = i + 1;
+        while (
+          j < wanted.length &&
+          wanted[j].entry.offset + wanted[j].entry.length - start <= GET_MANY_SPAN
+        ) {
+          end = Math.max(end, wanted[j].entry.offset + wanted[j].entry.length);
+          j++;
+        }
+        const bytes = await this.fileHandle().read(start, end - start);
+        for (const { key, at, entry } of wanted.slice(i, j)) {
+          const rel = entry.offset - start;
+          const value = this.decodeFrame(bytes.subarray(rel, rel + entry.length), key, entry.length) as T;
+          attach(value, this, this.name, key);
+          out[at] = value;
+        }
+        i = j;
+      }
+      return out;
+    });
   }
 
   protected async commit(ops: Op<T>[], bytes: Uint8Array): Promise<void> {

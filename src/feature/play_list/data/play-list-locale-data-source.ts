@@ -72,10 +72,37 @@ export class PlayListLocaleDataSource {
     });
   }
 
-  /** The cloud restore: nothing is flagged, and the membership index is left as it is. */
-  setPlayLists(models: readonly PlayListModel[]): Promise<boolean> {
+  /**
+   * The cloud restore: nothing is flagged and no local playlist is removed. A playlist only the cloud has is
+   * added; one on both sides takes the cloud copy, unless `keepLocalChanges` (this device has changes the
+   * cloud has not seen): then it keeps its name, order and place here and gains at its end the books only the
+   * cloud copy holds. Every restored book enters the membership index, so it shows as in a playlist.
+   */
+  setPlayLists(
+    models: readonly PlayListModel[],
+    options: { keepLocalChanges?: boolean } = {},
+  ): Promise<boolean> {
     return logException('setPlayList', async () => {
-      for (const model of models) await this.setPlayList(model, true);
+      const [box, summaries, index] = await Promise.all([this.playLists(), this.summaries(), this.index()]);
+      const restored = new Map<string, PlayListModel>();
+      for (const model of models) {
+        const local = restored.get(model.id) ?? (await box.get(model.id));
+        restored.set(
+          model.id,
+          local && options.keepLocalChanges
+            ? local.copyWith({
+                booksIds: [...local.booksIds, ...model.booksIds.filter((g) => !local.booksIds.includes(g))],
+              })
+            : model,
+        );
+      }
+      // One write per box: a restore may bring many playlists at once.
+      const members = new Set([...restored.values()].flatMap((p) => p.booksIds));
+      await Promise.all([
+        summaries.putAll(new Map([...restored].map(([id, p]) => [id, p.toSummary()]))),
+        box.putAll(restored),
+        index.putAll(new Map([...members].map((g) => [g, '']))),
+      ]);
       this.flags.reload();
       return true;
     });
