@@ -15,8 +15,7 @@ export interface CatalogueAppLayoutCollaborators {
 
 /**
  * The main layout's catalogue duties: the list reloads around a catalogue update and the category tree's
- * refresh. The sync of the listener's collections puts its own state in place of this one, doing the same
- * for the lists and syncing the collections beside the tree.
+ * refresh. The main layout's state (`AppLayoutCubit`) runs them beside the sync of the listener's collections.
  */
 export class CatalogueAppLayout implements AppLayoutActions {
   private updated = false;
