@@ -46,7 +46,6 @@ function filterByKeyword(
 
 /** What the tab's lists are filtered from: the three boxes as read at once, and the books looked up. */
 interface Loaded {
-  readonly boxes: readonly LazyBox<unknown>[];
   readonly records: ReadonlyMap<string, BookmarkStoredModel>;
   readonly tags: ReadonlyMap<number, TagsStoredModel>;
   readonly guids: readonly string[];
@@ -105,7 +104,7 @@ export class BookmarksStorageHiveImpl {
   private load(): Promise<Loaded> {
     const boxes = this.currentBoxes();
     const held = this.loaded;
-    if (held && held.boxes.every((box, i) => box === boxes[i])) return held.value;
+    if (held?.boxes.every((box, i) => box === boxes[i])) return held.value;
     const value = this.readAll();
     const entry = { boxes, value };
     this.loaded = entry;
@@ -126,7 +125,6 @@ export class BookmarksStorageHiveImpl {
     const tags = new Map<number, TagsStoredModel>();
     for (const { tag } of tagEntries) if (tag.id !== null) tags.set(tag.id, tag);
     return {
-      boxes: this.currentBoxes(),
       records: new Map(ids.map((id, i) => [id, records[i] ?? BookmarkStoredModel.empty])),
       tags,
       guids,
@@ -139,7 +137,7 @@ export class BookmarksStorageHiveImpl {
     return this.storage.setIsGeneralUpdated(true, kind);
   }
 
-  /** One lookup per guid for the length of one list operation. */
+  /** One lookup per guid for as long as the lookup is kept (one list, or what the tab loaded). */
   private lookupOnce(): BookLookup {
     const seen = new Map<string, Promise<ProgressBook | null>>();
     return (guid) => {
@@ -367,14 +365,15 @@ export class BookmarksStorageHiveImpl {
   getBookmarks(): Promise<BookmarkStoredModel[]> {
     return logException('getBookmarks', async () => {
       const keys = this.bookmarksBox.keys.map(String);
-      return Promise.all(keys.map((id) => this.getBookmark({ bookmarkId: id })));
+      const records = await this.bookmarksBox.getMany(keys);
+      return keys.map((id, i) => (records[i] ?? BookmarkStoredModel.empty).copyWith({ bookmarkId: id }));
     });
   }
 
   getBooksHasBookmarks(): Promise<BooksHasBookmarks[]> {
     return logException('getBooksHasBookmarks', async () => {
       const guids = this.bookBookmarksBox.keys.map(String);
-      const lists = await Promise.all(guids.map((g) => this.bookBookmarksBox.get(g)));
+      const lists = await this.bookBookmarksBox.getMany(guids);
       return guids.flatMap((g, i) => {
         const list = lists[i];
         return list && list.length > 0 ? [new BooksHasBookmarks(g, list)] : [];
