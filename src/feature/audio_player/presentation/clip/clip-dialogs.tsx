@@ -46,7 +46,7 @@ function EditTimeDialog({ model, isStart }: { model: ClipEditorModel; isStart: b
       className="share-clip-dialog"
     >
       <p className="share-clip-dialog-value" dir="ltr" aria-live="polite">
-        {formatDurationInSeconds(shown)}
+        {HelperMethods.toArabic(formatDurationInSeconds(shown))}
       </p>
       <SharePartTextFiled
         isStartField={isStart}

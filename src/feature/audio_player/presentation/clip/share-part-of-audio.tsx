@@ -9,6 +9,7 @@ import {
 import { useServiceProvider } from '#/core/bloc/use-service';
 import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { SvgIcon } from '#/core/utilities/views/icons';
 import {
@@ -63,8 +64,10 @@ export function SharePartOfAudio({
         titlePadding={{ paddingBlockEnd: 8 }}
       />
       <p className="share-clip-limit text-body-medium">
-        {S.current.you_can_share_minute(
-          convertNumberToMinutes(model.allowedNumOfMinOfLocaleSave, isAppLanguageArabic()),
+        {HelperMethods.toArabic(
+          S.current.you_can_share_minute(
+            convertNumberToMinutes(model.allowedNumOfMinOfLocaleSave, isAppLanguageArabic()),
+          ),
         )}
       </p>
       <ClipTrack model={model} />
@@ -242,7 +245,7 @@ function ShareLabelProgressBar({
   return (
     <button type="button" className="share-clip-label" onClick={onTap}>
       <span className="share-clip-time" dir="ltr">
-        {formatDurationInSeconds(seconds)}
+        {HelperMethods.toArabic(formatDurationInSeconds(seconds))}
       </span>
       <span className="share-clip-caption text-label-medium">{label}</span>
     </button>
