@@ -57,6 +57,8 @@ export default defineConfig(({ mode }) => ({
           '**/tests/**',
           '**/playerProbe-*',
           '**/sheetsProbe-*',
+          // FFmpeg's core (32 MB) loads only when a listener saves a clip; the runtime rule below keeps it.
+          '**/ffmpeg-core-*.wasm',
         ],
         maximumFileSizeToCacheInBytes: 64 * 1024 * 1024,
         navigateFallback: '/index.html',
@@ -71,6 +73,16 @@ export default defineConfig(({ mode }) => ({
         cleanupOutdatedCaches: true,
         // Web Push messages of the cloud messaging service are received by this same worker.
         importScripts: ['/push-worker.js'],
+        // The clip tools and sounds, kept after their first use so that clips can be saved offline.
+        runtimeCaching: [
+          {
+            urlPattern: ({ sameOrigin, url }) =>
+              sameOrigin &&
+              (/\/ffmpeg-core-[^/]*\.wasm$/.test(url.pathname) || url.pathname.startsWith('/assets/clip/')),
+            handler: 'CacheFirst',
+            options: { cacheName: 'clip-tools', expiration: { maxEntries: 16 } },
+          },
+        ],
       },
     }),
     // The box-store page drives the store in the browser for tests and benchmarks, the player probe the app's
@@ -97,7 +109,7 @@ export default defineConfig(({ mode }) => ({
     },
   },
   worker: { format: 'es' },
-  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
+  optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm', '@ffmpeg/ffmpeg', '@ffmpeg/core'] },
   server: {
     port: 5173,
     proxy: Object.fromEntries([...backendPaths, shortLinkPath].map((p) => [p, 'http://localhost:8080'])),

@@ -1,6 +1,7 @@
 // The bookmarks tab's three lists on a listener's store: 2,000 bookmarks on 100 books, 40 tags. Runs in
 // the browser over OPFS (and in Node over memory files for a quick look). The baseline is what any list
 // must at least do: read every record of the three boxes once, then one ordered select of the 100 books.
+// The keystroke and the tag filter follow the first list on the same store, as the tab's do.
 import {
   BookmarkLocationStoredModel,
   BookmarkStoredModel,
@@ -83,8 +84,11 @@ export async function runBookmarksWorkload(boxes: HiveBoxesService): Promise<Boo
     return r.value.books.length + r.value.bookmarks.length;
   };
   const [baselineMs] = await timed(async () => {
-    const read = <T>(box: { keys: (string | number)[]; get(k: string | number): Promise<T | undefined> }) =>
-      Promise.all(box.keys.map((k) => box.get(k)));
+    // One bulk read of each box, as the app reads them.
+    const read = <T>(box: {
+      keys: (string | number)[];
+      getMany(keys: (string | number)[]): Promise<(T | undefined)[]>;
+    }) => box.getMany(box.keys);
     await Promise.all([read(boxes.bookmarksBox), read(boxes.tagsBox), read(boxes.bookBookmarksBox)]);
     const order = boxes.bookBookmarksBox.keys.map(String);
     return order.map((g) => books.get(g));

@@ -1,10 +1,13 @@
 /**
  * Makes the demo chapter audio: Arabic speech from espeak-ng with pauses between sentences (sox),
  * encoded as MP3 in the four qualities (ffmpeg), into server/media/audio/<quality>/<clip>.mp3, and
- * measures every file into server/media/audio/clips.json.
+ * measures every file into server/media/audio/clips.json. It also makes the sound that frames a saved
+ * chapter clip, in each quality as MP3 and Opus with the chapters' parameters (a clip is joined without
+ * re-encoding, so the sound must match the chapter), into public/assets/clip/.
  *
  * The output is committed because a fresh machine lacks these tools; run it again only when the
  * clip scripts change:  npx tsx scripts/make-demo-audio.ts
+ * Only the clip sounds (ffmpeg alone):  npx tsx scripts/make-demo-audio.ts --clip-sounds
  */
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, statSync, writeFileSync } from 'node:fs';
@@ -14,6 +17,7 @@ import { AUDIO_EXT, AUDIO_QUALITIES, CLIP_SCRIPTS, type ClipInfo } from './demo/
 
 const root = path.resolve(import.meta.dirname, '..');
 const audioDir = path.join(root, 'server', 'media', 'audio');
+const clipSoundDir = path.join(root, 'public', 'assets', 'clip');
 const SAMPLE_RATE = 22050;
 /** Pause between sentences, and at the start and end of each clip, in seconds. */
 const PAUSE = 1.6;
@@ -34,7 +38,60 @@ function speak(file: string, text: string): void {
   run('sox', [raw, '-r', String(SAMPLE_RATE), '-c', '1', '-b', '16', file]);
 }
 
+/** The chapters' encoding at a quality: mono MP3, 16 kHz at 16 kbps and below, else the speech rate. */
+export function mp3Args(quality: number): string[] {
+  return [
+    '-ac',
+    '1',
+    '-ar',
+    quality <= 16 ? '16000' : String(SAMPLE_RATE),
+    '-codec:a',
+    'libmp3lame',
+    '-b:a',
+    `${quality}k`,
+    '-map_metadata',
+    '-1',
+    '-id3v2_version',
+    '0',
+  ];
+}
+
+/** The Opus form of a chapter at a quality: mono, 48 kHz (Opus's own rate). */
+export function opusArgs(quality: number): string[] {
+  return ['-ac', '1', '-ar', '48000', '-codec:a', 'libopus', '-b:a', `${quality}k`, '-map_metadata', '-1'];
+}
+
+/** A short two-note chime, fading out, that marks the start and end of a saved clip. */
+const CLIP_SOUND = "aevalsrc='0.45*sin(2*PI*660*t)*exp(-5*t)+0.3*sin(2*PI*990*t)*exp(-6*t)':s=48000:d=0.8";
+
+function makeClipSounds(): void {
+  mkdirSync(clipSoundDir, { recursive: true });
+  for (const quality of AUDIO_QUALITIES) {
+    for (const [ext, args] of [
+      ['mp3', mp3Args(quality)],
+      ['opus', opusArgs(quality)],
+    ] as const) {
+      const out = path.join(clipSoundDir, `android_clip_${quality}.${ext}`);
+      run('ffmpeg', [
+        '-hide_banner',
+        '-loglevel',
+        'error',
+        '-y',
+        '-f',
+        'lavfi',
+        '-i',
+        CLIP_SOUND,
+        ...args,
+        out,
+      ]);
+      console.log(`${path.relative(root, out)}: ${statSync(out).size} bytes`);
+    }
+  }
+}
+
 function main(): void {
+  makeClipSounds();
+  if (process.argv.includes('--clip-sounds')) return;
   const work = mkdtempSync(path.join(tmpdir(), 'demo-audio-'));
   const infos: ClipInfo[] = [];
   try {
@@ -59,27 +116,7 @@ function main(): void {
         const dir = path.join(audioDir, String(quality));
         mkdirSync(dir, { recursive: true });
         const out = path.join(dir, `${clip.id}.${AUDIO_EXT}`);
-        run('ffmpeg', [
-          '-hide_banner',
-          '-loglevel',
-          'error',
-          '-y',
-          '-i',
-          wav,
-          '-ac',
-          '1',
-          '-ar',
-          quality <= 16 ? '16000' : String(SAMPLE_RATE),
-          '-codec:a',
-          'libmp3lame',
-          '-b:a',
-          `${quality}k`,
-          '-map_metadata',
-          '-1',
-          '-id3v2_version',
-          '0',
-          out,
-        ]);
+        run('ffmpeg', ['-hide_banner', '-loglevel', 'error', '-y', '-i', wav, ...mp3Args(quality), out]);
         bytes[String(quality)] = statSync(out).size;
       }
       infos.push({ id: clip.id, duration: Math.round(seconds), bytes });
@@ -91,4 +128,4 @@ function main(): void {
   writeFileSync(path.join(audioDir, 'clips.json'), `${JSON.stringify(infos, null, 2)}\n`);
 }
 
-main();
+if (import.meta.url === `file://${process.argv[1]}`) main();

@@ -16,6 +16,12 @@ const gzipAsync = promisify(gzip);
 export const PRECOMPRESSED_FILE = /\.(?:js|mjs|css|html|json|webmanifest|svg|txt|xml|wasm|db)$/;
 /** A copy that saves less than this share of the file is not worth a second lookup. */
 const MIN_SAVING = 0.1;
+/**
+ * Above this size Brotli's top quality costs minutes per build (the clip tools' 32 MB core took two) for a
+ * tenth off a file fetched once; a middle quality takes seconds.
+ */
+const LARGE_FILE = 16 * 1024 * 1024;
+const LARGE_FILE_QUALITY = 5;
 
 export interface PrecompressSummary {
   files: number;
@@ -37,7 +43,8 @@ async function compressFile(file: string, summary: PrecompressSummary): Promise<
   const [br, gz] = await Promise.all([
     brotli(bytes, {
       params: {
-        [constants.BROTLI_PARAM_QUALITY]: constants.BROTLI_MAX_QUALITY,
+        [constants.BROTLI_PARAM_QUALITY]:
+          bytes.length > LARGE_FILE ? LARGE_FILE_QUALITY : constants.BROTLI_MAX_QUALITY,
         [constants.BROTLI_PARAM_MODE]: textMode ? constants.BROTLI_MODE_TEXT : constants.BROTLI_MODE_GENERIC,
         [constants.BROTLI_PARAM_SIZE_HINT]: bytes.length,
       },

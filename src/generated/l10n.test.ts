@@ -380,7 +380,7 @@ describe('message tables', () => {
       'لا يوجد تقيم لهذا الكتاب علي موقع جود ريدز',
     ],
     ['personal_feed_back_subject', 'اقنراح شخصي', 'اقتراح شخصي'],
-    ['continue_and_delete_data', 'continue_and_delete_data', 'متابعة وحذف البيانات'],
+    ['continue_and_delete_data', 'Continue and delete data', 'متابعة وحذف البيانات'],
     ['welcome_to_zerafin', 'Welcome to Zerafin!', 'أهلا بك في زرافين!'],
     ['arLanguage', 'العربية', 'العربية'],
     ['enLanguage', 'English', 'English'],

@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
+import {
+  CategoriesV2UseCase,
+  GetSubCategoryBooksGuidsUseCase,
+} from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
 import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
 import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
 import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
@@ -12,7 +16,14 @@ import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { BrowserHistory, type HistoryPort } from '#/platform/router/history';
 import { RootNavigator, type RouteContext, type RouteDef } from '#/platform/router/navigator';
-import { goNamed, type RouteName, Routes, rootNavigatorToken, type TypedRouteContext } from './routes';
+import {
+  goNamed,
+  type RouteName,
+  Routes,
+  rootNavigatorToken,
+  router,
+  type TypedRouteContext,
+} from './routes';
 
 export { lazyScreen };
 
@@ -139,8 +150,28 @@ function route<N extends RouteName>(
 /** Child routes of "/main", in table order; features add theirs here. */
 export const mainChildRoutes: RouteDef[] = [
   route(Routes.search, () => <SearchPage />),
-  route(Routes.categoryDetails, (ctx) => <CategoryDetailsPage args={ctx.extra} />),
-  route(Routes.subCategory, (ctx) => <SubCategoriesPage args={ctx.extra} />),
+  route(Routes.categoryDetails, (ctx) => {
+    const guid = ctx.query.category_guid;
+    const reload = guid
+      ? {
+          categoryGuid: guid,
+          title: ctx.query.title ?? '',
+          load: () => getIt.get(GetSubCategoryBooksGuidsUseCase).call(guid),
+        }
+      : undefined;
+    return <CategoryDetailsPage args={ctx.extra} reload={reload} />;
+  }),
+  route(Routes.subCategory, (ctx) => {
+    const id = ctx.query.category_id;
+    const reload = id
+      ? async () => {
+          const tree = await getIt.get(CategoriesV2UseCase).call();
+          const category = tree.isLeft ? undefined : tree.value.find((c) => c.id === id);
+          return category ? { title: category.name, subCategories: category.subCategories } : null;
+        }
+      : undefined;
+    return <SubCategoriesPage args={ctx.extra} reload={reload} />;
+  }),
   route(Routes.authorBooks, (ctx) => (
     <AuthorBooksPage books={ctx.extra?.books ?? []} title={ctx.extra?.title ?? ''} />
   )),
@@ -181,7 +212,13 @@ export const topLevelRoutes: RouteDef[] = [
   route(Routes.register, () => <RegisterView />),
   route(Routes.forgotPassword, () => <ForgotPasswordView />),
   route(Routes.verifyEmail, () => <VerifyView />),
-  route(Routes.main, () => <MainLayout />, mainChildRoutes),
+  route(
+    Routes.main,
+    (ctx) => (
+      <MainLayout initialTab={ctx.query.tab} onTabChosen={(tab) => router().replaceTopPageQuery({ tab })} />
+    ),
+    mainChildRoutes,
+  ),
   // Development and browser-test builds only: a production build leaves the gallery's code out.
   ...(import.meta.env.DEV || import.meta.env.MODE === 'e2e' ? galleryRoutes() : []),
 ];

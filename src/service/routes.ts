@@ -72,7 +72,8 @@ export interface RouteParams {
   '/register': NoParams;
   '/forgotPassword': NoParams;
   '/verifyEmail': NoParams;
-  '/main': NoParams;
+  /** The tab of the navigation bar, when not the first. */
+  '/main': { query?: { tab?: string } };
   DetailsPlayList: { query: { playListGuid: string; playListName: string } };
   FavouritePage: NoParams;
   search: NoParams;
@@ -83,8 +84,10 @@ export interface RouteParams {
     extra?: ProgressLazyBook;
     query: { book_guid: string; start_time?: string; chapter_index?: string };
   };
-  categoryDetails: { extra: CategoryDetailsArguments };
-  subCategory: { extra: SubCategoriesArguments };
+  /** A category's list names the category, so that a reload reads its books again. */
+  categoryDetails: { extra?: CategoryDetailsArguments; query: { category_guid?: string; title?: string } };
+  /** The category is named in the address, so that a reload finds its sub-categories again. */
+  subCategory: { extra?: SubCategoriesArguments; query: { category_id?: string } };
   settings: { extra?: ScrollToPosition };
   faq: NoParams;
   authorBooks: { extra: AuthorBooksArguments };
@@ -92,7 +95,12 @@ export interface RouteParams {
 
 type ParamsOf<N extends RouteName> = RouteParams[N];
 type ExtraOf<N extends RouteName> = ParamsOf<N> extends { extra?: infer E } ? E : never;
-type QueryOf<N extends RouteName> = ParamsOf<N> extends { query: infer Q } ? Q : NoParams;
+type QueryOf<N extends RouteName> =
+  ParamsOf<N> extends { query?: infer Q }
+    ? NonNullable<Q> extends object
+      ? NonNullable<Q>
+      : NoParams
+    : NoParams;
 
 /** The parameters argument: optional when the route needs nothing. */
 type ParamsArg<N extends RouteName> =

@@ -140,7 +140,7 @@ test.describe('book details, browsing', () => {
     await openDetails(page, OLD);
     const first = DEMO_BOOKS[OLD];
     await top(page).locator('.category-chip').first().click();
-    await expect(page).toHaveURL(/\/main\/categoryDetails$/);
+    await expect(page).toHaveURL(/\/main\/categoryDetails\?category_guid=/);
     await page.goBack();
     await expect(bookName(page)).toHaveText(first.title);
 
@@ -236,7 +236,7 @@ test.describe('book details, listening', () => {
     const button = sheet.locator('.download-chapter-button button');
     await expect(button).toBeDisabled();
     for (const i of [0, 2, 5]) await rows.nth(i).locator('input').check();
-    await expect(button).toHaveText(/^تحميل \S+ \d+\.\d\d$/);
+    await expect(button).toHaveText(/^تحميل \S+ [٠-٩]+\.[٠-٩]{2}$/);
     await lookAt(page, testInfo, 'details-download-sheet-ar-light');
     const prepared = page.waitForRequest((r) => r.url().includes('/functions/downloadHttpV3'));
     await button.click();

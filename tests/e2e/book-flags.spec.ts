@@ -53,7 +53,7 @@ test('a favourite marked in search shows on home and in its category at once; a 
   for (const card of await onHome().all()) await expect(heartOf(card)).toHaveAttribute('data-marked', 'true');
   await nav(page).getByRole('button', { name: 'التصنيفات' }).click();
   await top(page).getByRole('button', { name: 'التنمية وتطوير السلوك' }).click();
-  await expect(page).toHaveURL(/\/main\/categoryDetails$/);
+  await expect(page).toHaveURL(/\/main\/categoryDetails\?category_guid=/);
   const inCategory = top(page).locator(`.one-book-card[data-guid="${guid}"]`);
   await expect(heartOf(inCategory)).toHaveAttribute('data-marked', 'true');
 

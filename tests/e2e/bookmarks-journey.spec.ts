@@ -109,7 +109,7 @@ test('a bookmark made in the player is found in the library and plays from its p
   await expect(page.locator('.snack-bar').getByText(SAVED)).toBeVisible();
   const card = page.getByTestId('bookmark-card');
   await expect(card).toHaveCount(1);
-  await expect(card.getByTestId('bookmark-time')).toHaveText(`00:0${second}`);
+  await expect(card.getByTestId('bookmark-time')).toHaveText(`٠٠:٠${String.fromCharCode(0x660 + second)}`);
   await lookAt(page, testInfo, 'bookmark-history-ar-light');
 
   // A second bookmark without a tag, so the filter has something to leave out.

@@ -28,13 +28,13 @@ test.describe('categories', () => {
     await expect(tiles(page)).toHaveAttribute('data-view', 'list');
 
     await top(page).getByRole('button', { name: 'الروايات والقصص' }).click();
-    await expect(page).toHaveURL(/\/main\/subCategory$/);
+    await expect(page).toHaveURL(/\/main\/subCategory\?category_id=/);
     await expect(top(page).getByRole('heading', { name: 'الروايات والقصص' })).toBeVisible();
     await expect(top(page).getByRole('region', { name: 'الروايات' })).toBeVisible();
     await expect(top(page).getByRole('region', { name: 'القصص القصيرة' })).toBeVisible();
     await expectCoversLoaded(page);
     await top(page).getByRole('button', { name: 'رجوع' }).click();
-    await expect(page).toHaveURL(/\/main$/);
+    await expect(page).toHaveURL(/\/main\?tab=1$/);
     await expect(tiles(page)).toHaveAttribute('data-view', 'list');
   });
 
@@ -42,7 +42,7 @@ test.describe('categories', () => {
     await openAsVisitor(page);
     await openCategoriesTab(page);
     await top(page).getByRole('button', { name: 'التنمية وتطوير السلوك' }).click();
-    await expect(page).toHaveURL(/\/main\/categoryDetails$/);
+    await expect(page).toHaveURL(/\/main\/categoryDetails\?category_guid=/);
     // Oldest first, the default order of a category.
     await expect.poll(() => gridTitles(page)).toEqual(['عادات صغيرة تصنع فرقا', '12 قاعدة للحياة الطيبة']);
     await expectCoversLoaded(page);
@@ -54,7 +54,7 @@ test.describe('categories', () => {
     await top(page).getByRole('button', { name: 'الروايات والقصص' }).click();
     const stories = top(page).getByRole('region', { name: 'القصص القصيرة' });
     await stories.getByRole('button', { name: /عرض الكل/ }).click();
-    await expect(page).toHaveURL(/\/main\/categoryDetails$/);
+    await expect(page).toHaveURL(/\/main\/categoryDetails\?category_guid=/);
     await expect.poll(() => gridTitles(page)).toEqual(['حكايات الجدة آمنة', 'حكاية النخلة والبئر']);
 
     await top(page)
@@ -65,9 +65,10 @@ test.describe('categories', () => {
     await top(page).getByRole('button', { name: 'رتب تصاعدي' }).click();
     await expect.poll(() => gridTitles(page)).toEqual(['حكاية النخلة والبئر', 'حكايات الجدة آمنة']);
 
-    // The reloaded page has lost its books: back to the tab, and in again.
+    // The reloaded page reads its category's books again from the address, in the chosen order.
     await page.reload();
-    await expect(top(page).getByText('لا يوجد كتب')).toBeVisible();
+    await expect.poll(() => gridTitles(page)).toEqual(['حكاية النخلة والبئر', 'حكايات الجدة آمنة']);
+    await expect(top(page).getByRole('heading', { name: 'القصص القصيرة' }).first()).toBeVisible();
     await top(page).getByRole('button', { name: 'رجوع', exact: true }).first().click();
     await openCategoriesTab(page);
     await top(page).getByRole('button', { name: 'الروايات والقصص' }).click();

@@ -214,7 +214,10 @@ test('a reload mid-download continues at the next start with fresh links, and fi
   expect(await call(page, 'files', b.guid)).toEqual(expectedFiles(b, 64, all));
   expect(proxy.log.filter((r) => r.path === '/functions/downloadHttpV3').length).toBe(before + 1);
   expect(proxy.media().some((r) => r.ifRange && r.range && !r.range.startsWith('bytes=0-'))).toBe(true);
-  expect(await call<string[]>(page, 'supportEntries')).not.toContain('download-journal.json');
+  // The journal goes once the record is stored, beside the run's end.
+  await expect
+    .poll(async () => (await call<string[]>(page, 'supportEntries')).includes('download-journal.json'))
+    .toBe(false);
 });
 
 test('a second tab says the app is open elsewhere, takes the download over when the first closes, and finishes', async ({
@@ -388,7 +391,7 @@ test('the strip in Arabic and English, light and dark: screenshots and no seriou
       proxy.fault = (r) => (r.range?.startsWith('bytes=0-') ? undefined : { stallAfter: 30_000 });
       await call(page, 'run', b.params(64, null));
       const strip = page.locator('.download-strip');
-      await expect(strip).toContainText(/\d+%/);
+      await expect(strip).toContainText(lang === 'ar' ? /[٠-٩]+%/ : /\d+%/);
       for (const text of texts[lang]) await expect(strip).toContainText(text);
       await expect(strip.locator('.app-animation svg')).toBeVisible();
       const shot = await page.screenshot({ path: `playwright-report/downloads/strip-${lang}-${theme}.png` });

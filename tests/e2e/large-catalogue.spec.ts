@@ -94,12 +94,20 @@ test.describe('a catalogue of 20,000 books', () => {
     await passSearchTour(page);
     await top(page).getByRole('searchbox').fill('ر');
     await expect(top(page).locator('.search-book-row').first()).toBeVisible({ timeout: 30_000 });
-    await scrollToEnd(page, '.search-books-list', 6);
+    // More than the first page comes in while scrolling to the end (slowly on a busy machine).
+    const list = top(page).locator('.search-books-list').first();
+    await expect
+      .poll(
+        async () => {
+          await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+          const last = await top(page).locator('.search-books-list li').last().getAttribute('data-index');
+          return Number(last);
+        },
+        { timeout: 60_000, intervals: [400] },
+      )
+      .toBeGreaterThan(50);
     const rows = await top(page).locator('.search-book-row').count();
     expect(rows).toBeGreaterThan(0);
     expect(rows).toBeLessThan(60);
-    // More than the first page came in while scrolling.
-    const last = await top(page).locator('.search-books-list li').last().getAttribute('data-index');
-    expect(Number(last)).toBeGreaterThan(50);
   });
 });

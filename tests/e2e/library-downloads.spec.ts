@@ -52,7 +52,7 @@ test('the downloads tab: status, filter, the per-book page, and deleting chapter
   await passTour(page);
   await libraryTab(page, 2).click();
   await expect(cards(page)).toHaveCount(2);
-  await expect(card(page, PART).locator('.downloaded-book-status')).toHaveText('مُحمل (4/2)');
+  await expect(card(page, PART).locator('.downloaded-book-status')).toHaveText('مُحمل (٤/٢)');
   await expect(card(page, WHOLE).locator('.downloaded-book-status')).toHaveText('نزل بالكامل');
   await lookAt(page, testInfo, 'library-downloads-list-ar-light');
 

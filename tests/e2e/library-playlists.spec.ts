@@ -46,7 +46,7 @@ test('the lists tab: create a playlist, open it, delete it; its book loses the g
   await expect(top(page).locator('.play-list-item')).toHaveCount(1);
   await top(page).locator('.delete-play-list-button').click();
   await page.getByRole('dialog').getByRole('button', { name: 'مسح' }).click();
-  await expect(page).toHaveURL(/\/main$/);
+  await expect(page).toHaveURL(/\/main(\?tab=\d)?$/);
   // Back on the lists tab, reloaded.
   await expect(rows(page)).toHaveCount(1);
   await page.getByRole('navigation', { name: 'main' }).locator('.bottom-navigation-item').nth(0).click();

@@ -46,7 +46,7 @@ test('two books heard fill the history; the tour plays once; the chosen tab is k
   await expect(libraryTab(page, 0)).toHaveAttribute('aria-selected', 'true');
   const titles = top(page).locator('.history-item .history-item-title');
   await expect(titles).toHaveText([DEMO_BOOKS[16].title, DEMO_BOOKS[13].title]);
-  await expect(top(page).locator('.history-tab-count')).toHaveText('2 كتب');
+  await expect(top(page).locator('.history-tab-count')).toHaveText('٢ كتب');
   await lookAt(page, testInfo, 'library-history-two-ar-light');
 
   await libraryTab(page, 2).click();

@@ -97,13 +97,13 @@ test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps cha
   await slider.focus();
   // Up raises the value whichever way the page runs.
   for (let i = 0; i < 5; i++) await slider.press('ArrowUp');
-  await expect(page.locator('.speed-value')).toHaveText('1.5');
+  await expect(page.locator('.speed-value')).toHaveText('١.٥');
   await page
     .getByRole('button', { name: 'حسنا' })
     .or(page.locator('.slider-dialog .raised-button'))
     .first()
     .click();
-  await expect(player.getByRole('button', { name: 'سرعة تحدث القارئ 1.5' })).toBeVisible();
+  await expect(player.getByRole('button', { name: 'سرعة تحدث القارئ ١.٥' })).toBeVisible();
 
   // About 1.5 s of the chapter per second.
   const from = await seekSeconds(page);
@@ -117,7 +117,7 @@ test('listening in Arabic: open from the bar, play, 1.5x, and a reload keeps cha
   await player.getByRole('button', { name: PAUSE }).click();
   await page.reload();
   await expect(bigPlayer(page)).toBeVisible();
-  await expect(bigPlayer(page).getByRole('button', { name: 'سرعة تحدث القارئ 1.5' })).toBeVisible();
+  await expect(bigPlayer(page).getByRole('button', { name: 'سرعة تحدث القارئ ١.٥' })).toBeVisible();
   await expect(bigPlayer(page).locator('.current-song-title')).toHaveText(book.chapters[0].name);
   await expect.poll(() => seekSeconds(page)).toBe(9);
   await expect(bigPlayer(page).getByRole('button', { name: PLAY, exact: true })).toBeVisible();
@@ -156,7 +156,7 @@ test('keyboard and screen reader: tab order, Space plays, arrows seek, and the c
     'الأقسام',
     'إعدادات المشغل',
     'العلامات المرجعية',
-    'سرعة تحدث القارئ 1.0',
+    'سرعة تحدث القارئ ١.٠',
   ]);
   await player.getByRole('button', { name: PLAY, exact: true }).focus();
   await page.keyboard.press('Space');

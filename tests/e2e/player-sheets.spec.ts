@@ -103,7 +103,9 @@ for (const look of [
     await sheet(page)
       .getByRole('button', { name: look.lang === 'ar' ? 'دقيقة واحدة' : '1 Minutes' })
       .click();
-    await expect(sheet(page).locator('.sleep-timer-time')).toHaveText('00:01:00');
+    await expect(sheet(page).locator('.sleep-timer-time')).toHaveText(
+      look.lang === 'ar' ? '٠٠:٠١:٠٠' : '00:01:00',
+    );
     await lookAt(page, testInfo, name('sleep'));
     await sheet(page)
       .getByRole('button', { name: look.lang === 'ar' ? 'تعيين' : 'Set' })
@@ -141,7 +143,7 @@ test('sleep timer in Arabic: 1 minute and "Set" shows on the badge; its end stop
   await sheet(page).getByRole('button', { name: 'تعيين' }).click();
   await page.keyboard.press('Escape');
   const badge = page.getByRole('timer');
-  await expect(badge).toHaveText('00:01:00');
+  await expect(badge).toHaveText('٠٠:٠١:٠٠');
   expect((await engine(page)).playing).toBe(true);
   await page.clock.fastForward('01:00');
   await expect(badge).toHaveCount(0);

@@ -48,7 +48,7 @@ test.describe('settings page', () => {
           - region "إعدادات المشغل":
             - heading "إعدادات المشغل" [level=2]
             - switch "السماع للفصول المحملة فقط عندما يكون جزء من الكتاب تم تحميله" [checked]
-            - button /السرعة\\s*1\\.0\\s*x/
+            - button /السرعة\\s*١\\.٠\\s*x/
             - switch "تخطي السكتات"
             - switch "تعزيز الصوت"
         `);

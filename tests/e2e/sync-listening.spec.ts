@@ -107,16 +107,18 @@ test('the later listening wins on both phones', async ({ browser }) => {
     await openApp(b.context);
     await expect.poll(cloudChapter, { timeout: 20_000 }).toBe(2);
 
-    // The pull takes the later listening: A's player resumes where B stopped.
-    await openApp(a.context);
+    // The pull takes the later listening: A's player resumes where B stopped. Each try opens the app again
+    // and gives its sync run time to finish, since closing the tab for the probe can cut a run short.
     await expect
       .poll(
         async () => {
+          const app = await openApp(a.context);
+          await app.waitForTimeout(3_000);
           const probe = await openProbe(a.context, listener.email);
           const stored = await call<Stored>(probe, 'stored', guid);
           return [stored.chapter, stored.position >= 16];
         },
-        { timeout: 20_000 },
+        { timeout: 60_000 },
       )
       .toEqual([2, true]);
   } finally {

@@ -152,7 +152,7 @@ export function registerBookmarksServices(getIt: GetIt): void {
   getIt.get(LibraryTabSlots).install<LibraryBookmarksBloc>(LibraryTabKey.bookmarks, {
     // The main layout's own bloc: the chosen tags outlive a visit of the library.
     create: () => states.libraryBloc(),
-    load: (bloc) => bloc.add(new LoadBookHasBookMarks('')),
+    load: (bloc) => bloc.add(new LoadBookHasBookMarks('', true)),
     close: () => {},
     body: lazyScreen(() => import('./presentation/views/bookmarks-tab').then((m) => m.BookmarksLibraryTab)),
   });

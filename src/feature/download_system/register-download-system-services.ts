@@ -42,6 +42,7 @@ import {
 } from './domain/download-info-use-cases';
 import { DownloadRecordRepositoryToken } from './domain/download-record-repository';
 import { DeleteBookViewModel } from './presentation/delete-book-view-model';
+import { DeleteDownloadedIcon } from './presentation/delete-downloaded-icon';
 import { DownloadBookCubit } from './presentation/download-book-cubit';
 import { DownloadDialog } from './presentation/download-dialog';
 import { AppDownloadEngineEnvironment } from './presentation/download-engine-environment';
@@ -159,6 +160,7 @@ export function registerDownloadSystemServices(getIt: GetIt): void {
   });
 
   getIt.get(SharedViewSlots).DownloadDialog = DownloadDialog;
+  getIt.get(SharedViewSlots).DeleteDownloadedIcon = DeleteDownloadedIcon;
   getIt.get(MainLayoutSlots).onFirstLayout.push(() => {
     engine.resumeAtStart().catch((error) => console.error('[DOWNLOAD] resume', error));
   });

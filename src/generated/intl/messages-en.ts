@@ -58,7 +58,7 @@ export const englishMessages = {
   close: 'Close',
   completed: 'Completed',
   completely_downloaded: 'Completely downloaded',
-  continue_and_delete_data: 'continue_and_delete_data',
+  continue_and_delete_data: 'Continue and delete data',
   continue_as_a_visitor: 'Continue as a visitor',
   continue_listening: 'Continue listening',
   create: 'Create',

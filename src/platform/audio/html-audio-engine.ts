@@ -77,7 +77,10 @@ export class HtmlAudioEngine extends EngineBase implements AudioEngine {
     on('canplay', () => this.setState(ProcessingState.ready));
     on('playing', () => this.setState(ProcessingState.ready));
     on('waiting', () => this.setState(ProcessingState.buffering));
-    on('timeupdate', () => this.s.positions.next(el.currentTime));
+    // Letting go of the audio resets the element to 0 and reports it; the engine keeps its place.
+    on('timeupdate', () => {
+      if (this.hasSrc) this.s.positions.next(el.currentTime);
+    });
     on('seeked', () => {
       this.s.positions.next(el.currentTime);
       this.event();

@@ -27,6 +27,13 @@ export interface AppFiles {
   rename(from: string, to: string): Promise<void>;
   /** Appends the sources to the target in order, deleting each source once it is appended. */
   concat(target: string, sources: readonly string[]): Promise<void>;
+  /**
+   * Joins a file's parts, all in one folder: when `first` and `rest` (a missing one counts as empty) add up
+   * to `length` bytes, appends `rest` to `first` in order, deletes them and moves `first` onto `to`,
+   * replacing what is there. Resolves with the bytes the parts added up to; when that is not `length`,
+   * nothing was changed.
+   */
+  join(first: string, rest: readonly string[], length: number, to: string): Promise<number>;
   /** Names of the files and folders directly in a folder; none when it does not exist. */
   list(directory: string): Promise<string[]>;
   /** The file's content as a blob that reads from storage when it is read; `FileNotFoundError` when absent. */

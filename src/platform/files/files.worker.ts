@@ -3,7 +3,7 @@
 // over from the page in transferred buffers, so nothing of a body is held twice; or the worker fetches a
 // body itself and writes it as it arrives, so that a long transfer keeps the page's thread free.
 import * as Comlink from 'comlink';
-import { fileHandle, removeFile, syncHandle } from './opfs-paths';
+import { fileHandle, folder, readsAsMissing, removeFile, segments, syncHandle } from './opfs-paths';
 
 /** Written bytes reach storage at least this often, so a closed tab loses little of a transfer. */
 const FLUSH_EVERY = 4 * 1024 * 1024;
@@ -190,13 +190,34 @@ const api = {
       fetches.delete(id);
     }
   },
-  /** Makes a scratch file of `bytes` (sparse: no data is written). */
+  /**
+   * Grows a scratch file to `bytes` (sparse: no data is written) and moves it, which a used-up quota
+   * refuses, then removes it, all in its folder looked up once.
+   */
   async tryReserve(path: string, bytes: number): Promise<void> {
-    const access = await syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
+    const place = segments(path);
+    const name = place.pop();
+    if (!name) throw new Error(`Not a file path: ${path}`);
+    const dir = await folder(place, true);
+    if (!dir) throw new Error(`No such folder for ${path}`);
+    const moved = `${name}-moved`;
+    const handle = await dir.getFileHandle(name, { create: true });
     try {
-      access.truncate(bytes);
+      const access = await syncHandle(handle);
+      try {
+        access.truncate(bytes);
+      } finally {
+        access.close();
+      }
+      await (
+        handle as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
+      ).move(dir, moved);
     } finally {
-      access.close();
+      for (const entry of [name, moved]) {
+        await dir.removeEntry(entry).catch((error) => {
+          if (!readsAsMissing('remove', error)) throw error;
+        });
+      }
     }
   },
   async concat(target: string, sources: string[]): Promise<void> {
@@ -226,6 +247,71 @@ const api = {
     } finally {
       out.close();
     }
+  },
+  /**
+   * The port's `join`, in one folder looked up once: the sizes read, the parts appended to the first and
+   * flushed, then removed, and the first moved onto its name.
+   */
+  async join(first: string, rest: string[], length: number, to: string): Promise<number> {
+    const place = segments(first);
+    const firstName = place.pop();
+    const inPlace = (path: string) => {
+      const parts = segments(path);
+      const name = parts.pop();
+      if (!name || parts.join('/') !== place.join('/')) throw new Error(`${path} is not beside ${first}`);
+      return name;
+    };
+    const names = rest.map(inPlace);
+    const toName = inPlace(to);
+    if (!firstName) throw new Error(`Not a file path: ${first}`);
+    const dir = await folder(place, false);
+    if (!dir) return 0;
+    const lookUp = (name: string) =>
+      dir.getFileHandle(name).catch((error) => {
+        if (readsAsMissing('lookup', error)) return null;
+        throw error;
+      });
+    const head = await lookUp(firstName);
+    const handles = await Promise.all(names.map(lookUp));
+    const opened: FileSystemSyncAccessHandle[] = [];
+    try {
+      const out = head ? await syncHandle(head) : null;
+      if (out) opened.push(out);
+      const inputs: FileSystemSyncAccessHandle[] = [];
+      for (const handle of handles) {
+        if (!handle) continue;
+        const input = await syncHandle(handle);
+        opened.push(input);
+        inputs.push(input);
+      }
+      let joined = out?.getSize() ?? 0;
+      for (const input of inputs) joined += input.getSize();
+      if (joined !== length || !out) return joined;
+      const buffer = new Uint8Array(COPY_CHUNK);
+      let at = out.getSize();
+      for (const input of inputs) {
+        const size = input.getSize();
+        for (let read = 0; read < size; ) {
+          const n = input.read(buffer, { at: read });
+          if (n === 0) break;
+          writeAll(out, buffer.subarray(0, n), at);
+          at += n;
+          read += n;
+        }
+      }
+      // The parts go only once their bytes are in storage under the first one's name.
+      out.flush();
+    } finally {
+      for (const access of opened) access.close();
+    }
+    for (const [i, name] of names.entries()) if (handles[i]) await dir.removeEntry(name);
+    await dir.removeEntry(toName).catch((error) => {
+      if (!readsAsMissing('remove', error)) throw error;
+    });
+    await (
+      head as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
+    ).move(dir, toName);
+    return length;
   },
 };
 

@@ -130,6 +130,18 @@ export class MemoryFiles implements AppFiles {
     }
   }
 
+  async join(first: string, rest: readonly string[], length: number, to: string): Promise<number> {
+    let joined = 0;
+    for (const path of [first, ...rest]) joined += this.fileNode(path, false)?.bytes.length ?? 0;
+    if (joined !== length) return joined;
+    await this.concat(
+      first,
+      rest.filter((path) => this.fileNode(path, false)),
+    );
+    await this.rename(first, to);
+    return joined;
+  }
+
   async list(directory: string): Promise<string[]> {
     const node = this.find(directory);
     return node?.kind === 'dir' ? [...node.children.keys()] : [];

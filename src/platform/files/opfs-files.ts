@@ -114,6 +114,12 @@ export class OpfsFiles implements AppFiles {
     await quotaChecked(() => api.concat(target, [...sources]));
   }
 
+  async join(first: string, rest: readonly string[], length: number, to: string): Promise<number> {
+    for (const path of [first, ...rest, to]) pathSegments(path);
+    const api = this.api();
+    return quotaChecked(() => api.join(first, [...rest], length, to));
+  }
+
   async list(directory: string): Promise<string[]> {
     const dir = await this.find(pathSegments(directory));
     if (dir?.kind !== 'directory') return [];
@@ -139,19 +145,15 @@ export class OpfsFiles implements AppFiles {
     const estimate = await this.estimate().catch(() => null);
     if (estimate && estimate.quota - estimate.usage < bytes) return false;
     // The estimate misses an origin already at its quota (Chromium reports a fixed quota above the usage),
-    // so a scratch file is grown and moved, which the quota refuses then. It is sparse, and capped, since
+    // so a scratch file is grown and moved (and removed), which the quota refuses then. It is sparse, and capped, since
     // private windows keep OPFS in memory.
     const trial = `${TEMPORARY_DIRECTORY}/room-check-${crypto.randomUUID()}`;
     try {
       await this.api().tryReserve(trial, Math.ceil(Math.min(bytes, TRIAL_CAP)));
-      await this.rename(trial, `${trial}-moved`);
       return true;
     } catch (error) {
       if (isQuotaError(error)) return false;
       throw error;
-    } finally {
-      await this.deleteRecursive(trial);
-      await this.deleteRecursive(`${trial}-moved`);
     }
   }
 

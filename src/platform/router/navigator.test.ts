@@ -81,6 +81,23 @@ describe('RootNavigator', () => {
     await expect(details).resolves.toBeUndefined();
   });
 
+  test("a page's query written in place changes its address, not the stack; under an overlay nothing changes", async () => {
+    const { nav, history } = setup('/main');
+    const first = nav.top!;
+    nav.replaceTopPageQuery({ tab: '1' });
+    await flush();
+    expect(nav.top!.id).toBe(first.id);
+    expect(nav.location).toBe('/main?tab=1');
+    expect(history.entries.map((e) => e.location)).toEqual(['/main?tab=1']);
+    nav.replaceTopPageQuery({ tab: undefined });
+    await flush();
+    expect(history.entries.map((e) => e.location)).toEqual(['/main']);
+    nav.showOverlay('dialog', () => 'd');
+    nav.replaceTopPageQuery({ tab: '2' });
+    await flush();
+    expect(history.entries.map((e) => e.location)).toEqual(['/main', '/main']);
+  });
+
   test('an app pop moves the history back once, and later navigation lands on the right entry', async () => {
     const { nav, history } = setup('/main');
     nav.pushNamed('settings');

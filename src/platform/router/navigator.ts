@@ -250,6 +250,21 @@ export class RootNavigator {
     return true;
   }
 
+  /**
+   * Writes a new query into the location of the top entry when it is a page, without building it again: a
+   * choice made inside the page (a tab) goes into the address, so that a reload opens it again.
+   */
+  replaceTopPageQuery(queryParameters: Record<string, string | undefined>): void {
+    const index = this.entries.length - 1;
+    const entry = this.entries[index];
+    if (entry?.kind !== 'page') return;
+    const query = cleanQuery(queryParameters);
+    const location = withQuery(splitLocation(entry.location).path, query);
+    if (location === entry.location) return;
+    this.entries = [...this.entries.slice(0, index), { ...entry, location, query }];
+    this.historyOp(() => this.history.replace(location, entry.serial));
+  }
+
   isOpen(id: number): boolean {
     return this.entries.some((e) => e.id === id);
   }

@@ -272,19 +272,25 @@ const probe = {
       download: (await storage.getDownloadedBooksInfo(guid)).chapters?.length ?? 0,
     };
   },
-  /** Writes the chapters' files (bytes of the stream link, or `garbage`) and the book's record. */
-  async seedDownload(guid: string, downloaded: number[], options: { garbage?: boolean } = {}) {
+  /** Writes the chapters' files (bytes of the stream link, `garbage`, or a given file) and the book's record. */
+  async seedDownload(
+    guid: string,
+    downloaded: number[],
+    options: { garbage?: boolean; file?: { ext: string; base64: string } } = {},
+  ) {
     const book = await bookOf(guid, 16, false);
     const info = await getIt.get(AudioPlayerManager).getStreamUrlsFromServerV2(book);
     const folder = await HelperMethods.handleRelativeFolderPathLogic(getIt.get(appFilesToken), guid, '');
     const chapters = [];
     for (const [i, chapter] of info.chapters.entries()) {
       const index = i + 1;
-      const fileName = `_${index}.mp3`;
+      const fileName = `_${index}.${options.file?.ext ?? 'mp3'}`;
       if (downloaded.includes(index)) {
-        const bytes = options.garbage
-          ? new TextEncoder().encode('not audio at all '.repeat(200))
-          : new Uint8Array(await (await fetch(chapter.pathAudio)).arrayBuffer());
+        const bytes = options.file
+          ? Uint8Array.from(atob(options.file.base64), (c) => c.charCodeAt(0))
+          : options.garbage
+            ? new TextEncoder().encode('not audio at all '.repeat(200))
+            : new Uint8Array(await (await fetch(chapter.pathAudio)).arrayBuffer());
         const writable = await (await opfsFile(`${folder}/${fileName}`, true)).createWritable();
         await writable.write(bytes);
         await writable.close();

@@ -3,6 +3,7 @@ export * from './models/app-version-model';
 export * from './models/audio-qualities-model';
 export * from './models/book-progress-model';
 export * from './models/bookmarks-settings';
+export * from './models/clip-settings-model';
 export * from './models/disguised-model';
 export * from './models/donation-list-model';
 export * from './models/dynamics-link-model';

@@ -1,4 +1,4 @@
-/** The fifteen remote configuration keys, spelled as published. */
+/** The sixteen remote configuration keys, spelled as published. */
 export const RemoteConfigKeys = {
   uiControl: 'ui_control',
   faq: 'faq',
@@ -15,4 +15,5 @@ export const RemoteConfigKeys = {
   killSwitch: 'kill_switch',
   serverVersions: 'server_versions',
   parallelDownloadSettings: 'parallel_download_settings',
+  clipSettings: 'clip_settings',
 } as const;

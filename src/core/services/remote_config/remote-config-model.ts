@@ -3,6 +3,7 @@ import { AppVersionModel } from './models/app-version-model';
 import { AudioQualitiesModel } from './models/audio-qualities-model';
 import { BookProgressModel } from './models/book-progress-model';
 import { BookmarksSettings } from './models/bookmarks-settings';
+import { ClipSettingsModel } from './models/clip-settings-model';
 import { DisguisedModel } from './models/disguised-model';
 import { DonationListModel } from './models/donation-list-model';
 import { DynamicsLinkModel } from './models/dynamics-link-model';
@@ -34,6 +35,7 @@ export class RemoteConfigModel {
     readonly disguise: DisguisedModel,
     readonly playerSettings: PlayerSettingModel,
     readonly faq: FAQModel,
+    readonly clipSettings: ClipSettingsModel,
   ) {}
 
   static defaultParam(): RemoteConfigModel {
@@ -53,6 +55,7 @@ export class RemoteConfigModel {
       DisguisedModel.defaultParam(),
       PlayerSettingModel.defaultParam(),
       FAQModel.defaultParam(),
+      ClipSettingsModel.defaultParam(),
     );
   }
 
@@ -74,6 +77,7 @@ export class RemoteConfigModel {
       [K.disguise]: compactJson(this.disguise.toMap()),
       [K.playerSettings]: compactJson(this.playerSettings.toMap()),
       [K.faq]: compactJson(this.faq.toMap()),
+      [K.clipSettings]: compactJson(this.clipSettings.toMap()),
     };
   }
 }

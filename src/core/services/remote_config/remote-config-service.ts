@@ -4,6 +4,7 @@ import { AppVersionModel } from './models/app-version-model';
 import { AudioQualitiesModel } from './models/audio-qualities-model';
 import { BookProgressModel } from './models/book-progress-model';
 import { BookmarksSettings } from './models/bookmarks-settings';
+import { ClipSettingsModel } from './models/clip-settings-model';
 import { DisguisedModel } from './models/disguised-model';
 import { DonationListModel } from './models/donation-list-model';
 import { DynamicsLinkModel } from './models/dynamics-link-model';
@@ -106,6 +107,11 @@ export class RemoteConfigService {
 
   get killSwitch(): KillSwitchModel {
     return KillSwitchModel.fromJsonString(this.remote.getString(K.killSwitch));
+  }
+
+  /** The clip limit and switched-off messages, read when the clip editor uses them. */
+  get clipSettings(): ClipSettingsModel {
+    return ClipSettingsModel.fromJsonString(this.remote.getString(K.clipSettings));
   }
 
   get updateBooks(): UpdateBooksModel {

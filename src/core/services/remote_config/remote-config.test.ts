@@ -10,6 +10,7 @@ import {
   AudioQualitiesModel,
   BookmarksSettings,
   BookProgressModel,
+  ClipSettingsModel,
   DisguisedModel,
   DonationListModel,
   DynamicsLinkModel,
@@ -49,6 +50,7 @@ const MODELS: [key: string, model: ModelClass][] = [
   ['kill_switch', KillSwitchModel],
   ['server_versions', UpdateBooksModel],
   ['parallel_download_settings', ParallelDownloadSettingsModel],
+  ['clip_settings', ClipSettingsModel],
 ];
 
 /** One malformed value per key: a wrong type in a member, or a missing required member. */
@@ -68,6 +70,7 @@ const WRONG_MEMBER: Record<string, string> = {
   kill_switch: '[]',
   server_versions: '{"books":{"version":2}}',
   parallel_download_settings: '{"num_of_chapters":null,"divide_chapter_by":"2"}',
+  clip_settings: '{"maxMinutes":0}',
 };
 
 let reports: MemoryCrashReporter;
@@ -110,7 +113,7 @@ describe('every key', () => {
     expect(model.fromJsonString(WRONG_MEMBER[key])).toEqual(model.defaultParam());
   });
 
-  test('the default set holds the fifteen keys in their order', () => {
+  test('the default set holds the sixteen keys in their order', () => {
     expect(Object.keys(RemoteConfigModel.defaultParam().toMap())).toEqual([
       'bookmarks_settings',
       'social_media',
@@ -127,8 +130,9 @@ describe('every key', () => {
       'disguise',
       'player_settings',
       'faq',
+      'clip_settings',
     ]);
-    expect(Object.values(RemoteConfigKeys)).toHaveLength(15);
+    expect(Object.values(RemoteConfigKeys)).toHaveLength(16);
   });
 
   test('a bad value is recorded once, not at every read', async () => {
@@ -271,6 +275,17 @@ describe('server keys', () => {
     expect(ParallelDownloadSettingsModel.decode('{"num_of_chapters":3}')).toEqual(
       new ParallelDownloadSettingsModel(3, 64, 2, 2, 2, 1, 5),
     );
+  });
+});
+
+describe('clip_settings', () => {
+  test.each([
+    ['{"maxMinutes":2}', 2, 'الميزة غير  متاحة الآن', 'this feature is not available now '],
+    ['{"killMessageAr":"موقوفة","killMessageEn":"off"}', 5, 'موقوفة', 'off'],
+    ['{"maxMinutes":-3}', 5, 'الميزة غير  متاحة الآن', 'this feature is not available now '],
+    ['{"maxMinutes":2.5}', 5, 'الميزة غير  متاحة الآن', 'this feature is not available now '],
+  ])('%s reads as %d minutes, %j, %j', (text, minutes, ar, en) => {
+    expect(ClipSettingsModel.fromJsonString(text)).toEqual(new ClipSettingsModel(minutes, ar, en));
   });
 });
 

@@ -48,15 +48,21 @@ export function AppAnimation({
   width = 100,
   height = 100,
   loop = true,
+  paused = false,
   className,
 }: {
   asset: string;
   width?: number | string;
   height?: number | string;
   loop?: boolean;
+  /** Holds the animation on its current frame, as a mark of something that stands still. */
+  paused?: boolean;
   className?: string;
 }) {
   const ref = useRef<HTMLDivElement>(null);
+  const player = useRef<{ play(): void; pause(): void } | null>(null);
+  const pausedNow = useRef(paused);
+  pausedNow.current = paused;
   useEffect(() => {
     const box = ref.current;
     if (!box || typeof fetch !== 'function' || import.meta.env?.MODE === 'test') return;
@@ -75,7 +81,14 @@ export function AppAnimation({
           rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
         });
         if (still) anim.addEventListener('DOMLoaded', () => anim.goToAndStop(anim.totalFrames - 1, true));
-        destroy = () => anim.destroy();
+        else {
+          player.current = anim;
+          if (pausedNow.current) anim.pause();
+        }
+        destroy = () => {
+          player.current = null;
+          anim.destroy();
+        };
       })
       .catch((error) => console.warn(`[ANIMATION] ${String(error)}`));
     return () => {
@@ -83,11 +96,16 @@ export function AppAnimation({
       destroy?.();
     };
   }, [asset, loop]);
+  useEffect(() => {
+    if (paused) player.current?.pause();
+    else player.current?.play();
+  }, [paused]);
   return (
     <div
       ref={ref}
       className={`app-animation ${className ?? ''}`}
       data-asset={asset}
+      data-paused={paused ? 'true' : undefined}
       aria-hidden="true"
       style={{ width, height }}
     />

@@ -13,6 +13,7 @@ import { SvgIcon } from './icons';
 import { SharedViewSlots } from './shared-view-ports';
 import { useFlaggedBook } from './use-book-flags';
 import './views.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 
 /** Its child while a listener is signed in. */
 export function UserLoggedBuilder({ children }: { children: ReactNode }) {
@@ -86,7 +87,9 @@ export function BookProgressIndicator({
             strokeDasharray={`${(length * Math.min(progress, 100)) / 100} ${length}`}
           />
         </svg>
-        <bdi className="progress-circle-label" dir="ltr">{`${whole}%`}</bdi>
+        <bdi className="progress-circle-label" dir="ltr">
+          {HelperMethods.toArabic(`${whole}%`)}
+        </bdi>
       </span>
     );
   }
@@ -261,16 +264,24 @@ export function OneCategoriesAllBooks({
   title,
   books,
   position,
+  categoryGuid,
 }: {
   title: string;
   books: readonly ProgressBook[];
   position: PositionOrder;
+  /** The category the books are of, when they are one category's. */
+  categoryGuid?: string;
 }) {
   return (
     <button
       type="button"
       className="one-categories-all-books"
-      onClick={() => void push(Routes.categoryDetails, { extra: { books, title, position } })}
+      onClick={() =>
+        void push(Routes.categoryDetails, {
+          extra: { books, title, position },
+          query: categoryGuid ? { category_guid: categoryGuid, title } : {},
+        })
+      }
     >
       <span className="books-card-header-title">{title}</span>
       <span className="show-all-card">{S.current.shawAll}</span>

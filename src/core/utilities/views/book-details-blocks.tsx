@@ -6,6 +6,7 @@ import { BookDetailsText } from './book-details-text';
 import { formatDurationInSeconds, shortFormatDurationInSeconds } from './share-and-links';
 import { TopBottomSheet } from './sheet-parts';
 import './book-details-blocks.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 
 /** The small views of a book's details that the player screens, the sheets and the sample player share. */
 
@@ -156,7 +157,9 @@ export function DurationWidget({
   excludeSemantics?: boolean;
   className?: string;
 }) {
-  const text = shortFormat ? shortFormatDurationInSeconds(duration) : formatDurationInSeconds(duration);
+  const text = HelperMethods.toArabic(
+    shortFormat ? shortFormatDurationInSeconds(duration) : formatDurationInSeconds(duration),
+  );
   const hidden = !expanded || excludeSemantics;
   return (
     <span
@@ -193,13 +196,13 @@ export function BookDetailsDownloadRunningWidget({ text, inPlayer }: { text: str
     return (
       <div className="download-running-column" role="status" lang="ar" aria-label="يتم الان تحميل الكتاب">
         {animation}
-        <BookDetailsText text={text} />
+        <BookDetailsText text={HelperMethods.toArabic(text)} />
       </div>
     );
   }
   return (
     <CustomCardWithAction
-      label={text}
+      label={HelperMethods.toArabic(text)}
       leading={animation}
       semanticsLabel={text}
       semanticsHint="يتم الان تحميل الكتاب"

@@ -9,6 +9,7 @@ import { AppAnimation, AppAnimations } from './app-animation';
 import { SvgIcon } from './icons';
 import { logoutRunnerToken, speedSetterToken } from './shared-view-ports';
 import './views.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 
 /** A dialog shown on the root navigator: its id closes exactly it, `result` completes when it closes. */
 export interface OpenDialog<T> {
@@ -286,7 +287,7 @@ export function SliderDialog(props: {
       className="slider-dialog"
     >
       <p className="speed-value" dir="ltr" aria-live="polite">
-        {speedText(value)}
+        {HelperMethods.toArabic(speedText(value))}
       </p>
       <input
         className="speed-slider"

@@ -4,10 +4,13 @@ import { SvgIcon } from './icons';
 import { type OrderIconProps, SharedViewSlots } from './shared-view-ports';
 import './views.css';
 
-/** The spoken hint of the filter button: what it does and, for a chosen order, which one is in force. */
+/**
+ * The spoken name of the filter button: what it does and, for a chosen order, which one is in force; the
+ * default order adds nothing, so the name never ends in an empty clause.
+ */
 export function orderFilterHint(order: OrderBooks): string {
-  const chosen = order.equals(OrderBooks.defaultCase) ? '' : `الترتيب الحال هو ${order.arabicTitle}`;
-  return `رتب الكتب  , ${chosen}`;
+  if (order.equals(OrderBooks.defaultCase)) return 'رتب الكتب';
+  return `رتب الكتب  , الترتيب الحال هو ${order.arabicTitle}`;
 }
 
 /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { registerRemoteConfigServices } from '#/core/services/remote_config/register-remote-config-services';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { S } from '#/generated/l10n';
@@ -8,7 +8,9 @@ import { setLinkOpener } from './outside-links';
 import {
   buildUserFeedbackMail,
   createDynamicLink,
+  deliverFile,
   noShortLinks,
+  type SharedFile,
   setShareTarget,
   shareThisBook,
 } from './share-and-links';
@@ -117,5 +119,45 @@ describe('the support e-mail', () => {
       }),
     );
     expect(mail.searchParams.get('body')).toContain('android:(,(');
+  });
+});
+
+describe('handing a file out', () => {
+  const file: SharedFile = { blob: new Blob(['clip'], { type: 'audio/mpeg' }), fileName: 'كتاب_فصل.mp3' };
+
+  test.each<[string, Pick<Navigator, 'share' | 'canShare'> | undefined, string, boolean]>([
+    ['no share sheet', undefined, 'downloaded', true],
+    ['a share sheet that takes no files', { share: vi.fn(), canShare: () => false }, 'downloaded', true],
+    ['a share sheet', { share: vi.fn(async () => {}), canShare: () => true }, 'shared', false],
+    [
+      'a closed share sheet',
+      { share: vi.fn(async () => Promise.reject(new DOMException('x', 'AbortError'))), canShare: () => true },
+      'cancelled',
+      false,
+    ],
+    [
+      'a refused share sheet',
+      {
+        share: vi.fn(async () => Promise.reject(new DOMException('x', 'NotAllowedError'))),
+        canShare: () => true,
+      },
+      'downloaded',
+      true,
+    ],
+  ])('%s: %s', async (_case, navigator, outcome, downloads) => {
+    const download = vi.fn();
+    expect(await deliverFile(file, 'the title', { navigator, download })).toBe(outcome);
+    expect(download).toHaveBeenCalledTimes(downloads ? 1 : 0);
+    if (downloads) expect(download).toHaveBeenCalledWith(file);
+    if (navigator && outcome !== 'downloaded') {
+      const data = (navigator.share as ReturnType<typeof vi.fn>).mock.calls[0][0] as ShareData;
+      expect(data.title).toBe('the title');
+      expect(data.files?.map((f) => [f.name, f.type])).toEqual([['كتاب_فصل.mp3', 'audio/mpeg']]);
+    }
+  });
+
+  test('another failure of the share sheet reaches the caller', async () => {
+    const navigator = { share: async () => Promise.reject(new TypeError('bad')), canShare: () => true };
+    await expect(deliverFile(file, 't', { navigator, download: vi.fn() })).rejects.toThrow('bad');
   });
 });

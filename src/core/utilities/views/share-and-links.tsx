@@ -142,6 +142,63 @@ const browserShare: ShareTarget = {
   },
 };
 
+/** A file handed out of the app: to the share sheet where the browser can share files, else as a download. */
+export interface SharedFile {
+  readonly blob: Blob;
+  readonly fileName: string;
+}
+
+/** How a file left the app; a closed share sheet is no failure. */
+export type FileDelivery = 'shared' | 'downloaded' | 'cancelled';
+
+/** The browser's parts that hand a file out, replaceable in tests. */
+export interface FileDeliveryPlatform {
+  readonly navigator?: Pick<Navigator, 'share' | 'canShare'>;
+  /** Saves the file under its name in the device's downloads. */
+  readonly download: (file: SharedFile) => void;
+}
+
+function downloadThroughLink(file: SharedFile): void {
+  const url = URL.createObjectURL(file.blob);
+  const link = document.createElement('a');
+  link.href = url;
+  link.download = file.fileName;
+  link.style.display = 'none';
+  document.body.append(link);
+  link.click();
+  link.remove();
+  // The download has taken its bytes by the time the click returns in every engine we serve, but a
+  // slow disk may still read the URL: it goes a minute later.
+  setTimeout(() => URL.revokeObjectURL(url), 60_000);
+}
+
+/**
+ * Shares a file with the share sheet (Web Share level 2), or downloads it where files cannot be shared or
+ * sharing is refused (the tap's user activation can run out while a first save loads its tools).
+ */
+export async function deliverFile(
+  file: SharedFile,
+  title: string,
+  platform: FileDeliveryPlatform = {
+    navigator: globalThis.navigator as Navigator | undefined,
+    download: downloadThroughLink,
+  },
+): Promise<FileDelivery> {
+  const nav = platform.navigator;
+  const shared = new File([file.blob], file.fileName, { type: file.blob.type });
+  if (nav?.share && nav.canShare?.({ files: [shared] })) {
+    try {
+      await nav.share({ files: [shared], title });
+      return 'shared';
+    } catch (error) {
+      if (error instanceof DOMException && error.name === 'AbortError') return 'cancelled';
+      if (!(error instanceof DOMException && error.name === 'NotAllowedError')) throw error;
+    }
+  }
+  platform.download(file);
+  return 'downloaded';
+}
+
 let shareTarget: ShareTarget = browserShare;
 
 export function setShareTarget(next: ShareTarget | null): void {

@@ -152,6 +152,8 @@ export class SharedViewSlots {
   SelectChapterQuality?: ComponentType<ChapterQualityRowProps>;
   /** The download control of a book: download, its progress, a busy engine, or delete; compact in the player. */
   BookDownloadCorner?: ComponentType<{ book: unknown; compact: boolean }>;
+  /** The big player's delete control of a downloaded book: asks, then removes its files and record. */
+  DeleteDownloadedIcon?: ComponentType<{ bookGuid: string }>;
   /** The strip of a starting or running download, at the top of the list pages; nothing otherwise. */
   DownloadDialog?: ComponentType;
   /** The blank that keeps a list's end clear of the floating player bar while the bar shows a book. */

@@ -5,6 +5,7 @@ import { BoxClosedError } from '#/core/services/box_store/errors';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
 import { progressFraction } from './book-cards';
+import { BookDetailsDownloadRunningWidget, DurationWidget } from './book-details-blocks';
 import { EmptyStateWidget, LoadingInFullScreen } from './full-screen-states';
 import { HideWidgetWhenSync, LocationDialog, SyncDialog } from './shared-views';
 import { boxSyncFlagSource, MemorySyncFlag, SHOW_SYNC_DIALOG_KEY, syncFlagSourceToken } from './sync-flag';
@@ -131,4 +132,25 @@ describe('state views', () => {
   ])('progress %d, completed %s fills %d of the bar', (progress, completed, fraction) => {
     expect(progressFraction(progress, completed)).toBeCloseTo(fraction);
   });
+});
+
+describe('numbers as the interface shows them', () => {
+  test.each([
+    ['ar', '٠١:٠٥', '٤٢%'],
+    ['en', '01:05', '42%'],
+  ] as const)(
+    'in %s a duration reads %s and a download %s; the spoken duration keeps Latin digits',
+    (lang, duration, percent) => {
+      S.load(lang);
+      render(
+        <>
+          <DurationWidget duration={65} />
+          <BookDetailsDownloadRunningWidget text="42%" inPlayer />
+        </>,
+      );
+      expect(document.querySelector('.duration-widget .text-label-small')?.textContent).toBe(duration);
+      expect(document.querySelector('.download-running-column')?.textContent).toBe(percent);
+      expect(screen.getByRole('img').getAttribute('aria-label')).toContain('01:05');
+    },
+  );
 });

@@ -156,6 +156,41 @@ describe('lists', () => {
     expect(found.bookmarks.map((b) => b.id)).toEqual(['m2', 'm4', 'm6']);
   });
 
+  test.each<[string, (s: typeof bed.storage) => Promise<unknown>, string[]]>([
+    [
+      'a new bookmark',
+      (s) => s.createBookmark({ bookmark: bookmark('m6', 'b', { title: 'Opening two' }) }),
+      ['m6', 'm1'],
+    ],
+    ['a deletion', (s) => s.deleteBookmark({ bookmark: bookmark('m1', 'a') }), []],
+    ["a book's bookmarks cleared", (s) => s.deleteAllBookmarksForOneBook({ bookGuid: 'a' }), []],
+    [
+      'a restore',
+      async (s) => {
+        await s.setBookmarks([
+          new BookmarkStoredModel({ id: 'c1', bookGuid: 'c', title: 'Opening cloud', tagsIds: [] }),
+        ]);
+        await s.setBooksHasBookmarks([new BooksHasBookmarks('c', ['c1'])]);
+      },
+      ['c1', 'm1'],
+    ],
+  ])('a keystroke after %s filters the store as it now is', async (_, write, ids) => {
+    await bed.storage.getBookHasBookMarkWithFilter({ tags: [], keyword: '' });
+    await write(bed.storage);
+    const found = await bed.storage.getBookHasBookMarkWithFilter({ tags: [], keyword: 'opening' });
+    expect(found.bookmarks.map((b) => b.id)).toEqual(ids);
+  });
+
+  test('keystrokes and tags filter what was loaded; a reload looks the books up again', async () => {
+    await bed.storage.getBookHasBookMarkWithFilter({ tags: [], keyword: '', reload: true });
+    bed.lookups.length = 0;
+    await bed.storage.getBookHasBookMarkWithFilter({ tags: [], keyword: 'op' });
+    await bed.storage.getBookHasBookMarkWithFilter({ tags: [new Tag(0, 'Wisdom', [])], keyword: '' });
+    expect(bed.lookups).toEqual([]);
+    await bed.storage.getBookHasBookMarkWithFilter({ tags: [], keyword: '', reload: true });
+    expect(bed.lookups).toEqual(['a', 'b', 'c', 'gone']);
+  });
+
   test("a book's list is newest first, filtered by keyword, books looked up once per list", async () => {
     bed.lookups.length = 0;
     const all = await bed.storage.getBookBookmarks({ bookGuid: 'a', lastKeyword: '' });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, test, vi } from 'vitest';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { downloadRecordSourceToken } from '#/core/utilities/common/helpers/quality-helpers';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
+import { journalSettled } from '#/feature/download_system/data/engine/download-journal';
 import {
   GetDownloadInfoUseCase,
   RemoveDownloadedBookInfoSpecificChapter,
@@ -351,6 +352,8 @@ describe('at the next start', () => {
       expect(bed.files.bytesOf(`${bed.folder}/_${i}.mp3`)).toEqual(bed.serverBytes(i));
     expect(await fileNames(bed)).toEqual(['_1.mp3', '_2.mp3', '_3.mp3']);
     expect((await record()).finishedDownloading).toBe(true);
+    // The journal goes once the record is stored, beside the run's end.
+    await journalSettled(bed.files);
     expect(await bed.files.exists(journalPath)).toBe(false);
   });
 

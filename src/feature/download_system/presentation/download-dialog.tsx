@@ -6,6 +6,7 @@ import { DownloadRunning, DownloadStarted } from '#/feature/download_system/doma
 import { S } from '#/generated/l10n';
 import { DownloadBookCubit } from './download-book-cubit';
 import './downloads.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 
 export const DOWNLOADING_BOOK_ANIMATION = 'assets/json/downloading_book.json';
 
@@ -54,7 +55,8 @@ export function DownloadDialogItem({
       <div className="download-strip-text">
         <span className="download-strip-title one-line">{title}</span>
         <span className="download-strip-subtitle">
-          <bdi className="download-strip-percent">{percent}</bdi> {S.current.keepAppOpen}
+          <bdi className="download-strip-percent">{HelperMethods.toArabic(percent)}</bdi>{' '}
+          {S.current.keepAppOpen}
         </span>
       </div>
       <button type="button" className="download-strip-cancel" onClick={onCancel}>

@@ -88,6 +88,8 @@ describe('the order control', () => {
     );
     expect(screen.queryByRole('button', { name: 'رتب تصاعدي' })).toBeNull();
     expect(document.querySelector('.order-badge')).toBeNull();
+    // The default order names the action alone, with no empty clause after it.
+    expect(screen.getByRole('button', { name: 'رتب الكتب' })).toBeTruthy();
     rerender(
       <OrderIcon
         orderBooks={OrderBooks.ab}

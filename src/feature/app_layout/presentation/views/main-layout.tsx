@@ -7,8 +7,23 @@ import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { configureDynamicLinks, DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
 import { NativeSplash } from '#/platform/splash/native-splash';
 
-/** The screen of "/main": one of three pages above the navigation bar, and the floating player bar. */
-export function MainLayout() {
+/** The address names a tab other than the first by its position, from 1. */
+function tabIndex(tab: string | undefined, count: number): number {
+  const index = Number(tab);
+  return Number.isInteger(index) && index > 0 && index < count ? index : 0;
+}
+
+/**
+ * The screen of "/main": one of three pages above the navigation bar, and the floating player bar. The
+ * chosen tab is told to `onTabChosen` (the address keeps it) and read back from `initialTab` on a reload.
+ */
+export function MainLayout({
+  initialTab,
+  onTabChosen,
+}: {
+  initialTab?: string;
+  onTabChosen?: (tab: string | undefined) => void;
+} = {}) {
   const slots = useService(MainLayoutSlots);
   const links = useService(DynamicLinksToken);
   const opener = useService(BookOpener);
@@ -20,8 +35,8 @@ export function MainLayout() {
     slots.layoutCreated();
     return () => slots.layoutDisposed();
   }, [slots, links, opener]);
-  const [chosen, setChosen] = useState(0);
   const destinations = slots.destinations;
+  const [chosen, setChosen] = useState(() => tabIndex(initialTab, destinations.length));
   // A page that needs an account is left when the listener signs out.
   const index = destinations[chosen]?.requiresSignIn && !user ? 0 : chosen;
   const Page = destinations[index]?.page;
@@ -30,8 +45,12 @@ export function MainLayout() {
   const select = (next: number) => {
     const destination = destinations[next];
     if (!destination) return;
-    if (destination.requiresSignIn) session.requireSignIn(() => setChosen(next));
-    else setChosen(next);
+    const choose = () => {
+      setChosen(next);
+      onTabChosen?.(next === 0 ? undefined : String(next));
+    };
+    if (destination.requiresSignIn) session.requireSignIn(choose);
+    else choose();
   };
 
   return (

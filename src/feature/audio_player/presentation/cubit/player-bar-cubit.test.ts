@@ -115,6 +115,33 @@ describe('a request to play', () => {
   });
 });
 
+describe('a rebuild of the loaded book after a download', () => {
+  test.each([
+    ['the whole book downloaded', [1, 2, 3, 4, 5, 6], 'setAudioSource(6, 2, 18)'],
+    ['its chapters 2 and 3 downloaded, downloaded chapters only', [2, 3], 'setAudioSource(2, 1, 18)'],
+  ] as const)(
+    '%s: starts where the engine stands, not at the saved progress',
+    async (_, downloaded, start) => {
+      await setOnlyDownloaded(true);
+      await bed.bar.playBookV2({
+        book: demoBook(),
+        bookListeningInProgress: new BookListeningInProgress('book1', new Map(), false, 2, 9, 0),
+      });
+      await bed.engine().seek(18, 2);
+      await settle();
+      const remaining = bed.widgets.remainingDurationOfTheBookNotifier.value;
+      bed.downloads.records.set('book1', downloadRecord('book1', [...downloaded]));
+      bed.engine().calls.length = 0;
+      await bed.bar.playBookV2();
+      // The time left stands where it stood, the place being the same.
+      expect(bed.widgets.remainingDurationOfTheBookNotifier.value).toBe(remaining);
+      expect(
+        bed.engine().calls.find((c) => c.startsWith('setAudioSource(') && !c.startsWith('setAudioSource(0')),
+      ).toBe(start);
+    },
+  );
+});
+
 describe('the queue per download state', () => {
   test.each([
     ['not downloaded', [], true, 'stream', 6, {}],

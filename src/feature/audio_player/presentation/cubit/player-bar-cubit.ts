@@ -132,10 +132,12 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
     }
     let book: PlayedBook;
     let storeBook: boolean;
+    let passed = request.bookListeningInProgress;
     if (!request.book) {
       if (stored.guid === '') return true;
       book = stored;
       storeBook = false;
+      passed ??= this.loadedPlace(stored.guid);
     } else {
       const samePlay =
         request.book.guid === stored.guid &&
@@ -154,7 +156,7 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
       storeBook = true;
     }
     try {
-      await this.playThisBookV2(request.bookListeningInProgress, book, request.realIndexChapter, storeBook);
+      await this.playThisBookV2(passed, book, request.realIndexChapter, storeBook);
       const engine = this.deps.engine();
       if (request.isAutoPlay)
         void engine.play().catch((error) => console.error('[PlayerBarCubit] play', error));
@@ -167,6 +169,18 @@ export class PlayerBarCubit extends Cubit<PlayerState> implements PlayerBarPort,
       this.emit(new PlayerError(messageOf(error), request));
       return false;
     }
+  }
+
+  /**
+   * Where the engine stands in the stored book while its queue is loaded. A rebuild of that queue (after a
+   * download) starts here: the saved progress trails the engine by up to the saving interval.
+   */
+  private loadedPlace(bookGuid: string): BookListeningInProgress | undefined {
+    const engine = this.deps.engine();
+    if (this.deps.handler.queue.value.length === 0 || engine.currentIndex === null) return undefined;
+    const chapter = this.widgets.realIndexFromPlayerIndex();
+    if (chapter === null) return undefined;
+    return new BookListeningInProgress(bookGuid, new Map(), false, chapter, engine.position, 0);
   }
 
   /** The loaded book asked again: only a move to the given position or chapter. */

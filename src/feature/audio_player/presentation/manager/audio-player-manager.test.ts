@@ -104,6 +104,17 @@ describe('progress saving', () => {
     expect(sleep.isSleepAfterChapterEnds).toBe(false);
   });
 
+  test('till chapter end in the last chapter goes off when the book ends', async () => {
+    await bed.bar.playBookV2({ book: demoBook(), realIndexChapter: 5 });
+    const sleep = getIt.get(SleepServiceService);
+    sleep.turnOnSleepAfterChapterEnds();
+    await bed.engine().seek(595);
+    await bed.engine().play();
+    bed.engine().advance(7);
+    await settle();
+    expect(sleep.isSleepAfterChapterEnds).toBe(false);
+  });
+
   test('remaining time counts the chapters before the current one', async () => {
     bed.streamChapters.set('book1', 3);
     await bed.bar.playBookV2({ book: { ...demoBook(), duration: 600 } as never });

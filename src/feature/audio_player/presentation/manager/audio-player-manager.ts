@@ -170,6 +170,9 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
 
   private async onPlaybackState(state: PlaybackStateModel): Promise<void> {
     const p = state.processingState;
+    // The book's end is the end of its last chapter: a till-chapter-end timer has nothing left to wait for.
+    if (p === ProcessingState.completed && this.deps.sleep().isSleepAfterChapterEnds)
+      void this.deps.sleep().turnOFFSleepAfterChapterEnds();
     if (p === ProcessingState.loading || p === ProcessingState.buffering) {
       this.widgets.setPlayButtonState(ButtonState.loading);
     } else if (!state.playing) {
@@ -423,6 +426,8 @@ export class AudioPlayerManager implements SpeedSetter, AudioPlayerControls {
         queue.map((item) => ({ uri: ExtraMediaItem.pathAudio(item) })),
         { initialIndex: start.index, initialPosition: position, preload: true },
       );
+      // The position listener skips a second it has seen: a queue rebuilt at the same second says it here.
+      this.changeRemainingDuration(Math.trunc(position));
       this.widgets.setChaptersProgress(new Map(progress.chaptersProgress));
     } catch (error) {
       throw new BuildQueueAudioException(ErrorHandler.handle(error).failure);

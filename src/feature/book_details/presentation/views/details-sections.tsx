@@ -1,4 +1,4 @@
-import { useState } from 'react';
+import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
 import { useBlocSelector } from '#/core/bloc/react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { CategorySqlEntity } from '#/core/data/models/books/category-sql-model';
@@ -338,18 +338,38 @@ function NarratorEntry({ book }: { book: ActiveBook }) {
   );
 }
 
+/** Whether a clamped text has lines it hides; measured again as the width changes. */
+function useClampsText(text: RefObject<HTMLElement | null>, clamped: boolean): boolean {
+  const [clamps, setClamps] = useState(false);
+  useLayoutEffect(() => {
+    const element = text.current;
+    if (!clamped || !element) return;
+    const measure = () => setClamps(element.scrollHeight > element.clientHeight + 1);
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [text, clamped]);
+  return clamps;
+}
+
 export function BookDescription({ book }: { book: ProgressLazyBook }) {
   const [expanded, setExpanded] = useState(false);
+  const text = useRef<HTMLParagraphElement>(null);
+  const clamps = useClampsText(text, !expanded);
   return (
     <div className="details-block" aria-description={`وصف الكتاب ${book.description}`}>
       <CardWithTitleWidget title={S.current.book_description}>
         <CardDetailsBookWidget className="details-section details-description">
-          <p dir="auto" className={expanded ? '' : 'clamped'}>
+          <p dir="auto" ref={text} className={expanded ? '' : 'clamped'}>
             {book.description}
           </p>
-          <button type="button" className="details-toggle" onClick={() => setExpanded((e) => !e)}>
-            {expanded ? S.current.show_less : `… ${S.current.show_more}`}
-          </button>
+          {expanded || clamps ? (
+            <button type="button" className="details-toggle" onClick={() => setExpanded((e) => !e)}>
+              {expanded ? S.current.show_less : `… ${S.current.show_more}`}
+            </button>
+          ) : null}
         </CardDetailsBookWidget>
       </CardWithTitleWidget>
     </div>
@@ -386,6 +406,7 @@ function CategoryBookDetails({ category }: { category: CategorySqlEntity }) {
         void details.getCategoriesBook(new SubCategories(category.guid, category.name), (books) =>
           push(Routes.categoryDetails, {
             extra: { books, title: category.name, position: PositionOrder.category },
+            query: { category_guid: category.guid, title: category.name },
           }),
         );
       }}

@@ -128,7 +128,7 @@ function DownloadChapterWidget({
   const stored = record?.chapters.find((c) => c.isDownloaded && c.name === chapter.name);
   const corner = stored
     ? HelperMethods.getQualityTitle(stored.quality, { brief: true })
-    : HelperMethods.formatSizeOfChapters(chapterSizeAt(chapter, quality));
+    : HelperMethods.toArabic(HelperMethods.formatSizeOfChapters(chapterSizeAt(chapter, quality)));
   return (
     <label className="download-chapter-row">
       <input
@@ -143,7 +143,9 @@ function DownloadChapterWidget({
         <span dir="auto" className="chapter-row-name">
           {chapter.name}
         </span>
-        <span className="text-label-small">{HelperUiMethods.formatDurationInSeconds(chapter.duration)}</span>
+        <span className="text-label-small">
+          {HelperMethods.toArabic(HelperUiMethods.formatDurationInSeconds(chapter.duration))}
+        </span>
       </span>
       <span className="download-chapter-corner text-label-small">{corner}</span>
     </label>
@@ -184,7 +186,7 @@ function DownloadChapterButton({ allTicked }: { allTicked: boolean }) {
         disabled={sheet.selectedChapterToDownload.length === 0}
         onClick={() => void press()}
       >
-        {`${S.current.download} ${HelperMethods.formatSizeOfChapters(size)}`}
+        {`${S.current.download} ${HelperMethods.toArabic(HelperMethods.formatSizeOfChapters(size))}`}
       </button>
     </div>
   );

@@ -198,5 +198,7 @@ export class GetBookHasBookMarkParam {
   constructor(
     readonly tags: readonly Tag[],
     readonly keyword: string,
+    /** Reads the store again rather than filtering what the last list loaded. */
+    readonly reload = false,
   ) {}
 }

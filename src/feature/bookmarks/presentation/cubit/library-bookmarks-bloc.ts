@@ -20,8 +20,12 @@ import type {
 
 export abstract class LibraryBookmarksEvent {}
 
+/** A keystroke filters what was loaded; the tab's showing and its pops `reload`. */
 export class LoadBookHasBookMarks extends LibraryBookmarksEvent {
-  constructor(readonly keyword: string = '') {
+  constructor(
+    readonly keyword: string = '',
+    readonly reload = false,
+  ) {
     super();
   }
 }
@@ -105,7 +109,7 @@ export class LibraryBookmarksBloc extends Bloc<LibraryBookmarksEvent, LibraryBoo
   private async load(e: LoadBookHasBookMarks, emit: (s: LibraryBookmarksState) => void): Promise<void> {
     emit(this.state.copyWith({ booksHasBookMarkStatus: PageState.loading() }));
     const result = await this.deps.getBooks.call(
-      new GetBookHasBookMarkParam(this.state.selectedTag, e.keyword),
+      new GetBookHasBookMarkParam(this.state.selectedTag, e.keyword, e.reload),
     );
     emit(
       this.state.copyWith({

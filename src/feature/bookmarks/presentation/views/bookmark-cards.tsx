@@ -2,6 +2,7 @@ import { type ReactNode, useEffect } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useService } from '#/core/bloc/use-service';
 import { Source } from '#/core/utilities/common/enums';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AppImage, NetworkImage } from '#/core/utilities/views/app-image';
 import { SvgIcon } from '#/core/utilities/views/icons';
@@ -162,7 +163,9 @@ export function BookMarkCard({
         <div className="bookmark-card-line bookmark-card-sub">
           <AssetIcon path="assets/images/timer_pause.svg" />
           <bdi dir="ltr" className="bookmark-time" data-testid="bookmark-time">
-            {HelperUiMethods.formatDurationInSeconds(bookmark.location.positionInSeconds)}
+            {HelperMethods.toArabic(
+              HelperUiMethods.formatDurationInSeconds(bookmark.location.positionInSeconds),
+            )}
           </bdi>
           <button
             type="button"

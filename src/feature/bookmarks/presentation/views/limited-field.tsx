@@ -1,4 +1,5 @@
 import { useId } from 'react';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { graphemeCount, limitGraphemes } from './limited-text';
 
 /**
@@ -40,7 +41,7 @@ export function LimitedField(props: {
         <span id={errorId} className="field-error" role={props.error ? 'alert' : undefined}>
           {props.error}
         </span>
-        <bdi dir="ltr">{`${graphemeCount(props.value)}/${props.max}`}</bdi>
+        <bdi dir="ltr">{HelperMethods.toArabic(`${graphemeCount(props.value)}/${props.max}`)}</bdi>
       </div>
     </div>
   );

@@ -15,12 +15,16 @@ export async function openCategory(
   options: { isFromHome: boolean; alwaysSubCategories?: boolean },
 ): Promise<void> {
   if (category.subCategories.length > 0 || options.alwaysSubCategories) {
-    void push(Routes.subCategory, { extra: { title: category.name, subCategories: category.subCategories } });
+    void push(Routes.subCategory, {
+      extra: { title: category.name, subCategories: category.subCategories },
+      query: { category_id: category.id },
+    });
   } else {
     const result = await booksOf.call(category.id);
     if (!result.isLeft) {
       void push(Routes.categoryDetails, {
         extra: { books: result.value, title: category.name, position: PositionOrder.category },
+        query: { category_guid: category.id, title: category.name },
       });
     }
   }

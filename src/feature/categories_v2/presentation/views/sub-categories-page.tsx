@@ -1,5 +1,5 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useRef } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
@@ -28,9 +28,37 @@ import './categories.css';
  * state, so the next category's page never shows this one's sections. A page whose arguments were lost
  * (a reload) has no sub-categories and shows the empty view.
  */
-export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | undefined }) {
+export function SubCategoriesPage({
+  args: handed,
+  reload,
+}: {
+  args: SubCategoriesArguments | undefined;
+  /** Finds the category the address names when no arguments were handed over (a reload). */
+  reload?: () => Promise<SubCategoriesArguments | null>;
+}) {
   const cubit = useService(SubCategoriesCubit);
   const state = useBlocState(cubit);
+  // Undefined while the category is looked for; null when the address names none the tree has.
+  const [found, setFound] = useState<SubCategoriesArguments | null | undefined>(undefined);
+  const latest = useRef(reload);
+  latest.current = reload;
+  const lost = !handed && reload !== undefined;
+  useEffect(() => {
+    const find = latest.current;
+    if (!lost || !find) return;
+    let live = true;
+    void find().then(
+      (args) => live && setFound(args),
+      (error) => {
+        console.error('[SubCategoriesPage] category', error);
+        if (live) setFound(null);
+      },
+    );
+    return () => {
+      live = false;
+    };
+  }, [lost]);
+  const args = handed ?? found ?? undefined;
   const subs = args?.subCategories;
   useEffect(() => {
     const list = (subs ?? []).map((s) => new SubCategories(s.id, s.name));
@@ -40,11 +68,12 @@ export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | und
   const retry = () =>
     void cubit.loadSubCategoriesOf((subs ?? []).map((s) => new SubCategories(s.id, s.name)));
   let body: React.ReactNode;
-  if (state instanceof SubCategoriesLoading) body = <LoadingInFullScreen message={S.current.loading} />;
+  if (state instanceof SubCategoriesLoading || (lost && found === undefined))
+    body = <LoadingInFullScreen message={S.current.loading} />;
   else if (state instanceof SubCategoriesError)
     body = <ErrorInFullScreen message={state.message} retry={retry} />;
   else if (state instanceof SubCategoriesLoaded && state.subCategories.size > 0)
-    body = <SubCategorySections sections={[...state.subCategories]} />;
+    body = <SubCategorySections sections={[...state.subCategories]} subCategories={subs ?? []} />;
   else body = <EmptyInFullScreen message={S.current.no_categories_found} retry={retry} />;
   return (
     <div className="sub-categories-page">
@@ -59,7 +88,13 @@ export function SubCategoriesPage({ args }: { args: SubCategoriesArguments | und
 const SECTION_HEIGHT = 352;
 
 /** Only the sections near the view are in the page; each row, in turn, holds only the cards near it. */
-function SubCategorySections({ sections }: { sections: [string, readonly ProgressBook[]][] }) {
+function SubCategorySections({
+  sections,
+  subCategories,
+}: {
+  sections: [string, readonly ProgressBook[]][];
+  subCategories: SubCategoriesArguments['subCategories'];
+}) {
   const scroller = useRef<HTMLDivElement>(null);
   const virtualizer = useVirtualizer({
     count: sections.length + 1,
@@ -83,7 +118,12 @@ function SubCategorySections({ sections }: { sections: [string, readonly Progres
           const [name, books] = sections[item.index];
           return (
             <section key={name} className="sub-category-section" style={style} dir="rtl" aria-label={name}>
-              <OneCategoriesAllBooks title={name} books={books} position={PositionOrder.category} />
+              <OneCategoriesAllBooks
+                title={name}
+                books={books}
+                position={PositionOrder.category}
+                categoryGuid={subCategories.find((s) => s.name === name)?.id}
+              />
               <BooksCardsRow books={books} label={name} />
             </section>
           );

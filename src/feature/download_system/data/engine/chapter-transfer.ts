@@ -190,19 +190,18 @@ export class ChapterTransfer {
   /** Joins the parts into the first one and gives it the chapter's name, once their lengths add up. */
   private async join(parts: PartRange[], total: number): Promise<void> {
     const { files } = this.o;
-    let joined = await files.size(this.partPath(0));
-    for (const part of parts) joined += await files.size(this.partPath(part.no));
+    const joined = await files.join(
+      this.partPath(0),
+      parts.map((p) => this.partPath(p.no)),
+      total,
+      this.o.savePath,
+    );
     if (joined !== total) {
       await this.deleteLaterParts();
       await files.deleteRecursive(this.partPath(0));
       this.setMemo({});
       throw new AxiosError(`The parts add up to ${joined} of ${total} bytes`, AxiosError.ERR_BAD_RESPONSE);
     }
-    await files.concat(
-      this.partPath(0),
-      parts.map((p) => this.partPath(p.no)),
-    );
-    await files.rename(this.partPath(0), this.o.savePath);
     this.setMemo({});
   }
 

@@ -29,12 +29,22 @@ export interface DownloadJournalData {
 }
 
 /**
+ * The journal's steps of every run on the same files, in order: a run's deletion left to finish after its
+ * end still comes before the next run's first write and any later read.
+ */
+const queues = new WeakMap<AppFiles, Promise<unknown>>();
+
+/** Settles once every journal step asked for on these files so far is done. */
+export async function journalSettled(files: AppFiles): Promise<void> {
+  await (queues.get(files) ?? Promise.resolve()).catch(() => {});
+}
+
+/**
  * The run journal, one JSON file in application support. A write replaces the file through a rename, so a
  * closed tab leaves the last whole journal. Writes do not wait for each other: while one is under way only
  * the newest data waits, and it is written next.
  */
 export class DownloadJournal {
-  private queue: Promise<unknown> = Promise.resolve();
   private waiting: { data: DownloadJournalData; done: Promise<void> } | undefined;
 
   constructor(private readonly files: AppFiles) {}
@@ -45,7 +55,7 @@ export class DownloadJournal {
 
   /** The journal, or null when none is there or it cannot be read. */
   async read(): Promise<DownloadJournalData | null> {
-    await this.queue.catch(() => {});
+    await journalSettled(this.files);
     const path = await this.path();
     if (!(await this.files.exists(path))) return null;
     try {
@@ -95,8 +105,8 @@ export class DownloadJournal {
   }
 
   private enqueue(step: () => Promise<void>): Promise<void> {
-    const next = this.queue.catch(() => {}).then(step);
-    this.queue = next;
+    const next = (queues.get(this.files) ?? Promise.resolve()).catch(() => {}).then(step);
+    queues.set(this.files, next);
     return next;
   }
 }

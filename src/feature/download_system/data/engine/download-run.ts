@@ -140,7 +140,8 @@ export class DownloadRun {
         params.selectedChapters === null ? S.current.downloadBookDone : S.current.downloadBookChapterDone,
         false,
       );
-      await deps.journal.delete().catch((e) => console.error('[DOWNLOAD] journal', e));
+      // The record is stored: the journal is of no more use, and the next run's steps on it wait for this.
+      void deps.journal.delete().catch((e) => console.error('[DOWNLOAD] journal', e));
       return 'stored';
     } catch (error) {
       if (!(error instanceof RefusedRun)) console.error('General error: ', error);

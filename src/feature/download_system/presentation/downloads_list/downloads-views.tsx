@@ -149,7 +149,7 @@ export function downloadStatusText(
 ) {
   if (book.finishedDownloading) return S.current.completely_downloaded;
   const downloaded = book.chapters.filter((c) => c.isDownloaded).length;
-  return `${S.current.downloaded} (${book.chapters.length}/${downloaded})`;
+  return `${S.current.downloaded} (${HelperMethods.toArabic(`${book.chapters.length}/${downloaded}`)})`;
 }
 
 export function DownloadedBookItem({

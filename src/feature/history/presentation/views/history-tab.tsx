@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { HistoryTabEnum } from '#/core/utilities/common/enums';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import type { OrderBooks } from '#/core/utilities/common/order-books';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
@@ -53,7 +54,7 @@ export function HistoryTab({ holder: cubit, selectTab }: LibraryTabBodyProps<His
         </div>
         {state.numberOfHistoryItems >= 1 ? (
           <p className="history-tab-count text-label-medium">
-            {`${state.numberOfHistoryItems} ${S.current.books}`}
+            {`${HelperMethods.toArabic(String(state.numberOfHistoryItems))} ${S.current.books}`}
           </p>
         ) : null}
         <div className="history-tab-list">

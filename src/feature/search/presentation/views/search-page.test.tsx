@@ -69,12 +69,17 @@ describe('the search field', () => {
     expect(store.values.get('search')).toEqual([{ index: 0, shouldShow: false }]);
   });
 
-  test('a search that finds no book says so', async () => {
-    await type('غير موجود');
+  test.each([
+    ['finds nothing says so', 'غير موجود', true],
+    ['finds an author and no book does not say that nothing was found', 'أحمد', false],
+  ])('a search that %s', async (_, query, said) => {
+    await type(query);
     await act(() => vi.advanceTimersByTimeAsync(SEARCH_DEBOUNCE_MS));
     await flush();
-    expect(document.body.textContent).toContain(
-      S.current.no_results_found_try_searching_by_author_or_narrator_name,
-    );
+    expect(
+      document.body.textContent?.includes(
+        S.current.no_results_found_try_searching_by_author_or_narrator_name,
+      ),
+    ).toBe(said);
   });
 });

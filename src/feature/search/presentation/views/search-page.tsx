@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useBlocSelector, useScopedCubit } from '#/core/bloc/react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import type { ActiveBook } from '#/core/domain/books/active-book';
@@ -20,6 +20,7 @@ import { CustomPagedView } from '#/core/utilities/views/custom-paged-view';
 import { type AppIconName, SvgIcon } from '#/core/utilities/views/icons';
 import { OrderControls } from '#/core/utilities/views/order-controls';
 import { PageAppBar } from '#/core/utilities/views/page-app-bar';
+import type { PagingController } from '#/core/utilities/views/paging-controller';
 import { SharedViewSlots } from '#/core/utilities/views/shared-view-ports';
 import {
   AppShowCase,
@@ -228,14 +229,22 @@ function BooksSection({ bloc }: { bloc: SearchBloc }) {
         estimateSize={84}
         label={S.current.search}
         className="search-books-list"
-        noItemsFoundIndicatorBuilder={() => (
-          <p className="search-no-results">
-            {S.current.no_results_found_try_searching_by_author_or_narrator_name}
-          </p>
-        )}
+        noItemsFoundIndicatorBuilder={() => <NoResults metaData={bloc.state.metaDataStatus} />}
         itemBuilder={(book) => <SearchBookRow book={book} bloc={bloc} />}
       />
     </div>
+  );
+}
+
+/** No book matched: said only once no author, narrator or source chip matched either. */
+function NoResults({ metaData }: { metaData: PagingController<MetaDataEntity> }) {
+  const status = useSyncExternalStore(
+    (l) => metaData.addListener(l),
+    () => metaData.status,
+  );
+  if (status !== 'noItemsFound' && status !== 'firstPageError') return null;
+  return (
+    <p className="search-no-results">{S.current.no_results_found_try_searching_by_author_or_narrator_name}</p>
   );
 }
 

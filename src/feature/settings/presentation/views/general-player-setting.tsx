@@ -1,10 +1,12 @@
 import { type Ref, useId, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { speedText } from '#/core/utilities/views/dialogs';
 import { SharedViewSlots, speedSetterToken } from '#/core/utilities/views/shared-view-ports';
 import { SoundEffectWidget } from '#/core/utilities/views/sound-effect-widget';
+import { SwitchMark } from '#/core/utilities/views/switch-mark';
 import {
   type GeneralPlayerSettingsFields,
   VolumeBoostState,
@@ -49,15 +51,6 @@ function ArabicLabel({ id, text }: { id: string; text: string }) {
   return (
     <span id={id} className="visually-hidden" lang="ar" dir="rtl">
       {text}
-    </span>
-  );
-}
-
-/** A switch drawn at the row's end; the row itself is the control. */
-function SwitchMark({ on }: { on: boolean }) {
-  return (
-    <span className={`settings-switch${on ? ' on' : ''}`} aria-hidden="true">
-      <span className="settings-switch-thumb" />
     </span>
   );
 }
@@ -117,7 +110,7 @@ function SetSpeedSettingWidget({ bloc }: { bloc: SettingBloc }) {
       >
         <SoundEffectWidget icon="speed" title={S.current.speed} isTitleFlexible={false} />
         <span className="settings-speed-value" dir="ltr">
-          {speedText(speed)}
+          {HelperMethods.toArabic(speedText(speed))}
           <span className="settings-speed-x">x</span>
         </span>
       </button>

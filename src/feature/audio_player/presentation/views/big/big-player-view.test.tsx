@@ -136,6 +136,29 @@ describe('the big player of a book', () => {
   });
 });
 
+test('opened with nothing in the details state (from the bar after a reload), it loads the book for its heart', async () => {
+  const asked: (string | undefined)[] = [];
+  const details = getIt.get(bookDetailsCubitToken) as unknown as { initBook: BookDetailsPort['initBook'] };
+  details.initBook = async (param) => void asked.push(param.book?.guid);
+  await open(bookWith({}));
+  expect(asked).toEqual(['book1']);
+});
+
+test.each([
+  ['from a file: the delete control above "Downloaded"', true, 'downloaded', 1],
+  ['streamed: "Online" and no delete control', false, 'stream', 0],
+])('the mark of a chapter played %s', async (_, downloaded, mark, deletes) => {
+  getIt.get(SharedViewSlots).DeleteDownloadedIcon = ({ bookGuid }) => (
+    <button type="button" data-testid="delete">
+      {bookGuid}
+    </button>
+  );
+  bed.widgets.setIsDownloaded(downloaded);
+  await open(bookWith({}));
+  expect(document.querySelector('.big-player-end [data-mark]')?.getAttribute('data-mark')).toBe(mark);
+  expect(screen.queryAllByTestId('delete').map((d) => d.textContent)).toEqual(deletes ? ['book1'] : []);
+});
+
 test('the caption is empty while the played book is disguised', async () => {
   await open(bookWith({}));
   expect(document.querySelector('.big-player-caption')?.textContent).toContain('Now Listening');

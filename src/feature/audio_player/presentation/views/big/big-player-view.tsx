@@ -57,6 +57,7 @@ import { SleepTimerBadge } from '../sleep/sleep-timer-badge';
 import { PlayerSettingsButton } from '../sound/sound-settings';
 import type { BigPlayerViewParam } from './big-player-param';
 import { handleIncomingLink, type LinkResolutionPorts } from './link-resolution';
+import { ShareMenu } from './share-menu';
 import './big-player.css';
 
 /** The big player's screen-reader texts: fixed Arabic whatever the language. */
@@ -278,7 +279,7 @@ function BigPlayerHeader({ book }: { book: ProgressLazyBook }) {
         </div>
       </div>
       <div className="big-player-side big-player-end">
-        <StreamOrDownloadedMark />
+        <StreamOrDownloadedMark bookGuid={book.guid} />
         <CurrentListeningQuality book={book} />
         <FavouriteButton book={book} />
         <DownloadArea book={book} />
@@ -403,28 +404,27 @@ async function shareBook(lazyBook: LazyBookUseCase, sources: BookLinkSources, gu
   });
 }
 
-/**
- * The share button. The clip entry of its menu opens a sheet that is not part of this app yet, so the
- * button shares the book at once, as it does whenever the clip entry is switched off.
- */
+/** The share button: the book, and the clip editor while clips may be shared (read at each tap). */
 function ShareButton({ book }: { book: ProgressLazyBook }) {
   const lazyBook = useServiceProvider(LazyBookUseCase);
   const remoteConfig = useServiceProvider(RemoteConfigService);
   const shortLinks = useServiceProvider(shortLinkBuilderToken);
   return (
-    <button
-      type="button"
-      className="big-player-icon-button"
-      lang="ar"
-      aria-label={BigPlayerLabels.share}
-      onClick={() =>
+    <ShareMenu
+      label={BigPlayerLabels.share}
+      icon={<PlayerIcon name="share" />}
+      withClip={() => remoteConfig().killSwitch.sharePartOfBook}
+      onShareBook={() =>
         void shareBook(lazyBook(), { remoteConfig: remoteConfig(), shortLinks }, book.guid).catch((e) =>
           console.error('[BIG_PLAYER] share', e),
         )
       }
-    >
-      <PlayerIcon name="share" />
-    </button>
+      onShareClip={() =>
+        void import('../../clip/share-part-of-book-sheet')
+          .then((clip) => clip.openSharePartOfBookSheet(book))
+          .catch((e) => console.error('[BIG_PLAYER] clip', e))
+      }
+    />
   );
 }
 
@@ -461,9 +461,16 @@ function ManageBookmarkButton({ book, history }: { book: ProgressLazyBook; histo
 }
 
 /** "Online" with its live mark while a chapter streams; the delete control while it plays from a file. */
-function StreamOrDownloadedMark() {
+function StreamOrDownloadedMark({ bookGuid }: { bookGuid: string }) {
   const downloaded = useNotifier(usePlayerWidgets().isDownloadedNotifier);
-  if (downloaded) return <span className="big-player-downloaded" data-mark="downloaded" />;
+  const Delete = useService(SharedViewSlots).DeleteDownloadedIcon;
+  if (downloaded)
+    return (
+      <span className="big-player-downloaded" data-mark="downloaded">
+        {Delete ? <Delete bookGuid={bookGuid} /> : null}
+        <span className="big-player-downloaded-text">{S.current.downloaded}</span>
+      </span>
+    );
   return (
     <span className="big-player-live" data-mark="stream">
       <LiveMark size={28} />
@@ -481,6 +488,11 @@ function FavouriteButton({ book }: { book: ProgressLazyBook }) {
   const Favourite = useService(SharedViewSlots).FavoriteIcon;
   const shown = state.selectedBook.kind === 'loaded' ? state.selectedBook.data : undefined;
   const flags = useBookFlags(shown?.guid ?? book.guid);
+  // Opened with no details page before it (from the bar after a reload), the book is loaded here.
+  const idle = state.selectedBook.kind === 'init' || state.selectedBook.kind === 'empty';
+  useEffect(() => {
+    if (idle) void details.initBook({ book }).catch((e) => console.warn('[BIG_PLAYER] book', e));
+  }, [idle, details, book]);
   if (!Favourite || !shown) return null;
   return (
     <Favourite

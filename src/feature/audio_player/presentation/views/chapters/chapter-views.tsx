@@ -17,7 +17,7 @@ import {
   type AudioPlayerRepository,
   audioPlayerRepositoryToken,
 } from '../../../domain/audio-player-repository';
-import { AudioPlayerWidgetsManager } from '../../../domain/audio-player-widgets-manager';
+import { AudioPlayerWidgetsManager, ButtonState } from '../../../domain/audio-player-widgets-manager';
 import { useNotifier } from '../use-player-values';
 import '../player-sheets.css';
 
@@ -134,8 +134,13 @@ export function Playlist({
   const list = useRef<HTMLOListElement>(null);
   // The chapter collections change in place; the rows are built again when the chapter changes.
   useNotifier(widgets.currentSongTitleNotifier);
+  const paused = useNotifier(widgets.playButtonNotifier) === ButtonState.paused;
   const playing = widgets.realIndexFromPlayerIndexV(engine().currentIndex);
   const titles = widgets.chaptersTitlesNotifier;
+  // Where some chapters are on the phone and some are not, each row says which it is.
+  const mixed =
+    downloadedChapterIndexes.length > 0 &&
+    downloadedChapterIndexes.length < widgets.chaptersTitlesNotifier.length;
   const durations = widgets.chaptersDurationsNotifier;
   const progress = widgets.chaptersProgressNotifier;
 
@@ -193,12 +198,15 @@ export function Playlist({
               >
                 <span className="chapter-row-texts">
                   <span className="chapter-row-title">{title}</span>
-                  <span className="chapter-row-duration text-body-small" dir="ltr">
-                    {HelperUiMethods.formatDurationInSeconds(duration)}
+                  <span className="chapter-row-meta">
+                    <span className="chapter-row-duration text-body-small" dir="ltr">
+                      {HelperMethods.toArabic(HelperUiMethods.formatDurationInSeconds(duration))}
+                    </span>
+                    {mixed ? <ChapterSourceMark downloaded={downloadedChapterIndexes.includes(i)} /> : null}
                   </span>
                 </span>
                 {current ? (
-                  <AppAnimation asset={LIVE_CHAPTER_ANIMATION} width={20} height={20} />
+                  <AppAnimation asset={LIVE_CHAPTER_ANIMATION} width={20} height={20} paused={paused} />
                 ) : (
                   <ProgressRing
                     value={listened / (duration + 1)}
@@ -211,6 +219,16 @@ export function Playlist({
         })}
       </ol>
     </>
+  );
+}
+
+/** Whether a chapter plays from its downloaded file or from the internet. */
+function ChapterSourceMark({ downloaded }: { downloaded: boolean }) {
+  return (
+    <span className={`chapter-source-mark text-label-small${downloaded ? ' downloaded' : ' streamed'}`}>
+      <SvgIcon name={downloaded ? 'checkCircle' : 'globe'} className="stroke-only small" />
+      {downloaded ? S.current.downloaded : S.current.stream}
+    </span>
   );
 }
 
@@ -227,7 +245,9 @@ export function RemainingDuration() {
     <div className="remaining-duration">
       <span className="text-body-small">{S.current.timeLeft}</span>
       <span dir="ltr">
-        <BookDetailsText text={HelperUiMethods.formatDurationInSeconds(Math.max(0, seconds))} />
+        <BookDetailsText
+          text={HelperMethods.toArabic(HelperUiMethods.formatDurationInSeconds(Math.max(0, seconds)))}
+        />
       </span>
       <SvgIcon name="readingTime" className="small remaining-duration-icon" />
     </div>

@@ -95,7 +95,8 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
   const [asked, setAsked] = useState<{ at: number; since: number } | null>(null);
   const reported = Math.trunc(progress.current);
   const waiting = asked !== null && reported !== asked.at && Date.now() - asked.since < 1500;
-  const total = Math.max(0, Math.trunc(progress.total));
+  // Rounded as the catalogue rounds its chapter durations, so the chapter list and the bar agree.
+  const total = Math.max(0, Math.round(progress.total));
   const current = Math.min(total, Math.max(0, dragged ?? (waiting ? asked.at : reported)));
   const buffered = Math.min(total, Math.max(0, progress.buffered));
   const share = (v: number) => (total === 0 ? 0 : (v / total) * 100);
@@ -137,8 +138,8 @@ export function AudioProgressBar({ timeLabels, readOnly }: { timeLabels?: 'none'
       />
       {timeLabels === 'none' ? null : (
         <div className="seek-bar-times" aria-hidden="true">
-          <span>{formatClock(current)}</span>
-          <span>{formatClock(total)}</span>
+          <span>{HelperMethods.toArabic(formatClock(current))}</span>
+          <span>{HelperMethods.toArabic(formatClock(total))}</span>
         </div>
       )}
     </div>
@@ -264,13 +265,13 @@ export function SpeedButton({ bookGuid }: { bookGuid?: string }) {
   const engine = useServiceProvider(audioEngineToken);
   const speed = useEngineValue((current) => current.speed);
   const open = () => HelperUiMethods.showSliderDialog(engine().speed, { bookGuid });
-  const name = `${ControlLabels.speed} ${speedText(speed)}`;
+  const name = `${ControlLabels.speed} ${HelperMethods.toArabic(speedText(speed))}`;
   // The caption sits beside the button and the "x" is drawn, so the button's name holds all its text.
   return (
     <span className="speed-block">
       <button type="button" className="speed-button" onClick={open} aria-label={name} lang="ar">
         <span className="speed-button-value" dir="ltr">
-          {speedText(speed)}
+          {HelperMethods.toArabic(speedText(speed))}
         </span>
       </button>
       <span className="speed-button-label" aria-hidden="true">

@@ -9,12 +9,13 @@ import { formatCountDown } from '../../sleep/count-down-stopwatch';
 import { SleepTimerManager } from '../../sleep/sleep-timer-manager';
 import { useHeldValue, useNotifier } from '../use-player-values';
 import '../player-sheets.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
 
 /** The count-down's time left as "HH:MM:SS", following it. */
 export function useCountDownText(manager: SleepTimerManager): string {
   const timer = manager.countDownTimer;
   const ms = useHeldValue(timer.time, () => timer.timeValue);
-  return formatCountDown(ms);
+  return HelperMethods.toArabic(formatCountDown(ms));
 }
 
 export function openSleepTimerSheet(): void {

@@ -16,6 +16,8 @@ import { AudioPlayerManager } from '../../manager/audio-player-manager';
 import { SleepTimerButton } from '../sleep/sleep-timer-views';
 import { useEngineValue } from '../use-player-values';
 import '../player-sheets.css';
+import { HelperMethods } from '#/core/utilities/common/helper-methods';
+import { SwitchMark } from '#/core/utilities/views/switch-mark';
 
 /** Opens the sound settings of the book with a state of its own, closed with the sheet. */
 export function openSoundSettings(bookGuid: string, manager: AudioPlayerManager): void {
@@ -101,17 +103,9 @@ export function SpeedSettingsRow({ bookGuid }: { bookGuid: string }) {
         <SoundEffectWidget icon="speed" title={S.current.speed} isTitleFlexible={false} />
       </span>
       <span className="sound-settings-row-value" dir="ltr">
-        {`${speedText(speed)}x`}
+        {HelperMethods.toArabic(`${speedText(speed)}x`)}
       </span>
     </button>
-  );
-}
-
-function SwitchMark({ on }: { on: boolean }) {
-  return (
-    <span className={`switch-mark${on ? ' on' : ''}`} aria-hidden="true">
-      <span className="switch-thumb" />
-    </span>
   );
 }
 
