@@ -152,7 +152,7 @@ export function DownloadedBookItem({
       <div className="downloaded-book-row" data-guid={book.guid}>
         <button
           type="button"
-          className="downloaded-book-open"
+          className="downloaded-book-open bare-button"
           aria-description={book.name}
           onClick={() => void getThisBookDataFromHiveAndNavToDetailsScreen(opener, book.guid, onReturn)}
         >
