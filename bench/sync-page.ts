@@ -1,18 +1,10 @@
-// A development page that runs the collection sync in the real browser: the box store over OPFS, the
-// backend's documents through the same port the app uses, and the app's repository and sync driver.
-import { registerAllAdapters } from '#/app/configs/record-adapters';
-import { AppStorageClientImpl } from '#/core/data/local/app-storage-client';
-import type { LegacyFiles, StoreCatalogue } from '#/core/data/local/app-storage-ports';
 import { BookBoxNames } from '#/core/data/local/book-boxes';
-import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
 import { GeneralUpdateTimeInSecondsEnum as Kind } from '#/core/data/local/sync-kinds';
 import { BookListeningInProgress } from '#/core/data/models/book-listening-in-progress';
-import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { AppFirebaseClientImpl } from '#/core/network/app-firebase-client';
 import { Failure, left } from '#/core/network/failure';
 import { BoxStore } from '#/core/services/box_store/box-store';
 import { DateTime } from '#/core/services/box_store/date-time';
-import { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { AppVersionModel } from '#/core/services/remote_config/models/app-version-model';
 import { KillSwitchModel } from '#/core/services/remote_config/models/kill-switch-model';
 import { UiControlModel } from '#/core/services/remote_config/models/ui-control-model';
@@ -26,10 +18,10 @@ import {
   GeneralServerTimeUseCase,
 } from '#/feature/app_layout/domain/use_cases/server-time-use-cases';
 import { AppLayoutCubit } from '#/feature/app_layout/presentation/cubit/app-layout-cubit';
+import { openDeviceStores } from '#/feature/app_layout/testing/device-stores';
 import { PlayListModel } from '#/feature/play_list/data/models/play-list-model';
-import { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
 import { PlayListsStoreSyncSource } from '#/feature/play_list/data/play-lists-sync-source';
-import { ProgressStorageClientImpl } from '#/feature/progress/data/progress-storage-client';
+import type { ProgressStorageClientImpl } from '#/feature/progress/data/progress-storage-client';
 import { LocalAuth } from '#/platform/auth/local-auth';
 import { LocalBackend } from '#/platform/auth/local-backend';
 import { OpfsBoxFiles } from '#/platform/box_files/opfs-box-files';
@@ -53,25 +45,7 @@ const client = new AppFirebaseClientImpl(
 async function device(home: string) {
   const store = new BoxStore(files);
   store.init(home);
-  registerAllAdapters(store);
-  const hive = new HiveBoxesService(store);
-  await hive.openLazyBoxes();
-  const bookBoxes = new BoxStoreBookBoxes(() => store);
-  const flags = new BookFlagsStore(() => bookBoxes);
-  let completed: ProgressStorageClientImpl | undefined;
-  const storage = new AppStorageClientImpl({
-    boxes: () => hive,
-    catalogue: () => ({}) as StoreCatalogue,
-    completedBooks: () => ({ setCompletedBook: async (g) => void (await completed?.setCompletedBook(g)) }),
-    legacyFiles: () => ({}) as LegacyFiles,
-    log: () => {},
-  });
-  completed = new ProgressStorageClientImpl({
-    boxes: () => bookBoxes,
-    storage: () => storage,
-    catalogue: () => ({ getSortedActiveBook: async () => [] }),
-  });
-  const playLists = new PlayListLocaleDataSource(() => bookBoxes, storage, flags);
+  const { hive, bookBoxes, flags, storage, completed, playLists } = await openDeviceStores(store);
   const unavailable = async () => left(new Failure('bookmarks-unavailable', 'bookmarks-unavailable'));
   const bookmarks = { available: false, upload: unavailable, pull: unavailable, serverTime: unavailable };
   const repository = new AppLayoutRepositoryImpl({

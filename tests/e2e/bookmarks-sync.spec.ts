@@ -9,7 +9,7 @@ import {
   recentCards,
   type SyncBackend,
   signedInPhone,
-  startSyncBackend,
+  syncBackendEachTest,
 } from './sync-helpers';
 
 test.use({
@@ -20,11 +20,8 @@ test.use({
 });
 
 let backend: SyncBackend;
-test.beforeEach(async () => {
-  backend = await startSyncBackend();
-});
-test.afterEach(async () => {
-  await backend.dispose();
+syncBackendEachTest((started) => {
+  backend = started;
 });
 
 const sheet = (page: Page) => page.locator('.app-sheet').last();

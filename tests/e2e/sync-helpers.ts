@@ -1,7 +1,7 @@
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { type Browser, type BrowserContext, expect, type Page } from '@playwright/test';
+import { type Browser, type BrowserContext, expect, type Page, test } from '@playwright/test';
 import { type SignedIn, startTestServer, type TestServer, verifiedListener } from '../../server/test-support';
 import { field, mainLayout, openInEnglish, screen, uniqueEmail } from './account-helpers';
 import { top } from './browse-helpers';
@@ -56,6 +56,19 @@ export async function startSyncBackend(): Promise<SyncBackend> {
     },
   };
   return backend;
+}
+
+/** Starts a fresh backend before each test of the calling file and disposes of it after; `use` receives it. */
+export function syncBackendEachTest(use: (backend: SyncBackend) => void): void {
+  let backend: SyncBackend | undefined;
+  test.beforeEach(async () => {
+    backend = await startSyncBackend();
+    use(backend);
+  });
+  test.afterEach(async () => {
+    await backend?.dispose();
+    backend = undefined;
+  });
 }
 
 export function newListener(backend: SyncBackend, tag: string): Promise<SignedIn> {

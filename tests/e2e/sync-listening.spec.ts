@@ -8,7 +8,7 @@ import {
   recentCards,
   type SyncBackend,
   signedInPhone,
-  startSyncBackend,
+  syncBackendEachTest,
 } from './sync-helpers';
 
 // Debian's Chromium, allowed to play without a gesture as an installed app would.
@@ -20,11 +20,8 @@ test.use({
 });
 
 let backend: SyncBackend;
-test.beforeEach(async () => {
-  backend = await startSyncBackend();
-});
-test.afterEach(async () => {
-  await backend.dispose();
+syncBackendEachTest((started) => {
+  backend = started;
 });
 
 /**

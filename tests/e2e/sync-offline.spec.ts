@@ -11,16 +11,13 @@ import {
   reloadHome,
   type SyncBackend,
   signedInPhone,
-  startSyncBackend,
+  syncBackendEachTest,
   toggleFavourite,
 } from './sync-helpers';
 
 let backend: SyncBackend;
-test.beforeEach(async () => {
-  backend = await startSyncBackend();
-});
-test.afterEach(async () => {
-  await backend.dispose();
+syncBackendEachTest((started) => {
+  backend = started;
 });
 
 test('two phones, one of them offline while both change the collections, end with the union', async ({

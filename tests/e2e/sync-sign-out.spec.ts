@@ -12,16 +12,13 @@ import {
   recentCards,
   type SyncBackend,
   signedInPhone,
-  startSyncBackend,
+  syncBackendEachTest,
   toggleFavourite,
 } from './sync-helpers';
 
 let backend: SyncBackend;
-test.beforeEach(async () => {
-  backend = await startSyncBackend();
-});
-test.afterEach(async () => {
-  await backend.dispose();
+syncBackendEachTest((started) => {
+  backend = started;
 });
 
 const question = (page: Page) => page.locator('.common-dialog');

@@ -11,16 +11,13 @@ import {
   reloadHome,
   type SyncBackend,
   signedInPhone,
-  startSyncBackend,
+  syncBackendEachTest,
   toggleFavourite,
 } from './sync-helpers';
 
 let backend: SyncBackend;
-test.beforeEach(async () => {
-  backend = await startSyncBackend();
-});
-test.afterEach(async () => {
-  await backend.dispose();
+syncBackendEachTest((started) => {
+  backend = started;
 });
 
 test('two phones editing one playlist both end with every book; a favourite removed on one returns while the other still adds', async ({

@@ -14,21 +14,11 @@ function dateOf(text: string | undefined): DateTime | null {
   return text ? DateTime.tryParse(text) : null;
 }
 
-/** The "books" columns a listed book is read from (`toStoredActiveBook`); a list's select needs no others. */
-export const ACTIVE_BOOK_COLUMNS = [
-  'book_guid',
-  'name',
-  'image',
-  'author_name',
-  'narrator_name_v2',
-  'verification_status',
-  'date_added',
-  'source_name',
-  'duration',
-  'num_downloads',
-  'categories',
-  'same_book_other_narrators',
-] as const;
+/**
+ * The "books" columns a listed book is read from (`toStoredActiveBook`): those of the by-name reader, plus the
+ * categories it leaves out; a list's select needs no others.
+ */
+export const ACTIVE_BOOK_COLUMNS = [...StoredActiveBook.mapColumns, 'categories'] as const;
 
 function activeFields(row: BooksDBData): StoredActiveBookProps {
   return {

@@ -11,6 +11,9 @@ import {
 } from 'react';
 import { useServiceProvider } from '#/core/bloc/use-service';
 import { accountFlagsToken } from '#/core/domain/account-flags';
+import type { ShowCaseStore } from '#/core/services/show_case/show-case';
+import type { ShowCaseServiceContract } from '#/core/services/show_case/show-case-service';
+import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { HelperMethods } from '#/core/utilities/common/helper-methods';
 import { S } from '#/generated/l10n';
 import { push, Routes } from '#/service/routes';
@@ -206,6 +209,20 @@ export function useShowCase(): { readonly mounted: boolean; startShowCase(keys: 
     },
     startShowCase: (keys) => host?.startShowCase(keys),
   };
+}
+
+/** Presents a screen's feature tour once, when the screen first shows. */
+export function usePresentShowCaseOnce(
+  Tour: new (store: () => ShowCaseStore) => ShowCaseServiceContract,
+): void {
+  const tour = useShowCase();
+  const showCases = useServiceProvider(showCaseStoreToken);
+  const presented = useRef(false);
+  useEffect(() => {
+    if (presented.current) return;
+    presented.current = true;
+    void new Tour(showCases).presentShowCase(tour);
+  }, [tour, showCases, Tour]);
 }
 
 /** The host of a screen's feature tour: it lays the tour overlay over the screen when a tour starts. */

@@ -1,21 +1,18 @@
-import { registerAllAdapters } from '#/app/configs/record-adapters';
 import type { BookmarksCloudSync } from '#/core/data/bookmarks-cloud-sync';
-import { AppStorageClientImpl } from '#/core/data/local/app-storage-client';
-import type { LegacyFiles, StoreCatalogue } from '#/core/data/local/app-storage-ports';
-import { BoxStoreBookBoxes } from '#/core/data/local/box-store-book-boxes';
-import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
+import type { AppStorageClientImpl } from '#/core/data/local/app-storage-client';
+import type { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import { AppFirebaseClientImpl } from '#/core/network/app-firebase-client';
 import { Failure, left } from '#/core/network/failure';
 import { BoxStore } from '#/core/services/box_store/box-store';
-import { HiveBoxesService } from '#/core/services/hive-boxes-service';
+import type { HiveBoxesService } from '#/core/services/hive-boxes-service';
 import { AppVersionModel } from '#/core/services/remote_config/models/app-version-model';
 import { KillSwitchModel } from '#/core/services/remote_config/models/kill-switch-model';
 import { UiControlModel } from '#/core/services/remote_config/models/ui-control-model';
 import { RemoteConfigService } from '#/core/services/remote_config/remote-config-service';
 import { Session } from '#/core/services/session/session';
-import { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
+import type { PlayListLocaleDataSource } from '#/feature/play_list/data/play-list-locale-data-source';
 import { PlayListsStoreSyncSource } from '#/feature/play_list/data/play-lists-sync-source';
-import { ProgressStorageClientImpl } from '#/feature/progress/data/progress-storage-client';
+import type { ProgressStorageClientImpl } from '#/feature/progress/data/progress-storage-client';
 import { getIt } from '#/locator/get-it';
 import type { AuthPort } from '#/platform/auth/auth';
 import { MemoryAuth } from '#/platform/auth/memory-auth';
@@ -33,6 +30,7 @@ import {
   GeneralServerTimeUseCase,
 } from '../domain/use_cases/server-time-use-cases';
 import { AppLayoutCubit, type AppVersionLookup } from '../presentation/cubit/app-layout-cubit';
+import { openDeviceStores } from './device-stores';
 
 /** Memory documents whose reads of one path can be made to fail from the n-th on, or to hang. */
 export class CloudDocuments extends MemoryDocuments {
@@ -119,25 +117,7 @@ export interface Device {
 export async function newDevice(cloud: Cloud, options: { timeoutMs?: number } = {}): Promise<Device> {
   const store = new BoxStore(new MemoryBoxFiles(), () => {});
   store.init('/documents');
-  registerAllAdapters(store);
-  const hive = new HiveBoxesService(store);
-  await hive.openLazyBoxes();
-  const bookBoxes = new BoxStoreBookBoxes(() => store);
-  const flags = new BookFlagsStore(() => bookBoxes);
-  let completed: ProgressStorageClientImpl | undefined;
-  const storage = new AppStorageClientImpl({
-    boxes: () => hive,
-    catalogue: () => ({}) as StoreCatalogue,
-    completedBooks: () => ({ setCompletedBook: async (g) => void (await completed?.setCompletedBook(g)) }),
-    legacyFiles: () => ({}) as LegacyFiles,
-    log: () => {},
-  });
-  completed = new ProgressStorageClientImpl({
-    boxes: () => bookBoxes,
-    storage: () => storage,
-    catalogue: () => ({ getSortedActiveBook: async () => [] }),
-  });
-  const playLists = new PlayListLocaleDataSource(() => bookBoxes, storage, flags);
+  const { hive, flags, storage, completed, playLists } = await openDeviceStores(store);
   const session = new Session(cloud.auth as AuthPort, () => {});
   const client = new AppFirebaseClientImpl(
     () => cloud.auth,

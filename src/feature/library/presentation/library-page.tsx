@@ -3,8 +3,7 @@ import { useBlocState, useScopedCubit } from '#/core/bloc/react';
 import { useService, useServiceProvider } from '#/core/bloc/use-service';
 import { LibraryShowCaseEnum } from '#/core/services/show_case/show-case';
 import { LibraryShowCaseService } from '#/core/services/show_case/show-case-service';
-import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
-import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
+import { AppShowCase, AppShowCaseWidget, usePresentShowCaseOnce } from '#/core/utilities/views/shared-views';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { S } from '#/generated/l10n';
 import { useNavigator } from '#/platform/router/router-view';
@@ -130,14 +129,7 @@ const TAB_BUTTONS: Record<
 export function LibraryTabs({ cubit }: { cubit: LibraryCubit }) {
   useBlocState(cubit);
   const selected = cubit.shownTab;
-  const tour = useShowCase();
-  const showCases = useServiceProvider(showCaseStoreToken);
-  const presented = useRef(false);
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    void new LibraryShowCaseService(showCases).presentShowCase(tour);
-  }, [tour, showCases]);
+  usePresentShowCaseOnce(LibraryShowCaseService);
   return (
     <div className="library-tabs" role="tablist" aria-label={S.current.library}>
       {LIBRARY_TAB_ORDER.map((tab) => {

@@ -5,6 +5,7 @@ import type { ProgressLazyBook } from '#/core/domain/books/progress-lazy-book';
 import { HelperUiMethods } from '#/core/utilities/helper-ui-methods';
 import { AssetIcon } from '#/core/utilities/views/book-details-blocks';
 import { DownloadStrip, FloatingPlayerBar, PlayerSpacer } from '#/core/utilities/views/slot-views';
+import { useIsTopPage } from '#/core/utilities/views/use-is-top-page';
 import { S } from '#/generated/l10n';
 import { router } from '#/service/routes';
 import { BookDetailsCubit, type NewBookDetailsPageParam } from '../cubit/book-details-cubit';
@@ -19,7 +20,6 @@ import {
   VerificationStatusAndDurationSection,
 } from './details-sections';
 import { ListenSampleButton } from './listen-sample-button';
-import { useIsTopPage } from './use-is-top-page';
 import './book-details.css';
 
 /**

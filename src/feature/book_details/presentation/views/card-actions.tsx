@@ -30,25 +30,21 @@ import {
 } from '#/core/utilities/views/book-details-blocks';
 import { BookDetailsText } from '#/core/utilities/views/book-details-text';
 import { AppSheet, showAppSheet } from '#/core/utilities/views/sheets';
-import { BookDeleterToken, DownloadEngineToken } from '#/feature/download_system/domain/download-engine';
-import {
-  DownloadHasError,
-  DownloadUserOutError,
-} from '#/feature/download_system/domain/download-system-state';
+import { BookDeleterToken } from '#/feature/download_system/domain/download-engine';
 import type { DownloadedBookInfo } from '#/feature/download_system/domain/downloaded-book-info';
+import { useDownloadErrorMessages } from '#/feature/download_system/domain/use-download-error-messages';
 import { S } from '#/generated/l10n';
 import { useRouteEntry } from '#/platform/router/router-view';
 import { router } from '#/service/routes';
 import { BookDetailsCubit } from '../cubit/book-details-cubit';
 import './book-details.css';
-import { useIsTopPage } from './use-is-top-page';
 
 const useStatus = () => useBlocSelector(useService(BookDetailsCubit), (s) => s.downloadBookStatus);
 
 /** The chapters, download and play cards, side by side. */
 export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
   const status = useStatus();
-  useDownloadErrors();
+  useDownloadErrorMessages();
   return (
     <div className="details-actions">
       <ChaptersOfTheBookCard book={book} />
@@ -60,20 +56,6 @@ export function CardWithActionsSection({ book }: { book: ProgressLazyBook }) {
       )}
     </div>
   );
-}
-
-/** While the page is in view, a failed download says why, and a refused listener is offered to sign in again. */
-function useDownloadErrors(): void {
-  const isTop = useIsTopPage();
-  const engine = useService(DownloadEngineToken);
-  useEffect(() => {
-    if (!isTop) return;
-    const sub = engine.stream.subscribe((state) => {
-      if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
-      else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
-    });
-    return () => sub.unsubscribe();
-  }, [isTop, engine]);
 }
 
 /**
@@ -89,7 +71,7 @@ export function BookDownloadCorner({ book, compact }: { book: unknown; compact: 
 function PlayerDownloadArea({ book }: { book: ProgressLazyBook }) {
   const details = useService(BookDetailsCubit);
   const status = useStatus();
-  useDownloadErrors();
+  useDownloadErrorMessages();
   useEffect(() => {
     void details.prepareDownloadButtonLayout(book.guid);
   }, [book.guid, details]);

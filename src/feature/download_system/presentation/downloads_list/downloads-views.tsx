@@ -1,4 +1,4 @@
-import { useContext, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useContext, useEffect, useRef, useState } from 'react';
 import { useBlocState } from '#/core/bloc/react';
 import { useService } from '#/core/bloc/use-service';
 import { BookDetailsPlayAudio, bookDetailsCubitToken } from '#/core/domain/book-details/book-details-port';
@@ -26,45 +26,21 @@ import { DownloadStrip, PlayerSpacer } from '#/core/utilities/views/slot-views';
 import { LazyBookUseCase } from '#/feature/books/domain/use_cases/book-use-cases';
 import { type LibraryTabBodyProps, LibraryTabKey } from '#/feature/library/domain/library-tab-slots';
 import { S } from '#/generated/l10n';
-import { useNavigator, useRouteEntry } from '#/platform/router/router-view';
+import { useRouteEntry } from '#/platform/router/router-view';
 import { pushView, router } from '#/service/routes';
 import type { ActiveAndDownloadInfoBook } from '../../domain/active-and-download-info-book';
 import { BookDeleterToken, DownloadEngineToken } from '../../domain/download-engine';
-import { DownloadFinished, DownloadHasError, DownloadUserOutError } from '../../domain/download-system-state';
+import { DownloadFinished } from '../../domain/download-system-state';
+import { useDownloadErrorMessages } from '../../domain/use-download-error-messages';
 import { DownloadsListReloadContext } from '../delete-downloaded-icon';
 import { type DownloadBloc, SearchInActiveBooks } from './download-bloc';
 import './downloads-list.css';
 
 const SEARCH_HINT = 'ابحث في الكتب المحملة';
 
-/** True while the page this view is in is the top-most page (overlays above it allowed). */
-function useIsTopPage(): boolean {
-  const nav = useNavigator();
-  const entry = useRouteEntry();
-  const stack = useSyncExternalStore(
-    (onChange) => {
-      const sub = nav.onChange.subscribe(onChange);
-      return () => sub.unsubscribe();
-    },
-    () => nav.stack,
-    () => nav.stack,
-  );
-  const pages = stack.filter((e) => e.kind === 'page');
-  return pages[pages.length - 1]?.id === entry.id;
-}
-
 /** While its page is on top, a failed download says why and a refused listener is offered to sign in again. */
 export function DownloadErrorMessages() {
-  const isTop = useIsTopPage();
-  const engine = useService(DownloadEngineToken);
-  useEffect(() => {
-    if (!isTop) return;
-    const sub = engine.stream.subscribe((state) => {
-      if (state instanceof DownloadHasError) HelperUiMethods.showInfo(state.message, '');
-      else if (state instanceof DownloadUserOutError) HelperUiMethods.showLogoutUser(state.message);
-    });
-    return () => sub.unsubscribe();
-  }, [isTop, engine]);
+  useDownloadErrorMessages();
   return null;
 }
 
@@ -176,7 +152,7 @@ export function DownloadedBookItem({
       <div className="downloaded-book-row" data-guid={book.guid}>
         <button
           type="button"
-          className="downloaded-book-open"
+          className="downloaded-book-open bare-button"
           aria-description={book.name}
           onClick={() => void getThisBookDataFromHiveAndNavToDetailsScreen(opener, book.guid, onReturn)}
         >

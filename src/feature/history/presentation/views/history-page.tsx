@@ -69,7 +69,7 @@ export function HistoryBookItem({
   return (
     <LibraryBackgroundCard>
       <div className="history-item" data-guid={book.guid}>
-        <button type="button" className="history-item-open" onClick={() => void open()}>
+        <button type="button" className="history-item-open bare-button" onClick={() => void open()}>
           <span className="history-item-cover">
             <AppImage source={Source.network} path={book.thumbnailUrl} fit="cover" />
           </span>

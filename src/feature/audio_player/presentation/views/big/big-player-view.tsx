@@ -11,7 +11,6 @@ import { RemoteConfigService } from '#/core/services/remote_config/remote-config
 import { Session } from '#/core/services/session/session';
 import { PlayerShowCaseEnum } from '#/core/services/show_case/show-case';
 import { PlayerShowCaseService } from '#/core/services/show_case/show-case-service';
-import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import {
   downloadRecordSourceToken,
   playedBookSourceToken,
@@ -21,7 +20,7 @@ import { BookDetailsLookupToken, BookOpener, Compass } from '#/core/utilities/na
 import { NetworkImage } from '#/core/utilities/views/app-image';
 import type { BookLinkSources } from '#/core/utilities/views/share-and-links';
 import { SharedViewSlots, shortLinkBuilderToken } from '#/core/utilities/views/shared-view-ports';
-import { AppShowCase, AppShowCaseWidget, useShowCase } from '#/core/utilities/views/shared-views';
+import { AppShowCase, AppShowCaseWidget, usePresentShowCaseOnce } from '#/core/utilities/views/shared-views';
 import { showAppSheet } from '#/core/utilities/views/sheets';
 import { DownloadStrip } from '#/core/utilities/views/slot-views';
 import { useBookFlags, useFlaggedBook } from '#/core/utilities/views/use-book-flags';
@@ -196,14 +195,7 @@ function useDownloadButtonLayout(guid: string): void {
 /** The book as the listener's flags show it: a disguised book under its disguise's title and cover. */
 function BigPlayerBody({ book: given }: { book: ProgressLazyBook }) {
   const book = useFlaggedBook(given);
-  const tour = useShowCase();
-  const showCases = useServiceProvider(showCaseStoreToken);
-  const presented = useRef(false);
-  useEffect(() => {
-    if (presented.current) return;
-    presented.current = true;
-    void new PlayerShowCaseService(showCases).presentShowCase(tour);
-  }, [tour, showCases]);
+  usePresentShowCaseOnce(PlayerShowCaseService);
   useDownloadButtonLayout(book.guid);
   return (
     <div className="big-player">

@@ -62,10 +62,20 @@ export function ShareMenu({
       </button>
       {open ? (
         <div className="share-menu-list" id={menuId} role="menu" aria-label={label}>
-          <button type="button" role="menuitem" className="share-menu-item" onClick={choose(onShareBook)}>
+          <button
+            type="button"
+            role="menuitem"
+            className="share-menu-item bare-button"
+            onClick={choose(onShareBook)}
+          >
             {S.current.share_book}
           </button>
-          <button type="button" role="menuitem" className="share-menu-item" onClick={choose(onShareClip)}>
+          <button
+            type="button"
+            role="menuitem"
+            className="share-menu-item bare-button"
+            onClick={choose(onShareClip)}
+          >
             {S.current.share_clip}
           </button>
         </div>

@@ -34,7 +34,7 @@ export function SleepTimerButton({ asSettingsRow }: { asSettingsRow: boolean }) 
   return (
     <button
       type="button"
-      className={asSettingsRow ? 'sound-settings-row' : 'player-action-button'}
+      className={asSettingsRow ? 'sound-settings-row bare-button' : 'player-action-button'}
       aria-description="مؤقت النوم"
       onClick={openSleepTimerSheet}
     >

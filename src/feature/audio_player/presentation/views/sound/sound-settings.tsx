@@ -95,7 +95,7 @@ export function SpeedSettingsRow({ bookGuid }: { bookGuid: string }) {
   return (
     <button
       type="button"
-      className="sound-settings-row"
+      className="sound-settings-row bare-button"
       aria-description={`سرعة تحدث القارئ ${speedText(speed)}`}
       onClick={() => HelperUiMethods.showSliderDialog(manager.speed, { bookGuid })}
     >
@@ -129,7 +129,7 @@ export function SkipSilenceButton({ bookGuid }: { bookGuid: string }) {
       type="button"
       role="switch"
       aria-checked={on}
-      className="sound-settings-row"
+      className="sound-settings-row bare-button"
       aria-description="تخطي السكتات"
       onClick={() => void change().catch((error) => console.error('[SkipSilenceButton]', error))}
     >
@@ -157,7 +157,7 @@ export function VolumeBoostButton({ bookGuid, cubit }: { bookGuid: string; cubit
         type="button"
         role="switch"
         aria-checked={on}
-        className="sound-settings-row"
+        className="sound-settings-row bare-button"
         aria-description="تعزيز الصوت "
         onClick={() => void cubit.toggle(bookGuid)}
       >
