@@ -1,4 +1,6 @@
 import type { ReactNode } from 'react';
+import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
+import { PositionOrder } from '#/core/utilities/common/order-position';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { galleryRoutes } from '#/dev/gallery/gallery-route';
 import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
@@ -152,13 +154,25 @@ export const mainChildRoutes: RouteDef[] = [
   route(Routes.search, () => <SearchPage />),
   route(Routes.categoryDetails, (ctx) => {
     const guid = ctx.query.category_guid;
+    const list = ctx.query.list;
+    const title = ctx.query.title ?? '';
     const reload = guid
-      ? {
-          categoryGuid: guid,
-          title: ctx.query.title ?? '',
-          load: () => getIt.get(GetSubCategoryBooksGuidsUseCase).call(guid),
-        }
-      : undefined;
+      ? { key: guid, title, load: () => getIt.get(GetSubCategoryBooksGuidsUseCase).call(guid) }
+      : list === 'popular'
+        ? {
+            key: list,
+            title,
+            position: PositionOrder.showAllPopular,
+            load: () => getIt.get(PopularBookUseCase).call(),
+          }
+        : list === 'recent'
+          ? {
+              key: list,
+              title,
+              position: PositionOrder.showAllRecent,
+              load: () => getIt.get(RecentBookUseCase).call(),
+            }
+          : undefined;
     return <CategoryDetailsPage args={ctx.extra} reload={reload} />;
   }),
   route(Routes.subCategory, (ctx) => {

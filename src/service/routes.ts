@@ -85,7 +85,11 @@ export interface RouteParams {
     query: { book_guid: string; start_time?: string; chapter_index?: string };
   };
   /** A category's list names the category, so that a reload reads its books again. */
-  categoryDetails: { extra?: CategoryDetailsArguments; query: { category_guid?: string; title?: string } };
+  categoryDetails: {
+    extra?: CategoryDetailsArguments;
+    /** A category's guid, or "popular" / "recent" for the home page's lists; the title to show. */
+    query: { category_guid?: string; list?: string; title?: string };
+  };
   /** The category is named in the address, so that a reload finds its sub-categories again. */
   subCategory: { extra?: SubCategoriesArguments; query: { category_id?: string } };
   settings: { extra?: ScrollToPosition };

@@ -140,6 +140,21 @@ for (const look of looks) {
   });
 }
 
+test("a home list's show-all page keeps its books over a reload", async ({ page }) => {
+  await openAsVisitor(page, { lang: 'ar', theme: 'light' });
+  const popular = top(page).locator('.home-books').first();
+  await popular.locator('.one-categories-all-books').click();
+  await expect(page).toHaveURL(/\/main\/categoryDetails\?list=(popular|recent)&/);
+  const cards = top(page).locator('.books-cards-grid > li');
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  const before = await cards.count();
+  const title = await top(page).locator('.category-details-title').textContent();
+  await page.reload();
+  await expect(cards.first()).toBeVisible({ timeout: 15_000 });
+  await expect(cards).toHaveCount(before);
+  await expect(top(page).locator('.category-details-title')).toHaveText(title ?? '');
+});
+
 test('a sub-category page reloaded shows its sections again', async ({ page }) => {
   await openAsVisitor(page, { lang: 'ar', theme: 'light' }, '/main/subCategory?category_id=12');
   await page.reload();

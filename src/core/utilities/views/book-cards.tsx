@@ -3,7 +3,7 @@ import { type ReactNode, useRef } from 'react';
 import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
 import { useSession } from '#/core/services/session/use-session';
-import type { PositionOrder } from '#/core/utilities/common/order-position';
+import { PositionOrder } from '#/core/utilities/common/order-position';
 import { BookOpener } from '#/core/utilities/navigation/compass';
 import { S } from '#/generated/l10n';
 import { push, Routes } from '#/service/routes';
@@ -256,6 +256,13 @@ export function BooksCardHeaderTitle({ title }: { title: string }) {
   return <h2 className="books-card-header-title">{title}</h2>;
 }
 
+/** The address of a home list's "show all" page, so that a reload can read the list again. */
+function homeListQuery(position: PositionOrder, title: string): { list?: string; title?: string } {
+  if (position === PositionOrder.showAllPopular) return { list: 'popular', title };
+  if (position === PositionOrder.showAllRecent) return { list: 'recent', title };
+  return {};
+}
+
 /**
  * A section's header: its title at the start and "Shaw All" at the end, the whole row one button that
  * opens the list in the category details page under its own saved order.
@@ -279,7 +286,7 @@ export function OneCategoriesAllBooks({
       onClick={() =>
         void push(Routes.categoryDetails, {
           extra: { books, title, position },
-          query: categoryGuid ? { category_guid: categoryGuid, title } : {},
+          query: categoryGuid ? { category_guid: categoryGuid, title } : homeListQuery(position, title),
         })
       }
     >

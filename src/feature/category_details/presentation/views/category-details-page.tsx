@@ -25,10 +25,16 @@ import './category-details.css';
 const NO_BOOKS: readonly ProgressBook[] = [];
 const nothing = () => {};
 
-/** How a page whose list was lost (a reload) reads the books of the category its address names. */
+/**
+ * How a page whose list was lost (a reload) reads the books its address names: a category's, or one of the
+ * home page's lists.
+ */
 export interface CategoryDetailsReload {
-  readonly categoryGuid: string;
+  /** What the address names (a category's guid, or the list's name). */
+  readonly key: string;
   readonly title: string;
+  /** The order kind of the list; a category's when absent. */
+  readonly position?: PositionOrder;
   readonly load: () => Promise<FailureOr<ProgressBook[]>>;
 }
 
@@ -43,7 +49,7 @@ function useReloadedBooks(reload: CategoryDetailsReload | undefined): [Fetched, 
   const [attempt, setAttempt] = useState(0);
   const latest = useRef(reload);
   latest.current = reload;
-  const guid = reload?.categoryGuid;
+  const guid = reload?.key;
   // biome-ignore lint/correctness/useExhaustiveDependencies: a new attempt reads again
   useEffect(() => {
     const load = latest.current?.load;
@@ -81,7 +87,7 @@ export function CategoryDetailsPage({
   const cubit = useService(CategoryDetailsCubit);
   const [fetched, retry] = useReloadedBooks(args ? undefined : reload);
   const books = args?.books ?? (fetched && 'books' in fetched ? fetched.books : NO_BOOKS);
-  const position = args?.position ?? PositionOrder.category;
+  const position = args?.position ?? reload?.position ?? PositionOrder.category;
   const title = args?.title ?? reload?.title ?? '';
   const isTop = useIsTopRoute();
   useEffect(() => {
