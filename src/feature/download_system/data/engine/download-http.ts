@@ -110,15 +110,10 @@ export class DownloadHttp {
   }
 
   /**
-   * The request through the files port: the same waits, cancel and errors as `request`, but the body is
-   * fetched and written where the files are, and only its progress reaches the page.
+   * One attempt's bookkeeping: its abort controller (cancelled with the run, timed out without an answer),
+   * the range headers, and the release that gives its slot back.
    */
-  private async requestToFile(
-    bodies: FileDownloads,
-    url: string,
-    options: RequestOptions,
-    free: () => void,
-  ): Promise<OpenResponse> {
+  private startAttempt(options: RequestOptions, free: () => void) {
     const attempt = new AbortController();
     this.pending.add(attempt);
     const { connectTimeoutMs, idleTimeoutMs } = this.timings();
@@ -133,6 +128,11 @@ export class DownloadHttp {
       if (timer !== undefined) clearTimeout(timer);
       timer = undefined;
     };
+    /** Replaces the running wait (the answer's, or the last data's) with another. */
+    const setTimer = (onTimeout: () => void, ms: number) => {
+      stopTimer();
+      timer = setTimeout(onTimeout, ms);
+    };
     const release = () => {
       stopTimer();
       this.pending.delete(attempt);
@@ -142,6 +142,23 @@ export class DownloadHttp {
     const headers: Record<string, string> = {};
     if (options.range) headers.range = options.range;
     if (options.ifRange) headers['if-range'] = options.ifRange;
+    return { attempt, idleTimeoutMs, stopTimer, setTimer, release, headers };
+  }
+
+  /**
+   * The request through the files port: the same waits, cancel and errors as `request`, but the body is
+   * fetched and written where the files are, and only its progress reaches the page.
+   */
+  private async requestToFile(
+    bodies: FileDownloads,
+    url: string,
+    options: RequestOptions,
+    free: () => void,
+  ): Promise<OpenResponse> {
+    const { attempt, idleTimeoutMs, stopTimer, setTimer, release, headers } = this.startAttempt(
+      options,
+      free,
+    );
 
     let fetched: FetchedBody;
     try {
@@ -159,8 +176,7 @@ export class DownloadHttp {
     }
     let used = false;
     const restartIdle = () => {
-      stopTimer();
-      timer = setTimeout(() => {
+      setTimer(() => {
         attempt.abort(new AxiosError(`No data for ${idleTimeoutMs} ms`, AxiosError.ETIMEDOUT));
       }, idleTimeoutMs);
     };
@@ -197,29 +213,10 @@ export class DownloadHttp {
   }
 
   private async request(url: string, options: RequestOptions, free: () => void): Promise<OpenResponse> {
-    const attempt = new AbortController();
-    this.pending.add(attempt);
-    const { connectTimeoutMs, idleTimeoutMs } = this.timings();
-    const onCancel = () => attempt.abort(new CanceledError('The download was cancelled'));
-    if (options.signal.aborted) onCancel();
-    options.signal.addEventListener('abort', onCancel, { once: true });
-    let timer: ReturnType<typeof setTimeout> | undefined = setTimeout(
-      () => attempt.abort(new AxiosError(`No answer within ${connectTimeoutMs} ms`, AxiosError.ETIMEDOUT)),
-      connectTimeoutMs,
+    const { attempt, idleTimeoutMs, stopTimer, setTimer, release, headers } = this.startAttempt(
+      options,
+      free,
     );
-    const stopTimer = () => {
-      if (timer !== undefined) clearTimeout(timer);
-      timer = undefined;
-    };
-    const release = () => {
-      stopTimer();
-      this.pending.delete(attempt);
-      options.signal.removeEventListener('abort', onCancel);
-      free();
-    };
-    const headers: Record<string, string> = {};
-    if (options.range) headers.range = options.range;
-    if (options.ifRange) headers['if-range'] = options.ifRange;
 
     let response: AxiosResponse<ReadableStream<Uint8Array> | null>;
     try {
@@ -252,8 +249,7 @@ export class DownloadHttp {
         const reader = body.getReader();
         let received = 0;
         const restartIdle = () => {
-          stopTimer();
-          timer = setTimeout(() => {
+          setTimer(() => {
             attempt.abort(
               new AxiosError(
                 `No data for ${idleTimeoutMs} ms`,
