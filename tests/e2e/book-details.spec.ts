@@ -1,17 +1,11 @@
-import { execSync } from 'node:child_process';
 import { type APIRequestContext, expect, type Page, test } from '@playwright/test';
 import { DEMO_BOOKS } from '../../scripts/demo/books';
 import { stableGuid } from '../../scripts/demo/guid';
 import { mainLayout, signInByEmail, verifiedAccount } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { expectCoversLoaded, type Look, lookAt, openAsVisitor, top } from './browse-helpers';
 
-// Debian's Chromium, allowed to play without a gesture as an installed app would.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 /** The guid of the demo book at that index, as the demo content builder makes it. */
 function guidOf(index: number): string {

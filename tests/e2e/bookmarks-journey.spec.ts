@@ -1,17 +1,12 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, type TestServer, verifiedListener } from '../../server/test-support';
 import { uniqueEmail } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt } from './browse-helpers';
 import { bigPlayer, demoBooks, listenerWithPlayedBook } from './player-screens-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 let server: TestServer;
 test.beforeAll(async () => {

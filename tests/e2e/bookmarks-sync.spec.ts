@@ -1,5 +1,5 @@
-import { execSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt, top } from './browse-helpers';
 import { bigPlayer, demoBooks, listenerWithPlayedBook } from './player-screens-helpers';
 import {
@@ -12,12 +12,7 @@ import {
   syncBackendEachTest,
 } from './sync-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 let backend: SyncBackend;
 syncBackendEachTest((started) => {

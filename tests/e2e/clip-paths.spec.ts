@@ -1,9 +1,10 @@
-import { execFileSync, execSync } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/test-support';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt } from './browse-helpers';
 import {
   bigPlayerWith,
@@ -17,12 +18,7 @@ import {
 } from './clip-helpers';
 import { bigPlayer, demoBooks } from './player-screens-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 let server: TestServer;
 

@@ -1,7 +1,7 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, type TestServer } from '../../server/test-support';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { lookAt } from './browse-helpers';
 import {
   bigPlayerWith,
@@ -13,12 +13,7 @@ import {
 } from './clip-helpers';
 import { demoBooks } from './player-screens-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 let server: TestServer;
 

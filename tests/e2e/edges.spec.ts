@@ -1,6 +1,6 @@
-import { execSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { verifiedAccount } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { expectCoversLoaded, type Look, lookAt, openAsVisitor, passSearchTour, top } from './browse-helpers';
 import {
   bigPlayer,
@@ -10,13 +10,7 @@ import {
   playerBar as playerBarOfMain,
 } from './player-screens-helpers';
 
-// Debian's Chromium, allowed to play without a gesture as an installed app would.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 const looks: Look[] = [
   { lang: 'ar', theme: 'light' },

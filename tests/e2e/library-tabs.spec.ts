@@ -1,16 +1,11 @@
-import { execSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { DEMO_BOOKS } from '../../scripts/demo/books';
 import { mainLayout } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { lookAt, top } from './browse-helpers';
 import { guidOf, libraryTab, openLibrary, passTour, signedIn } from './library-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 /** Streams the book from its details page until the player plays it. */
 async function play(page: Page, index: number) {

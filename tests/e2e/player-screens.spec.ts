@@ -1,8 +1,8 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, test } from '@playwright/test';
 import { startTestServer, type TestServer, verifiedListener } from '../../server/test-support';
 import { uniqueEmail } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt } from './browse-helpers';
 import {
   bigPlayer,
@@ -12,12 +12,7 @@ import {
   playerBar,
 } from './player-screens-helpers';
 
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 // A server of this file's own, so that its sign-ups count against no other file's limits.
 let server: TestServer;

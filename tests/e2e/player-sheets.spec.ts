@@ -1,17 +1,11 @@
-import { execSync } from 'node:child_process';
 import { expect, type Page, test } from '@playwright/test';
 import { verifiedAccount } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt } from './browse-helpers';
 import { sixChapterBooks } from './player-probe/player-probe-helpers';
 import { bigPlayer, passPlayerTour, playerBar } from './player-screens-helpers';
 
-// Debian's Chromium, allowed to play without a gesture as an installed app would.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 const PROBE = '/tests/e2e/sheets-probe/index.html';
 const books = sixChapterBooks();

@@ -1,8 +1,8 @@
-import { execSync } from 'node:child_process';
 import path from 'node:path';
 import { expect, type Page, test } from '@playwright/test';
 import { startTestServer, verifiedListener } from '../../server/test-support';
 import { uniqueEmail, verifiedAccount } from './account-helpers';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import {
   call,
   type EngineInfo,
@@ -13,13 +13,7 @@ import {
   startProbe,
 } from './player-probe/player-probe-helpers';
 
-// Debian's Chromium, allowed to play without a gesture as an installed app would.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 const books = sixChapterBooks();
 const engine = (page: Page) => call<EngineInfo>(page, 'engine');

@@ -1,5 +1,5 @@
-import { execSync } from 'node:child_process';
 import { type BrowserContext, expect, type Page, test } from '@playwright/test';
+import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { call, PLAYER_PROBE_PATH, sixChapterBooks, startProbe } from './player-probe/player-probe-helpers';
 import {
   closeAll,
@@ -11,13 +11,7 @@ import {
   syncBackendEachTest,
 } from './sync-helpers';
 
-// Debian's Chromium, allowed to play without a gesture as an installed app would.
-test.use({
-  launchOptions: {
-    executablePath: process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim(),
-    args: ['--autoplay-policy=no-user-gesture-required'],
-  },
-});
+test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
 let backend: SyncBackend;
 syncBackendEachTest((started) => {
