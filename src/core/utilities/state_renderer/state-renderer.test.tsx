@@ -124,7 +124,8 @@ describe('showDialogAccordingToState', () => {
     ['success', new SuccessState(T.popupSuccessState, 'x'), 'assets/json/success.json'],
   ])('a %s never shows the extra button', async (_name, state, asset) => {
     showDialogAccordingToState(state, { extraButton: <button type="button">Use a VPN</button> });
-    await frame();
+    // The dialog is up once its button is; a busy machine can take longer than one frame.
+    await screen.findByRole('button', { name: 'Ok' });
     expect(screen.queryByText('Use a VPN')).toBeNull();
     expect(document.querySelector('.state-renderer [data-asset]')!.getAttribute('data-asset')).toBe(asset);
     expect(screen.getByRole('button', { name: 'Ok' })).toBeTruthy();
