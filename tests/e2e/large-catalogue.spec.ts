@@ -40,15 +40,23 @@ async function openLarge(page: Page) {
   await openAsVisitor(page);
 }
 
-/** Scrolls a list's scroller to its end a few times (an endless list loads more each time). */
-async function scrollToEnd(page: Page, scroller: string, times = 4) {
-  for (let i = 0; i < times; i++) {
-    await top(page)
-      .locator(scroller)
-      .first()
-      .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await page.waitForTimeout(400);
-  }
+/**
+ * Scrolls a list's scroller to its end until `reached` holds: an endless list loads more each time, slowly on
+ * a busy machine, so the scrolling goes on until the content is there rather than a fixed number of times.
+ */
+async function scrollUntil(page: Page, scroller: string, reached: () => Promise<boolean>) {
+  await expect
+    .poll(
+      async () => {
+        await top(page)
+          .locator(scroller)
+          .first()
+          .evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
+        return reached();
+      },
+      { timeout: 60_000, intervals: [400] },
+    )
+    .toBe(true);
 }
 
 const cards = (page: Page) => top(page).locator('.one-book-card');
@@ -62,29 +70,32 @@ test.describe('a catalogue of 20,000 books', () => {
     await openLarge(page);
     await nav(page).getByRole('button', { name: 'التصنيفات' }).click();
     await top(page).getByRole('button', { name: 'التاريخ' }).click();
-    await expect(top(page).locator('.sub-category-section').first()).toBeVisible({ timeout: 30_000 });
+    // The page's reads wait for the replacement to end: the new file's indexes and page check take 15-20 s
+    // on 20,000 books when four off-the-record contexts (whose files live in memory) run at once.
+    await expect(top(page).locator('.sub-category-section').first()).toBeVisible({ timeout: 60_000 });
     expect(await cards(page).count()).toBeLessThan(60);
-    await scrollToEnd(page, '.sub-categories-scroller');
-    await expect(top(page).getByRole('region', { name: 'التاريخ القديم' })).toBeVisible();
+    const oldest = top(page).getByRole('region', { name: 'التاريخ القديم' });
+    await scrollUntil(page, '.sub-categories-scroller', () => oldest.isVisible());
     expect(await cards(page).count()).toBeLessThan(60);
 
     // A row scrolled to its far end still holds only the cards near the view.
-    const row = top(page).getByRole('region', { name: 'التاريخ القديم' }).locator('.books-cards-row');
+    const row = oldest.locator('.books-cards-row');
     await row.evaluate((el) => el.scrollTo({ left: -el.scrollWidth }));
     await page.waitForTimeout(400);
     expect(await cards(page).count()).toBeLessThan(60);
 
-    await top(page)
-      .getByRole('region', { name: 'التاريخ القديم' })
-      .locator('.one-categories-all-books')
-      .click();
+    await oldest.locator('.one-categories-all-books').click();
     await expect(top(page).locator('.books-cards-grid').first()).toBeVisible();
     // Hundreds of books, laid out two by two.
     const height = await top(page)
       .locator('.books-cards-grid-track')
       .evaluate((el) => (el as HTMLElement).offsetHeight);
     expect(height).toBeGreaterThan(100 * 290);
-    await scrollToEnd(page, '.books-cards-grid-scroller');
+    // The grid's end is reached when its last card is the last book of the track.
+    const scroller = top(page).locator('.books-cards-grid-scroller').first();
+    await scrollUntil(page, '.books-cards-grid-scroller', () =>
+      scroller.evaluate((el) => el.scrollTop > 0 && el.scrollTop + el.clientHeight >= el.scrollHeight - 2),
+    );
     expect(await cards(page).count()).toBeLessThan(60);
   });
 
@@ -93,7 +104,7 @@ test.describe('a catalogue of 20,000 books', () => {
     await top(page).getByRole('button', { name: 'ابحث' }).click();
     await passSearchTour(page);
     await top(page).getByRole('searchbox').fill('ر');
-    await expect(top(page).locator('.search-book-row').first()).toBeVisible({ timeout: 30_000 });
+    await expect(top(page).locator('.search-book-row').first()).toBeVisible({ timeout: 60_000 });
     // More than the first page comes in while scrolling to the end (slowly on a busy machine).
     const list = top(page).locator('.search-books-list').first();
     await expect
