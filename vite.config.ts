@@ -4,6 +4,7 @@ import { VitePWA } from 'vite-plugin-pwa';
 import { devPages } from './scripts/dev-pages';
 import { fontPreload } from './scripts/font-preload';
 import { precompress } from './scripts/precompress';
+import { startUpChunks } from './scripts/start-up-chunk';
 import { VERSION_FILE, versionFile } from './scripts/version-file';
 
 // Paths the local backend answers; the app shell never stands in for them.
@@ -106,6 +107,13 @@ export default defineConfig(({ mode }) => ({
       // The development modules (src/dev) do nothing when imported, so a build whose router leaves the gallery
       // out leaves its code out as well.
       treeshake: { moduleSideEffects: (id: string) => (id.includes('/src/dev/') ? false : undefined) },
+      output: {
+        // The entry holds the start-up steps; the features' registrations, fetched while the box store
+        // opens, come as one chunk.
+        codeSplitting: {
+          groups: startUpChunks(import.meta.dirname, 'src/main.tsx', 'src/app/configs/wiring.ts'),
+        },
+      },
     },
   },
   worker: { format: 'es' },

@@ -18,9 +18,17 @@ const root = path.resolve(import.meta.dirname, '..');
 const dist = path.join(root, 'dist');
 const runs = Number(process.env.BENCH_RUNS ?? 7);
 
+/**
+ * What every start fetches before its first screen: the scripts the page names, and the chunk of the
+ * features' registrations that start-up fetches while the box store opens.
+ */
 function initialJsBytes(dir = dist): { raw: number; gzip: number } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const files = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const named = [...html.matchAll(/(?:src|href)="\/(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
+  const startUp = readdirSync(path.join(dir, 'assets'))
+    .filter((f) => /^start-up-.*\.js$/.test(f))
+    .map((f) => `assets/${f}`);
+  const files = [...named, ...startUp];
   let raw = 0;
   let gzip = 0;
   for (const f of new Set(files)) {
@@ -147,7 +155,7 @@ async function main() {
     );
   }
   console.log(
-    `initial JavaScript: ${figures.initialJsGzipKB.toFixed(1)} KB gzip (${figures.initialJsRawKB.toFixed(1)} KB raw)`,
+    `initial JavaScript (the page's scripts and the start-up chunk): ${figures.initialJsGzipKB.toFixed(1)} KB gzip (${figures.initialJsRawKB.toFixed(1)} KB raw)`,
   );
   console.log(
     `initial JavaScript of the Firebase build: ${figures.firebaseInitialJsGzipKB.toFixed(1)} KB gzip; ratio to the local build ${(firebase.initial.gzip / js.gzip).toFixed(3)}x; its adapters, loaded at start-up: ${figures.firebaseAdaptersGzipKB.toFixed(1)} KB gzip`,

@@ -1,12 +1,12 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';
-import { headsForBooks } from '#/app/configs/early-work';
 import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
+import { headsForBooks } from '#/app/configs/start-route';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
 import { linkFromLaunchUrl } from '#/platform/dynamic_links/dynamic-links';
 import { LocalStorageKeyValueStore } from '#/platform/preferences/local-storage-key-value-store';
-import { createRouterForHistory, preloadLazyScreens } from '#/service/router';
+import { createRouterForHistory, MainLayout, preloadLazyScreens } from '#/service/router';
 import { router } from '#/service/routes';
 import './styles/app.css';
 
@@ -19,6 +19,8 @@ createRouterForHistory();
 const root = createRoot(document.getElementById('root')!);
 const done = new Set<string>();
 const showsBooks = storedHeadsForBooks();
+// The main layout's code comes beside the start-up when this start leads there.
+if (showsBooks) void MainLayout.preload().catch(() => {});
 
 function storedHeadsForBooks(): boolean {
   try {

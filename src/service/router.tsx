@@ -1,18 +1,7 @@
 import type { ReactNode } from 'react';
-import { PopularBookUseCase, RecentBookUseCase } from '#/core/usecase/book-list-use-cases';
 import { PositionOrder } from '#/core/utilities/common/order-position';
 import { lazyScreen } from '#/core/utilities/views/lazy-view';
 import { galleryRoutes } from '#/dev/gallery/gallery-route';
-import { MainLayout } from '#/feature/app_layout/presentation/views/main-layout';
-import {
-  CategoriesV2UseCase,
-  GetSubCategoryBooksGuidsUseCase,
-} from '#/feature/categories_v2/domain/use_cases/categories-use-cases';
-import { loadSubCategoriesState } from '#/feature/categories_v2/register-categories-v2-services';
-import { loadCategoryDetailsState } from '#/feature/category_details/register-category-details-services';
-import { loadFavouritePageState } from '#/feature/favourite/register-favourite-services';
-import { loadPlayListState } from '#/feature/play_list/register-play-list-services';
-import { loadSettingsState } from '#/feature/settings/register-settings-services';
 import { SplashView } from '#/feature/splash/presentation/splash-view';
 import { S } from '#/generated/l10n';
 import { getIt } from '#/locator/get-it';
@@ -28,6 +17,25 @@ import {
 } from './routes';
 
 export { lazyScreen };
+
+// The features' registrations come with the start-up's second half; a page's state is set up from them.
+const features = {
+  categories: () => import('#/feature/categories_v2/register-categories-v2-services'),
+  categoryDetails: () => import('#/feature/category_details/register-category-details-services'),
+  favourite: () => import('#/feature/favourite/register-favourite-services'),
+  playList: () => import('#/feature/play_list/register-play-list-services'),
+  settings: () => import('#/feature/settings/register-settings-services'),
+};
+const categoriesUseCases = () => import('#/feature/categories_v2/domain/use_cases/categories-use-cases');
+const bookListUseCases = () => import('#/core/usecase/book-list-use-cases');
+
+// The main layout: fetched beside the start-up when it is where this start leads, else after the welcome.
+type MainLayoutProps = Parameters<
+  typeof import('#/feature/app_layout/presentation/views/main-layout').MainLayout
+>[0] & {};
+export const MainLayout = lazyScreen<MainLayoutProps>(() =>
+  import('#/feature/app_layout/presentation/views/main-layout').then((m) => m.MainLayout),
+);
 
 // The account screens: a listener who is signed in or a visitor never needs them at start.
 const WelcomeView = lazyScreen(() =>
@@ -62,7 +70,7 @@ const AuthorBooksPage = lazyScreen(() =>
 const SubCategoriesPage = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/categories_v2/presentation/views/sub-categories-page'),
-    loadSubCategoriesState(getIt),
+    features.categories().then((m) => m.loadSubCategoriesState(getIt)),
   ]);
   return page.SubCategoriesPage;
 });
@@ -72,7 +80,7 @@ const BookDetailsPage = lazyScreen(() =>
 const CategoryDetailsPage = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/category_details/presentation/views/category-details-page'),
-    loadCategoryDetailsState(getIt),
+    features.categoryDetails().then((m) => m.loadCategoryDetailsState(getIt)),
   ]);
   return page.CategoryDetailsPage;
 });
@@ -85,7 +93,7 @@ const BigPlayerView = lazyScreen(() =>
 const SettingsView = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/settings/presentation/views/settings-view'),
-    loadSettingsState(getIt),
+    features.settings().then((m) => m.loadSettingsState(getIt)),
   ]);
   return page.SettingsView;
 });
@@ -96,19 +104,20 @@ const FAQScreen = lazyScreen(() =>
 const DetailsPlayList = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/play_list/presentation/views/details-play-list'),
-    loadPlayListState(getIt),
+    features.playList().then((m) => m.loadPlayListState(getIt)),
   ]);
   return page.DetailsPlayList;
 });
 const FavouritePage = lazyScreen(async () => {
   const [page] = await Promise.all([
     import('#/feature/favourite/presentation/favourite-page'),
-    loadFavouritePageState(getIt),
+    features.favourite().then((m) => m.loadFavouritePageState(getIt)),
   ]);
   return page.FavouritePage;
 });
 
 const lazyScreens = [
+  MainLayout,
   WelcomeView,
   LoginView,
   RegisterView,
@@ -157,20 +166,25 @@ export const mainChildRoutes: RouteDef[] = [
     const list = ctx.query.list;
     const title = ctx.query.title ?? '';
     const reload = guid
-      ? { key: guid, title, load: () => getIt.get(GetSubCategoryBooksGuidsUseCase).call(guid) }
+      ? {
+          key: guid,
+          title,
+          load: async () =>
+            getIt.get((await categoriesUseCases()).GetSubCategoryBooksGuidsUseCase).call(guid),
+        }
       : list === 'popular'
         ? {
             key: list,
             title,
             position: PositionOrder.showAllPopular,
-            load: () => getIt.get(PopularBookUseCase).call(),
+            load: async () => getIt.get((await bookListUseCases()).PopularBookUseCase).call(),
           }
         : list === 'recent'
           ? {
               key: list,
               title,
               position: PositionOrder.showAllRecent,
-              load: () => getIt.get(RecentBookUseCase).call(),
+              load: async () => getIt.get((await bookListUseCases()).RecentBookUseCase).call(),
             }
           : undefined;
     return <CategoryDetailsPage args={ctx.extra} reload={reload} />;
@@ -179,7 +193,7 @@ export const mainChildRoutes: RouteDef[] = [
     const id = ctx.query.category_id;
     const reload = id
       ? async () => {
-          const tree = await getIt.get(CategoriesV2UseCase).call();
+          const tree = await getIt.get((await categoriesUseCases()).CategoriesV2UseCase).call();
           const category = tree.isLeft ? undefined : tree.value.find((c) => c.id === id);
           return category ? { title: category.name, subCategories: category.subCategories } : null;
         }

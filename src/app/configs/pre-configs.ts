@@ -4,15 +4,23 @@ import { registerBoxStoreServices } from '#/core/services/register-box-store-ser
 import { BoxShowCaseStore } from '#/core/services/show_case/box-show-case-store';
 import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { formatElapsed } from '#/core/utilities/common/date-formats';
-import { configureAudioPlayerDependencies } from '#/feature/audio_player/register-audio-player-services';
-import { startUserSessionWatch } from '#/feature/auth/register-auth-services';
 import { getIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
-import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
-import { startCatalogueEarly, startEarlyWork } from './early-work';
-import { configureDependencies } from './injection';
 import { recordAdapters } from './record-adapters';
 import { wireReporting } from './reporting';
+import { startCatalogueEarly } from './start-route';
+
+type Wiring = typeof import('./wiring');
+let wiring: Promise<Wiring> | undefined;
+
+/** The features' registrations, fetched once; a failed fetch is tried again by the next call (a retry). */
+function loadWiring(): Promise<Wiring> {
+  wiring ??= import('./wiring').catch((error: unknown) => {
+    wiring = undefined;
+    throw error;
+  });
+  return wiring;
+}
 
 /** One step of the configuration sequence, named for the log and the error view. */
 export interface ConfigStep {
@@ -32,6 +40,8 @@ export function startupSteps(
     {
       name: 'configureStorage',
       run: async () => {
+        // Fetched while the store opens; the steps that register services wait for it.
+        loadWiring().catch(() => {});
         await registerBoxStoreServices(getIt, { adapters: recordAdapters() });
         // Feature tours keep their seen flags in the box store's "SHOW_CASE" box.
         getIt.registerSingleton(
@@ -41,20 +51,37 @@ export function startupSteps(
         if (options.headsForBooks) startCatalogueEarly();
       },
     },
-    { name: 'configureFirebase', run: () => initCloud(getIt) },
-    { name: 'configureRemoteConfig', run: () => startRemoteConfig(getIt), detached: true },
-    { name: 'configureAudioPlayerDependencies', run: () => configureAudioPlayerDependencies(getIt) },
+    { name: 'configureFirebase', run: async () => (await loadWiring()).initCloud(getIt) },
+    {
+      name: 'configureRemoteConfig',
+      run: async () => (await loadWiring()).startRemoteConfig(getIt),
+      detached: true,
+    },
+    {
+      name: 'configureAudioPlayerDependencies',
+      run: async () => (await loadWiring()).configureAudioPlayerDependencies(getIt),
+    },
     {
       name: 'configureDependencies',
       run: async () => {
+        const { configureDependencies, startEarlyWork } = await loadWiring();
         await configureDependencies(getIt, { initialLink });
         // Beside the remaining steps, not in their order: nothing of theirs waits for it.
         if (options.headsForBooks) startEarlyWork(getIt);
       },
     },
-    { name: 'configurePushNotifications', run: () => setupNotifications(getIt) },
-    { name: 'configureFirebaseAnalytics', run: () => enableAnalytics(getIt) },
-    { name: 'configureUserSession', run: () => startUserSessionWatch(getIt) },
+    {
+      name: 'configurePushNotifications',
+      run: async () => (await loadWiring()).setupNotifications(getIt),
+    },
+    {
+      name: 'configureFirebaseAnalytics',
+      run: async () => (await loadWiring()).enableAnalytics(getIt),
+    },
+    {
+      name: 'configureUserSession',
+      run: async () => (await loadWiring()).startUserSessionWatch(getIt),
+    },
   ];
 }
 
