@@ -22,9 +22,11 @@ describe('LocalAnalytics', () => {
     const analytics = new LocalAnalytics(b);
     await expect(analytics.logAppOpen()).resolves.toBeUndefined();
     await analytics.logLogin();
+    await analytics.flush();
     expect(analytics.pending.map((e) => e.name)).toEqual(['app_open', 'login']);
     offline = false;
     await analytics.logEvent('play_book', { book_guid: 'g' });
+    await analytics.flush();
     expect(sent).toEqual([
       [
         expect.objectContaining({ name: 'app_open' }),
@@ -40,8 +42,32 @@ describe('LocalAnalytics', () => {
     const { backend: b } = backend(() => new BackendError(400, 'invalid-argument', 'bad'));
     const analytics = new LocalAnalytics(b);
     await analytics.logEvent('x');
+    await analytics.flush();
     expect(analytics.pending).toEqual([]);
     warn.mockRestore();
+  });
+
+  test('logging waits for no delivery; events logged during one go together in the next', async () => {
+    let release = () => {};
+    const { backend: b } = backend(() => null);
+    const sent: string[][] = [];
+    (b as unknown as { call: unknown }).call = async (
+      _m: string,
+      _p: string,
+      body: { events: { name: string }[] },
+    ) => {
+      sent.push(body.events.map((e) => e.name));
+      if (sent.length === 1) await new Promise<void>((resolve) => (release = resolve));
+      return {};
+    };
+    const analytics = new LocalAnalytics(b);
+    await analytics.logAppOpen();
+    await analytics.logEvent('a');
+    await analytics.logEvent('b');
+    expect(sent).toEqual([['app_open']]);
+    release();
+    await analytics.flush();
+    expect(sent).toEqual([['app_open'], ['a', 'b']]);
   });
 
   test('nothing is sent while collection is off', async () => {

@@ -12,8 +12,9 @@ const MAX_QUEUED = 500;
 
 /**
  * The local backend's analytics sink (POST /api/analytics), with the listener's token when signed in.
- * Like a cloud analytics SDK, logging never fails for the caller: events that cannot be delivered (offline,
- * backend down) wait in a bounded queue and go with the next delivery.
+ * Like a cloud analytics SDK, logging an event queues it and never fails or waits for the network: the queue
+ * is sent behind the call, events logged while a delivery is on go together in the next one, and events that
+ * cannot be delivered (offline, backend down) wait in a bounded queue for the next delivery.
  */
 export class LocalAnalytics implements AnalyticsPort {
   private enabled = true;
@@ -37,7 +38,7 @@ export class LocalAnalytics implements AnalyticsPort {
     if (!this.enabled) return;
     this.queue.push({ name, params, time: Date.now() });
     if (this.queue.length > MAX_QUEUED) this.queue.splice(0, this.queue.length - MAX_QUEUED);
-    await this.flush();
+    void this.flush();
   }
 
   /** Events waiting for delivery (tests). */
@@ -45,7 +46,10 @@ export class LocalAnalytics implements AnalyticsPort {
     return this.queue;
   }
 
-  /** Sends what is queued, one delivery at a time; an unreachable sink keeps the events for later. */
+  /**
+   * Sends what is queued, one delivery at a time; an unreachable sink keeps the events for later. Completes
+   * when the deliveries asked for so far have ended.
+   */
   flush(): Promise<void> {
     this.sending = this.sending.then(() => this.deliver());
     return this.sending;
