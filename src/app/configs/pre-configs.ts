@@ -6,6 +6,7 @@ import { showCaseStoreToken } from '#/core/services/show_case/show-case-store';
 import { formatElapsed } from '#/core/utilities/common/date-formats';
 import { getIt } from '#/locator/get-it';
 import type { DynamicLinkData } from '#/platform/dynamic_links/dynamic-links';
+import { enableAnalytics, initCloud, setupNotifications, startRemoteConfig } from './cloud-configs';
 import { recordAdapters } from './record-adapters';
 import { wireReporting } from './reporting';
 import { startCatalogueEarly } from './start-route';
@@ -51,12 +52,8 @@ export function startupSteps(
         if (options.headsForBooks) startCatalogueEarly();
       },
     },
-    { name: 'configureFirebase', run: async () => (await loadWiring()).initCloud(getIt) },
-    {
-      name: 'configureRemoteConfig',
-      run: async () => (await loadWiring()).startRemoteConfig(getIt),
-      detached: true,
-    },
+    { name: 'configureFirebase', run: () => initCloud(getIt) },
+    { name: 'configureRemoteConfig', run: () => startRemoteConfig(getIt), detached: true },
     {
       name: 'configureAudioPlayerDependencies',
       run: async () => (await loadWiring()).configureAudioPlayerDependencies(getIt),
@@ -70,14 +67,8 @@ export function startupSteps(
         if (options.headsForBooks) startEarlyWork(getIt);
       },
     },
-    {
-      name: 'configurePushNotifications',
-      run: async () => (await loadWiring()).setupNotifications(getIt),
-    },
-    {
-      name: 'configureFirebaseAnalytics',
-      run: async () => (await loadWiring()).enableAnalytics(getIt),
-    },
+    { name: 'configurePushNotifications', run: () => setupNotifications(getIt) },
+    { name: 'configureFirebaseAnalytics', run: () => enableAnalytics(getIt) },
     {
       name: 'configureUserSession',
       run: async () => (await loadWiring()).startUserSessionWatch(getIt),
