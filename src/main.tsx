@@ -1,7 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';
-import { runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
+import { firstPageLoaded, runConfigSequence, startupSteps } from '#/app/configs/pre-configs';
 import { headsForBooks } from '#/app/configs/start-route';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
 import { linkFromLaunchUrl } from '#/platform/dynamic_links/dynamic-links';
@@ -38,6 +38,8 @@ async function start(): Promise<void> {
     document.getElementById('native-splash')?.remove();
     return;
   }
+  // A start that leads to the main layout shows it with its first tab in one build.
+  if (showsBooks) await Promise.all([MainLayout.preload(), firstPageLoaded()]).catch(() => {});
   router().start();
   preloadLazyScreens();
   root.render(

@@ -31,6 +31,15 @@ export interface ConfigStep {
   readonly detached?: boolean;
 }
 
+/**
+ * Completes when the first tab's code is in (after the sequence has registered the services): a main layout
+ * shown before it would be built twice, and the moment between leaves room for the screens loaded on demand
+ * to arrive and hold up the second build.
+ */
+export async function firstPageLoaded(): Promise<void> {
+  await (await loadWiring()).firstPageCode(getIt);
+}
+
 /** The configuration sequence of start-up, in its order. */
 export function startupSteps(
   initialLink: DynamicLinkData | null,

@@ -3,5 +3,5 @@
 // little more than the box store, the cloud's set-up, the router and the start-up sequence itself.
 export { configureAudioPlayerDependencies } from '#/feature/audio_player/register-audio-player-services';
 export { startUserSessionWatch } from '#/feature/auth/register-auth-services';
-export { startEarlyWork } from './early-work';
+export { firstPageCode, startEarlyWork } from './early-work';
 export { configureDependencies } from './injection';
