@@ -45,10 +45,12 @@ export function startUpChunks(root: string, entry: string, later: string, names 
   return [
     {
       name: (id: string, graph: ModuleGraph) => (sets(graph).first.has(id) ? names[0] : null),
+      debugName: names[0],
       priority: 2,
     },
     {
       name: (id: string, graph: ModuleGraph) => (sets(graph).second.has(id) ? names[1] : null),
+      debugName: names[1],
       priority: 1,
     },
   ];
