@@ -32,15 +32,16 @@ export function staticallyReached(graph: ModuleGraph, from: string): Set<string>
 export function startUpChunks(root: string, entry: string, later: string, names = ['entry', 'start-up']) {
   const entryId = path.resolve(root, entry);
   const laterId = path.resolve(root, later);
-  let first: Set<string> | undefined;
-  let second: Set<string> | undefined;
+  let groups: { first: Set<string>; second: Set<string> } | undefined;
   const sets = (graph: ModuleGraph) => {
-    if (!first || !second) {
-      const early = staticallyReached(graph, entryId);
-      first = early;
-      second = new Set([...staticallyReached(graph, laterId)].filter((m) => !early.has(m)));
+    if (!groups) {
+      const first = staticallyReached(graph, entryId);
+      groups = {
+        first,
+        second: new Set([...staticallyReached(graph, laterId)].filter((m) => !first.has(m))),
+      };
     }
-    return { first, second };
+    return groups;
   };
   return [
     {

@@ -20,7 +20,7 @@ const root = createRoot(document.getElementById('root')!);
 const done = new Set<string>();
 const showsBooks = storedHeadsForBooks();
 // The main layout's code comes beside the start-up when this start leads there.
-if (showsBooks) void MainLayout.preload().catch(() => {});
+const layoutCode = showsBooks ? MainLayout.preload().catch(() => {}) : undefined;
 
 function storedHeadsForBooks(): boolean {
   try {
@@ -39,7 +39,7 @@ async function start(): Promise<void> {
     return;
   }
   // A start that leads to the main layout shows it with its first tab in one build.
-  if (showsBooks) await Promise.all([MainLayout.preload(), firstPageLoaded()]).catch(() => {});
+  if (layoutCode) await Promise.all([layoutCode, firstPageLoaded()]).catch(() => {});
   router().start();
   preloadLazyScreens();
   root.render(

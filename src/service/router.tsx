@@ -30,9 +30,9 @@ const categoriesUseCases = () => import('#/feature/categories_v2/domain/use_case
 const bookListUseCases = () => import('#/core/usecase/book-list-use-cases');
 
 // The main layout: fetched beside the start-up when it is where this start leads, else after the welcome.
-type MainLayoutProps = Parameters<
-  typeof import('#/feature/app_layout/presentation/views/main-layout').MainLayout
->[0] & {};
+type MainLayoutProps = NonNullable<
+  Parameters<typeof import('#/feature/app_layout/presentation/views/main-layout').MainLayout>[0]
+>;
 export const MainLayout = lazyScreen<MainLayoutProps>(() =>
   import('#/feature/app_layout/presentation/views/main-layout').then((m) => m.MainLayout),
 );
