@@ -4,7 +4,7 @@ import { startTestServer, type TestServer, verifiedListener } from '../../server
 import { uniqueEmail } from './account-helpers';
 import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt } from './browse-helpers';
-import { bigPlayer, demoBooks, listenerWithPlayedBook } from './player-screens-helpers';
+import { bigPlayer, demoBooks, listenerWithPlayedBook, passTour } from './player-screens-helpers';
 
 test.use({ launchOptions: AUTOPLAY_CHROMIUM });
 
@@ -35,20 +35,6 @@ async function seekSeconds(page: Page): Promise<number> {
   const text = (await bigPlayer(page).getByRole('slider').getAttribute('aria-valuetext')) ?? '';
   const [mm, ss] = text.split(' / ')[0].split(':').map(Number);
   return mm * 60 + ss;
-}
-
-/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
-async function passTour(page: Page, steps: number) {
-  const tour = page.locator('.show-case-overlay');
-  for (let i = 0; i < steps; i++) {
-    const shown = await tour
-      .waitFor({ state: 'visible', timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) return;
-    await tour.getByRole('button').first().click();
-  }
-  await expect(tour).toHaveCount(0);
 }
 
 /** The big player of the book at chapter 2, second 3, paused. */

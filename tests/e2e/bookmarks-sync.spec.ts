@@ -1,7 +1,7 @@
 import { expect, type Page, test } from '@playwright/test';
 import { AUTOPLAY_CHROMIUM } from './autoplay-chromium';
 import { type Look, lookAt, top } from './browse-helpers';
-import { bigPlayer, demoBooks, listenerWithPlayedBook } from './player-screens-helpers';
+import { bigPlayer, demoBooks, listenerWithPlayedBook, passTour } from './player-screens-helpers';
 import {
   closeAll,
   cloudDoc,
@@ -20,20 +20,6 @@ syncBackendEachTest((started) => {
 });
 
 const sheet = (page: Page) => page.locator('.app-sheet').last();
-
-/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
-async function passTour(page: Page, steps: number) {
-  const tour = page.locator('.show-case-overlay');
-  for (let i = 0; i < steps; i++) {
-    const shown = await tour
-      .waitFor({ state: 'visible', timeout: 15_000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) return;
-    await tour.getByRole('button').first().click();
-  }
-  await expect(tour).toHaveCount(0);
-}
 
 async function openBookmarksTab(page: Page) {
   await page.goto('/main');

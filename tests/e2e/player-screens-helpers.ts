@@ -32,6 +32,20 @@ export function bigPlayer(page: Page) {
   return page.locator('section.route-page:not([hidden]) .big-player');
 }
 
+/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
+export async function passTour(page: Page, steps: number) {
+  const tour = page.locator('.show-case-overlay');
+  for (let i = 0; i < steps; i++) {
+    const shown = await tour
+      .waitFor({ state: 'visible', timeout: 15_000 })
+      .then(() => true)
+      .catch(() => false);
+    if (!shown) return;
+    await tour.getByRole('button').first().click();
+  }
+  await expect(tour).toHaveCount(0);
+}
+
 /** The player's tour, when it shows, is passed step by step. */
 export async function passPlayerTour(page: Page): Promise<void> {
   const tour = page.locator('.show-case-overlay');
