@@ -304,10 +304,12 @@ const api = {
     } finally {
       for (const access of opened) access.close();
     }
-    for (const [i, name] of names.entries()) if (handles[i]) await dir.removeEntry(name);
-    await dir.removeEntry(toName).catch((error) => {
-      if (!readsAsMissing('remove', error)) throw error;
-    });
+    await Promise.all([
+      ...names.filter((_, i) => handles[i]).map((name) => dir.removeEntry(name)),
+      dir.removeEntry(toName).catch((error) => {
+        if (!readsAsMissing('remove', error)) throw error;
+      }),
+    ]);
     await (
       head as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
     ).move(dir, toName);

@@ -16,7 +16,7 @@ import {
   TEMPORARY_DIRECTORY,
 } from './files';
 import type { FilesWorkerApi } from './files.worker';
-import { type HandleCall, readsAsMissing } from './opfs-paths';
+import { type HandleCall, opfsRoot, readsAsMissing } from './opfs-paths';
 
 /** The largest scratch file `hasRoomFor` grows. */
 const TRIAL_CAP = 64 * 1024 * 1024;
@@ -37,10 +37,7 @@ export class OpfsFiles implements AppFiles {
     open: (url, headers, signal) => this.fetchOpen(url, headers, signal),
   };
 
-  constructor(
-    private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = () =>
-      navigator.storage.getDirectory(),
-  ) {}
+  constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = opfsRoot) {}
 
   documentsDirectory(): Promise<string> {
     return this.folder(DOCUMENTS_DIRECTORY);

@@ -20,9 +20,23 @@ export function readsAsMissing(call: HandleCall, error: unknown): boolean {
   return false;
 }
 
+let root: Promise<FileSystemDirectoryHandle> | undefined;
+
+/** The origin's private root, asked for once per thread (it never changes). */
+export function opfsRoot(): Promise<FileSystemDirectoryHandle> {
+  if (!root) {
+    root = navigator.storage.getDirectory();
+    // A refusal (storage not allowed yet) is asked again next time.
+    root.catch(() => {
+      root = undefined;
+    });
+  }
+  return root;
+}
+
 /** The folder at these names under the origin's private root, made when asked; null when missing. */
 export async function folder(parts: string[], create: boolean): Promise<FileSystemDirectoryHandle | null> {
-  let dir = await navigator.storage.getDirectory();
+  let dir = await opfsRoot();
   for (const p of parts) {
     try {
       dir = await dir.getDirectoryHandle(p, { create });

@@ -132,6 +132,16 @@ describe('a chunked transfer', () => {
     expect(await t.left()).toEqual(['_1.mp3']);
   });
 
+  test('part files left without a validator are fetched again, not resumed', async () => {
+    const t = await setUp(5_000);
+    const stale = await t.files.openWrite(`${SAVE}temp1`, 0);
+    await stale.write(fixtureBytes(1_000, 9));
+    await stale.close();
+    await t.make().withChunks(t.media.link(PATH), new AbortController().signal, 64, 2);
+    expect(t.media.log.map((r) => r.range)).toEqual(['bytes=0-63', 'bytes=64-2531', 'bytes=2532-4999']);
+    expect(t.files.bytesOf(SAVE)).toEqual(t.bytes);
+  });
+
   test('a file changed on the server since the parts on disk restarts the chapter', async () => {
     const t = await setUp(5_000, (n) => (n === 1 ? { cutAfter: 1_000 } : undefined));
     await expect(

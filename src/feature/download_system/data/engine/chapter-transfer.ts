@@ -86,7 +86,8 @@ export class ChapterTransfer {
       }
       const total = this.memo.total as number;
       const parts = laterParts(total, partLength(first, total), F, D);
-      await this.fetchParts(url, attempt, parts, total);
+      // Part files on disk are of use only under the validator they were fetched with.
+      await this.fetchParts(url, attempt, parts, total, known);
       await this.join(parts, total);
     } finally {
       signal.removeEventListener('abort', stop);
@@ -144,11 +145,17 @@ export class ChapterTransfer {
     return false;
   }
 
-  private async fetchParts(url: string, attempt: AbortController, parts: PartRange[], total: number) {
+  private async fetchParts(
+    url: string,
+    attempt: AbortController,
+    parts: PartRange[],
+    total: number,
+    resumable: boolean,
+  ) {
     const { files } = this.o;
     const work = parts.map(async (part) => {
       const length = partLength(part, total);
-      let onDisk = await files.size(this.partPath(part.no));
+      let onDisk = resumable ? await files.size(this.partPath(part.no)) : 0;
       if (onDisk > length) onDisk = 0;
       this.report(part.no, onDisk);
       if (onDisk === length) return;
