@@ -89,6 +89,32 @@ const api = {
     }
   },
 
+  /**
+   * Leaves a box's files as a compaction cut short leaves them (its data under the compaction file's name
+   * alone, or beside a stale compaction file), opens the box again and answers what it holds and which
+   * files are left.
+   */
+  async reopenAfterCutCompaction(alone: boolean): Promise<{ value: unknown; files: string[] }> {
+    const home = '/cut-compaction';
+    const store = new BoxStore(files);
+    store.init(home);
+    const box = await store.openBox('CUT');
+    await box.put('k', 'kept');
+    await store.close();
+    if (alone) await files.rename(`${home}/cut.hive`, `${home}/cut.hivec`);
+    else {
+      const stale = await files.open(`${home}/cut.hivec`);
+      await stale.write(0, new Uint8Array([1, 2, 3]));
+      await stale.close();
+    }
+    const again = new BoxStore(files);
+    again.init(home);
+    const value = (await again.openBox('CUT')).get('k');
+    const left = (await files.list(home)).sort();
+    await again.deleteFromDisk();
+    return { value, files: left };
+  },
+
   bench: (n: number) => runBoxWorkload(files, '/bench', n),
 
   overwrites: () => runOverwriteWorkload(files, '/bench-overwrites'),

@@ -28,6 +28,16 @@ test('boxes written through OPFS read back after a reload', async ({ page }) => 
   });
 });
 
+test('a compaction cut short is finished when the box opens again', async ({ page }) => {
+  await openPage(page);
+  for (const alone of [true, false]) {
+    expect(await page.evaluate((a) => window.boxStore.reopenAfterCutCompaction(a), alone)).toEqual({
+      value: 'kept',
+      files: ['cut.hive', 'cut.lock'],
+    });
+  }
+});
+
 test('a second tab is told the store is in use elsewhere', async ({ page, context }) => {
   await openPage(page);
   await page.evaluate(() => window.boxStore.write());

@@ -19,6 +19,61 @@ export interface BoxFiles {
    * `BoxInUseElsewhereError` when another tab or process holds it.
    */
   lock(path: string): Promise<BoxFileLock>;
+  /**
+   * A box's files made ready to scan, as `openBoxStepByStep` does it: the folder made, a compaction cut
+   * short finished, the lock taken, the data file opened (made when missing), its size and its first
+   * `readLength` bytes read. Adapters whose calls each cross to another thread do it in one crossing.
+   */
+  openBox(paths: BoxFilePaths, readLength: number): Promise<OpenedBoxFiles>;
+}
+
+/** The files of one box, all in its home folder. */
+export interface BoxFilePaths {
+  readonly home: string;
+  readonly data: string;
+  readonly compaction: string;
+  readonly lock: string;
+}
+
+/** A box's files as `openBox` leaves them: the lock held and the data file open. */
+export interface OpenedBoxFiles {
+  readonly lock: BoxFileLock;
+  readonly handle: BoxFileHandle;
+  readonly size: number;
+  /** The data file's bytes from offset 0: `readLength` of them, or fewer at the end of the file. */
+  readonly head: Uint8Array;
+}
+
+/**
+ * `openBox` made of the other calls. A data file beside a compaction file means the compaction never got
+ * as far as its rename, so the compaction file goes; a compaction file alone is a rename cut short, and it
+ * becomes the data file. The lock is taken before the data file is opened, and let go when the open fails.
+ */
+export async function openBoxStepByStep(
+  files: BoxFiles,
+  paths: BoxFilePaths,
+  readLength: number,
+): Promise<OpenedBoxFiles> {
+  // A file in a folder not made yet simply is not there, so the three calls need not wait for each other.
+  const [, hasData, hasCompaction] = await Promise.all([
+    files.createDirectory(paths.home),
+    files.exists(paths.data),
+    files.exists(paths.compaction),
+  ]);
+  if (hasData && hasCompaction) await files.delete(paths.compaction);
+  else if (!hasData && hasCompaction) await files.rename(paths.compaction, paths.data);
+  const lock = await files.lock(paths.lock);
+  let handle: BoxFileHandle | undefined;
+  try {
+    handle = await files.open(paths.data);
+    const size = await handle.size();
+    const head = await handle.read(0, Math.min(size, readLength));
+    return { lock, handle, size, head };
+  } catch (error) {
+    await handle?.close().catch(() => {});
+    await lock.release().catch(() => {});
+    throw error;
+  }
 }
 
 export interface BoxFileHandle {

@@ -1,10 +1,34 @@
 /// <reference lib="webworker" />
 // File calls of the box store, run where OPFS sync access handles exist: a dedicated worker.
 import * as Comlink from 'comlink';
-import { fileHandle, folder, removeFile, segments, syncHandle } from '#/platform/files/opfs-paths';
+import {
+  fileHandle,
+  folder,
+  readsAsMissing,
+  removeFile,
+  segments,
+  syncHandle,
+} from '#/platform/files/opfs-paths';
+import type { BoxFilePaths } from './box-files';
+import { acquireLock, boxLockName } from './box-locks';
 
 const handles = new Map<number, FileSystemSyncAccessHandle>();
 let nextId = 1;
+/** Locks taken by `openBox`, held until the page lets them go. */
+const locks = new Map<number, () => Promise<void>>();
+
+/** The name of a file that must lie directly in `home`. */
+function nameIn(home: string[], path: string): string {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name || parts.join('/') !== home.join('/')) throw new Error(`${path} is not in the box's folder`);
+  return name;
+}
+
+/** A sync access handle on a file of the folder, made when missing. */
+async function openIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemSyncAccessHandle> {
+  return syncHandle(await dir.getFileHandle(name, { create: true }));
+}
 
 function handle(id: number): FileSystemSyncAccessHandle {
   const h = handles.get(id);
@@ -13,6 +37,57 @@ function handle(id: number): FileSystemSyncAccessHandle {
 }
 
 const api = {
+  /**
+   * The port's `openBox` in one crossing, its steps in the same order, the folder looked up once. A lock
+   * the page is told of is let go with `releaseLock`; a failure lets it go before it rejects.
+   */
+  async openBox(
+    paths: BoxFilePaths,
+    readLength: number,
+  ): Promise<{ lockId: number; handleId: number; size: number; head: Uint8Array }> {
+    const home = segments(paths.home);
+    const [dataName, compactionName, lockName] = [paths.data, paths.compaction, paths.lock].map((p) =>
+      nameIn(home, p),
+    );
+    const dir = (await folder(home, true)) as FileSystemDirectoryHandle;
+    const present = (name: string) =>
+      dir.getFileHandle(name).then(
+        () => true,
+        (error) => {
+          if (readsAsMissing('lookup', error)) return false;
+          throw error;
+        },
+      );
+    const [hasData, hasCompaction] = await Promise.all([present(dataName), present(compactionName)]);
+    if (hasData && hasCompaction) await removeFile(paths.compaction);
+    else if (!hasData && hasCompaction) await api.rename(paths.compaction, paths.data);
+    const release = await acquireLock(boxLockName(paths.lock));
+    let access: FileSystemSyncAccessHandle | undefined;
+    try {
+      (await openIn(dir, lockName)).close();
+      access = await openIn(dir, dataName);
+      const size = access.getSize();
+      const head = new Uint8Array(Math.max(0, Math.min(size, readLength)));
+      if (head.length > 0) access.read(head, { at: 0 });
+      const handleId = nextId++;
+      handles.set(handleId, access);
+      const lockId = nextId++;
+      locks.set(lockId, release);
+      return Comlink.transfer({ lockId, handleId, size, head }, [head.buffer]);
+    } catch (error) {
+      access?.close();
+      await release();
+      await removeFile(paths.lock).catch(() => {});
+      throw error;
+    }
+  },
+  /** Lets go of a lock `openBox` took, then removes its lock file. */
+  async releaseLock(lockId: number, lockPath: string): Promise<void> {
+    const release = locks.get(lockId);
+    locks.delete(lockId);
+    await release?.();
+    await removeFile(lockPath);
+  },
   async createDirectory(path: string): Promise<void> {
     await folder(segments(path), true);
   },

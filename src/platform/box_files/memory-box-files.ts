@@ -1,5 +1,13 @@
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
-import { type BoxFileHandle, type BoxFileLock, type BoxFiles, parentOf } from './box-files';
+import {
+  type BoxFileHandle,
+  type BoxFileLock,
+  type BoxFilePaths,
+  type BoxFiles,
+  type OpenedBoxFiles,
+  openBoxStepByStep,
+  parentOf,
+} from './box-files';
 
 class MemoryFile {
   data = new Uint8Array(0);
@@ -32,6 +40,10 @@ export class MemoryBoxFiles implements BoxFiles {
   failWrites = false;
   /** When set, renames fail (a crash between the copy and the rename of a compaction). */
   failRenames = false;
+
+  openBox(paths: BoxFilePaths, readLength: number): Promise<OpenedBoxFiles> {
+    return openBoxStepByStep(this, paths, readLength);
+  }
 
   async createDirectory(path: string): Promise<void> {
     for (let p = path; p !== '/' && p !== ''; p = parentOf(p)) this.dirs.add(p);

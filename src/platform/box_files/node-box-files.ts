@@ -11,7 +11,14 @@ import {
   writeFile,
 } from 'node:fs/promises';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './box-files';
+import {
+  type BoxFileHandle,
+  type BoxFileLock,
+  type BoxFilePaths,
+  type BoxFiles,
+  type OpenedBoxFiles,
+  openBoxStepByStep,
+} from './box-files';
 
 /** Locks taken in this process, so that two stores of one process exclude each other too. */
 const heldHere = new Set<string>();
@@ -27,6 +34,10 @@ function processAlive(pid: number): boolean {
 
 /** Box files on the local file system (scripts, the inspector, benchmarks, Node tests). */
 export class NodeBoxFiles implements BoxFiles {
+  openBox(paths: BoxFilePaths, readLength: number): Promise<OpenedBoxFiles> {
+    return openBoxStepByStep(this, paths, readLength);
+  }
+
   async createDirectory(path: string): Promise<void> {
     await mkdir(path, { recursive: true });
   }

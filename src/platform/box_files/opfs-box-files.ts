@@ -1,12 +1,8 @@
 import * as Comlink from 'comlink';
 import { BoxInUseElsewhereError } from '#/platform/box_files/box-files-errors';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from './box-files';
+import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles, OpenedBoxFiles } from './box-files';
 import type { BoxFilesWorkerApi } from './box-files.worker';
-
-const LOCK_ATTEMPTS = 10;
-
-/** Locks of this page when the browser has no Web Locks. */
-const heldHere = new Set<string>();
+import { acquireLock, boxLockName } from './box-locks';
 
 /**
  * Box files in the origin-private file system. Sync access handles exist only in workers, so the file
@@ -31,8 +27,30 @@ export class OpfsBoxFiles implements BoxFiles {
     return this.api.exists(path);
   }
 
+  /** One crossing to the worker: with the page's thread busy at start, each crossing waits for a turn. */
+  async openBox(paths: BoxFilePaths, readLength: number): Promise<OpenedBoxFiles> {
+    let opened: Awaited<ReturnType<BoxFilesWorkerApi['openBox']>>;
+    try {
+      opened = await this.api.openBox(paths, readLength);
+    } catch (error) {
+      // The worker's error crosses as a plain one that keeps its name.
+      if ((error as { name?: unknown } | null)?.name === 'BoxInUseElsewhereError')
+        throw new BoxInUseElsewhereError((error as Error).message);
+      throw error;
+    }
+    return {
+      lock: { release: () => this.api.releaseLock(opened.lockId, paths.lock) },
+      handle: this.handleFor(opened.handleId),
+      size: opened.size,
+      head: opened.head,
+    };
+  }
+
   async open(path: string, options: { truncate?: boolean } = {}): Promise<BoxFileHandle> {
-    const id = await this.api.open(path, options.truncate ?? false);
+    return this.handleFor(await this.api.open(path, options.truncate ?? false));
+  }
+
+  private handleFor(id: number): BoxFileHandle {
     const api = this.api;
     return {
       read: (offset, length) => api.read(id, offset, length) as Promise<Uint8Array>,
@@ -61,7 +79,7 @@ export class OpfsBoxFiles implements BoxFiles {
   }
 
   async lock(path: string): Promise<BoxFileLock> {
-    const release = await acquireLock(`box-store:${path}`);
+    const release = await acquireLock(boxLockName(path));
     try {
       await (await this.open(path)).close();
     } catch (error) {
@@ -75,36 +93,4 @@ export class OpfsBoxFiles implements BoxFiles {
       },
     };
   }
-}
-
-/** Holds a Web Lock until released; fails at once when another tab holds it. */
-async function acquireLock(name: string): Promise<() => Promise<void>> {
-  const locks = typeof navigator !== 'undefined' ? navigator.locks : undefined;
-  if (!locks) {
-    if (heldHere.has(name)) throw new BoxInUseElsewhereError(`The box store is in use elsewhere (${name})`);
-    heldHere.add(name);
-    return async () => {
-      heldHere.delete(name);
-    };
-  }
-  let release!: () => void;
-  const held = new Promise<void>((resolve) => {
-    release = resolve;
-  });
-  const tryOnce = () =>
-    new Promise<boolean>((resolve, reject) => {
-      locks
-        .request(name, { ifAvailable: true }, async (lock) => {
-          resolve(lock !== null);
-          if (lock) await held;
-        })
-        .catch(reject);
-    });
-  // A page being reloaded releases its locks a moment after the new page starts; give it that moment.
-  for (let attempt = 0; !(await tryOnce()); attempt++) {
-    if (attempt >= LOCK_ATTEMPTS)
-      throw new BoxInUseElsewhereError('The box store is in use in another tab of the application');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-  return async () => release();
 }

@@ -1,5 +1,5 @@
 import { filter, map, type Observable, Subject } from 'rxjs';
-import type { BoxFileHandle, BoxFileLock, BoxFiles } from '#/platform/box_files/box-files';
+import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles } from '#/platform/box_files/box-files';
 import { BinaryReader } from './binary-reader';
 import { BinaryWriter } from './binary-writer';
 import { attach, checkAttachable, detach } from './box-object';
@@ -41,12 +41,7 @@ export interface BoxContext {
   closed(box: BoxBase<unknown>): void;
 }
 
-export interface BoxPaths {
-  readonly home: string;
-  readonly data: string;
-  readonly compaction: string;
-  readonly lock: string;
-}
+export type BoxPaths = BoxFilePaths;
 
 /** Integer keys first, ascending; then text keys in ascending code-unit order. */
 export function compareKeys(a: BoxKey, b: BoxKey): number {
@@ -57,12 +52,13 @@ export function compareKeys(a: BoxKey, b: BoxKey): number {
 
 /** Reads a file through one buffer, refilled where a request falls outside it. */
 class ChunkedReader {
-  private buf: Uint8Array = new Uint8Array(0);
   private start = 0;
 
   constructor(
     private readonly handle: BoxFileHandle,
     private readonly chunkSize: number,
+    /** The file's first bytes, when already read. */
+    private buf: Uint8Array = new Uint8Array(0),
   ) {}
 
   /** The buffer and the index in it of `n` bytes at `pos`; fewer are there only at the end of the file. */
@@ -105,21 +101,13 @@ export abstract class BoxBase<T> {
 
   /** Opens the files, scans them and repairs a damaged tail. */
   async open(): Promise<void> {
-    const { files } = this.ctx;
-    const p = this.paths;
-    // One round trip to the file worker instead of three: a file in a folder not made yet simply is not there.
-    const [, hasData, hasCompaction] = await Promise.all([
-      files.createDirectory(p.home),
-      files.exists(p.data),
-      files.exists(p.compaction),
-    ]);
-    if (hasData && hasCompaction) await files.delete(p.compaction);
-    else if (!hasData && hasCompaction) await files.rename(p.compaction, p.data); // a rename cut short
-    this.lock = await files.lock(p.lock);
+    // A plain box's scan reads the whole file, a lazy one's a buffer at a time.
+    const opened = await this.ctx.files.openBox(this.paths, this.lazy ? SCAN_BUFFER_SIZE : Infinity);
+    this.lock = opened.lock;
+    this.handle = opened.handle;
     try {
-      this.handle = await files.open(p.data);
-      const size = await this.handle.size();
-      const end = await this.scan(size);
+      const size = opened.size;
+      const end = await this.scan(size, opened.head);
       if (end < size) {
         await this.handle.truncate(end);
         this.ctx.log(`Box "${this.name}" was damaged at byte ${end} of ${size}; the tail was cut off`);
@@ -153,8 +141,12 @@ export abstract class BoxBase<T> {
   }
 
   /** Applies every intact frame from offset 0; returns where the scan stopped. */
-  private async scan(size: number): Promise<number> {
-    const reader = new ChunkedReader(this.fileHandle(), this.lazy ? SCAN_BUFFER_SIZE : Math.max(size, 1));
+  private async scan(size: number, head: Uint8Array): Promise<number> {
+    const reader = new ChunkedReader(
+      this.fileHandle(),
+      this.lazy ? SCAN_BUFFER_SIZE : Math.max(size, 1),
+      head,
+    );
     const registry = this.ctx.registry;
     let pos = 0;
     while (pos < size) {
