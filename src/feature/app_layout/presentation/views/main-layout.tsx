@@ -3,6 +3,7 @@ import { useService } from '#/core/bloc/use-service';
 import { Session } from '#/core/services/session/session';
 import { useSession } from '#/core/services/session/use-session';
 import { BookOpener } from '#/core/utilities/navigation/compass';
+import { DrawnIcon } from '#/core/utilities/views/drawn-icon';
 import { MainLayoutSlots } from '#/feature/app_layout/domain/main-layout-slots';
 import { configureDynamicLinks, DynamicLinksToken } from '#/feature/app_layout/presentation/dynamic-links';
 import { NativeSplash } from '#/platform/splash/native-splash';
@@ -82,11 +83,7 @@ export function MainLayout({
             data-requires-sign-in={d.requiresSignIn && !user ? 'true' : undefined}
             onClick={() => select(i)}
           >
-            <span
-              className="bottom-navigation-icon"
-              aria-hidden="true"
-              style={{ maskImage: `url(/${d.icon})`, WebkitMaskImage: `url(/${d.icon})` }}
-            />
+            <DrawnIcon path={d.icon} className="bottom-navigation-icon" />
             <span className="bottom-navigation-label">{d.label()}</span>
           </button>
         ))}

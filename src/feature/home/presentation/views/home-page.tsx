@@ -15,6 +15,7 @@ import {
   BooksCardsRow,
   OneCategoriesAllBooks,
 } from '#/core/utilities/views/book-cards';
+import { DrawnIcon } from '#/core/utilities/views/drawn-icon';
 import {
   EmptyInFullScreen,
   ErrorInFullScreen,
@@ -97,11 +98,7 @@ function HomeHeader() {
           aria-label="اعدادات"
           onClick={() => void HelperMethods.handleUser(session, { ifLogged: openSettings })}
         >
-          <span
-            className="home-header-icon"
-            style={maskOf('assets/images/settings.svg')}
-            aria-hidden="true"
-          />
+          <DrawnIcon path="assets/images/settings.svg" className="home-header-icon" />
         </button>
         <button
           type="button"
@@ -109,20 +106,11 @@ function HomeHeader() {
           aria-label="تواصل معنا"
           onClick={() => void HelperUiMethods.sendUserFeedBack(remoteConfig, device())}
         >
-          <span
-            className="home-header-icon"
-            style={maskOf('assets/images/feedback.svg')}
-            aria-hidden="true"
-          />
+          <DrawnIcon path="assets/images/feedback.svg" className="home-header-icon" />
         </button>
       </div>
     </header>
   );
-}
-
-function maskOf(path: string): React.CSSProperties {
-  const url = `url(${assetUrl(path)})`;
-  return { maskImage: url, WebkitMaskImage: url };
 }
 
 function openSettings(): void {
