@@ -51,19 +51,23 @@ test.describe('book details, browsing', () => {
     const view = top(page);
     await expect(view.getByRole('button', { name: 'إغلاق النافذة' })).toBeVisible();
     await expect(view.locator('.page-app-bar .asset-icon.mirrored')).toHaveCSS('transform', /matrix\(-1/);
-    const order = await view
-      .locator('.details-sections > *')
-      .evaluateAll((nodes) => nodes.map((n) => n.className.split(' ')[0]));
-    expect(order).toEqual([
-      'details-header',
-      'newer-version',
-      'details-card',
-      'details-card',
-      'details-card',
-      'details-actions',
-      'details-block',
-      'details-block',
-    ]);
+    // The categories block comes once the book's categories are read.
+    const order = () =>
+      view
+        .locator('.details-sections > *')
+        .evaluateAll((nodes) => nodes.map((n) => n.className.split(' ')[0]));
+    await expect
+      .poll(order)
+      .toEqual([
+        'details-header',
+        'newer-version',
+        'details-card',
+        'details-card',
+        'details-card',
+        'details-actions',
+        'details-block',
+        'details-block',
+      ]);
     await expect(bookName(page)).toHaveAttribute('aria-description', `اسم الكتاب ${DEMO_BOOKS[OLD].title}`);
     await expect(view.getByRole('button', { name: 'شارك هذا الكتاب مع صديق' })).toBeVisible();
     await expect(view.getByRole('button', { name: 'عرض تقيم الكتاب علي جود ريدز' })).toHaveCount(0);
