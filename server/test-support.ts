@@ -1,6 +1,7 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { threadId } from 'node:worker_threads';
 import type { FastifyInstance } from 'fastify';
 import { buildDemoContent } from '../scripts/build-demo-content';
 import { buildServer } from './app';
@@ -22,10 +23,32 @@ export interface TestServer {
 
 let shipped: string | undefined;
 
-/** One demo catalogue per test process, built into a temporary folder. */
+const SHIPPED_PREFIX = 'zerafin-shipped-';
+
+function processAlive(pid: number): boolean {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
+/**
+ * One demo catalogue per test thread, in a folder named by its process and thread. Test threads end without
+ * running exit handlers, so nothing removes a folder when its thread ends: the first build of a process
+ * removes the folders of processes that are gone instead.
+ */
 function shippedCatalogue(): string {
   if (!shipped) {
-    const dir = mkdtempSync(path.join(tmpdir(), 'zerafin-shipped-'));
+    for (const name of readdirSync(tmpdir())) {
+      const pid = Number(new RegExp(`^${SHIPPED_PREFIX}(\\d+)-\\d+$`).exec(name)?.[1]);
+      if (pid && pid !== process.pid && !processAlive(pid))
+        rmSync(path.join(tmpdir(), name), { recursive: true, force: true });
+    }
+    const dir = path.join(tmpdir(), `${SHIPPED_PREFIX}${process.pid}-${threadId}`);
+    rmSync(dir, { recursive: true, force: true });
+    mkdirSync(dir);
     shipped = buildDemoContent({ catalogueFile: path.join(dir, 'zerafin_books_sql_v2.db') }).catalogueFile;
   }
   return shipped;
