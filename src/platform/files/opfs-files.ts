@@ -21,6 +21,15 @@ import { type HandleCall, opfsRoot, readsAsMissing } from './opfs-paths';
 /** The largest scratch file `hasRoomFor` grows. */
 const TRIAL_CAP = 64 * 1024 * 1024;
 
+/** Workers that fetch bodies at most: as many as the downloads' requests under way at once. */
+const FETCHERS = 4;
+
+function filesWorker(name: string): Comlink.Remote<FilesWorkerApi> {
+  return Comlink.wrap<FilesWorkerApi>(
+    new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module', name }),
+  );
+}
+
 /** Bytes a writer may have on their way to the worker before `write` waits for them. */
 const WRITES_IN_FLIGHT = 4 * 1024 * 1024;
 
@@ -30,6 +39,8 @@ const WRITES_IN_FLIGHT = 4 * 1024 * 1024;
  */
 export class OpfsFiles implements AppFiles {
   private worker?: Comlink.Remote<FilesWorkerApi>;
+  /** Workers that fetch bodies, the files' own worker first, each with the fetches it is running. */
+  private readonly fetchers: { api: Comlink.Remote<FilesWorkerApi>; running: number }[] = [];
   private nextFetch = 1;
 
   /** Bodies are fetched and written by the files' worker; the page hears their progress now and then. */
@@ -166,19 +177,31 @@ export class OpfsFiles implements AppFiles {
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
   ): Promise<FetchedBody> {
-    const api = this.api();
+    if (signal.aborted) throw signal.reason;
+    const fetcher = this.fetcher();
+    const api = fetcher.api;
+    fetcher.running += 1;
+    let ended = false;
+    const end = () => {
+      if (ended) return;
+      ended = true;
+      fetcher.running -= 1;
+    };
     const id = this.nextFetch++;
     const abort = () => void api.fetchAbort(id).catch(() => {});
-    if (signal.aborted) throw signal.reason;
     signal.addEventListener('abort', abort, { once: true });
     let answer: Awaited<ReturnType<FilesWorkerApi['fetchOpen']>>;
     try {
       answer = await api.fetchOpen(id, url, { ...headers });
     } catch (error) {
       signal.removeEventListener('abort', abort);
+      end();
       throw signal.aborted ? signal.reason : error;
     }
-    if (answer.errorBody !== undefined) signal.removeEventListener('abort', abort);
+    if (answer.errorBody !== undefined) {
+      signal.removeEventListener('abort', abort);
+      end();
+    }
     let used = answer.errorBody !== undefined;
     return {
       status: answer.status,
@@ -197,6 +220,7 @@ export class OpfsFiles implements AppFiles {
           throw error;
         } finally {
           signal.removeEventListener('abort', abort);
+          end();
         }
       },
       discard: () => {
@@ -204,14 +228,30 @@ export class OpfsFiles implements AppFiles {
         used = true;
         signal.removeEventListener('abort', abort);
         abort();
+        end();
       },
     };
   }
 
+  /**
+   * The worker for the next body: an idle one, else a new one while there are fewer than `FETCHERS`, else
+   * the least busy. The parts of a chapter arrive at once, and one thread writing both made each wait while
+   * the other wrote.
+   */
+  private fetcher(): { api: Comlink.Remote<FilesWorkerApi>; running: number } {
+    if (this.fetchers.length === 0) this.fetchers.push({ api: this.api(), running: 0 });
+    const idle = this.fetchers.find((f) => f.running === 0);
+    if (idle) return idle;
+    if (this.fetchers.length < FETCHERS) {
+      const added = { api: filesWorker(`files-fetch-${this.fetchers.length}`), running: 0 };
+      this.fetchers.push(added);
+      return added;
+    }
+    return this.fetchers.reduce((a, b) => (b.running < a.running ? b : a));
+  }
+
   private api(): Comlink.Remote<FilesWorkerApi> {
-    this.worker ??= Comlink.wrap<FilesWorkerApi>(
-      new Worker(new URL('./files.worker.ts', import.meta.url), { type: 'module', name: 'files' }),
-    );
+    this.worker ??= filesWorker('files');
     return this.worker;
   }
 
