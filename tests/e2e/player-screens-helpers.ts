@@ -32,29 +32,30 @@ export function bigPlayer(page: Page) {
   return page.locator('section.route-page:not([hidden]) .big-player');
 }
 
-/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
-export async function passTour(page: Page, steps: number) {
+/**
+ * Up to `steps` steps of a screen's tour, each waited for up to `timeout` ms; true when every step showed and
+ * was passed, false when the tour was not (or no longer) there.
+ */
+async function clickThroughTour(page: Page, steps: number, timeout: number): Promise<boolean> {
   const tour = page.locator('.show-case-overlay');
   for (let i = 0; i < steps; i++) {
     const shown = await tour
-      .waitFor({ state: 'visible', timeout: 15_000 })
+      .waitFor({ state: 'visible', timeout })
       .then(() => true)
       .catch(() => false);
-    if (!shown) return;
+    if (!shown) return false;
     await tour.getByRole('button').first().click();
   }
-  await expect(tour).toHaveCount(0);
+  return true;
+}
+
+/** A new listener's tour of a screen, step by step: it can take a while to show on a busy machine. */
+export async function passTour(page: Page, steps: number) {
+  if (await clickThroughTour(page, steps, 15_000))
+    await expect(page.locator('.show-case-overlay')).toHaveCount(0);
 }
 
 /** The player's tour, when it shows, is passed step by step. */
 export async function passPlayerTour(page: Page): Promise<void> {
-  const tour = page.locator('.show-case-overlay');
-  for (let i = 0; i < 2; i++) {
-    const shown = await tour
-      .waitFor({ state: 'visible', timeout: 3000 })
-      .then(() => true)
-      .catch(() => false);
-    if (!shown) return;
-    await tour.getByRole('button').first().click();
-  }
+  await clickThroughTour(page, 2, 3000);
 }

@@ -3,8 +3,9 @@
 import * as Comlink from 'comlink';
 import {
   fileHandle,
+  fileIn,
   folder,
-  readsAsMissing,
+  nameIn,
   removeFile,
   segments,
   syncHandle,
@@ -17,17 +18,9 @@ let nextId = 1;
 /** Locks taken by `openBox`, held until the page lets them go. */
 const locks = new Map<number, () => Promise<void>>();
 
-/** The name of a file that must lie directly in `home`. */
-function nameIn(home: string[], path: string): string {
-  const parts = segments(path);
-  const name = parts.pop();
-  if (!name || parts.join('/') !== home.join('/')) throw new Error(`${path} is not in the box's folder`);
-  return name;
-}
-
 /** A sync access handle on a file of the folder, made when missing. */
 async function openIn(dir: FileSystemDirectoryHandle, name: string): Promise<FileSystemSyncAccessHandle> {
-  return syncHandle(await dir.getFileHandle(name, { create: true }));
+  return syncHandle((await fileIn(dir, name, true)) as FileSystemFileHandle);
 }
 
 function handle(id: number): FileSystemSyncAccessHandle {
@@ -50,15 +43,9 @@ const api = {
       nameIn(home, p),
     );
     const dir = (await folder(home, true)) as FileSystemDirectoryHandle;
-    const present = (name: string) =>
-      dir.getFileHandle(name).then(
-        () => true,
-        (error) => {
-          if (readsAsMissing('lookup', error)) return false;
-          throw error;
-        },
-      );
-    const [hasData, hasCompaction] = await Promise.all([present(dataName), present(compactionName)]);
+    const [hasData, hasCompaction] = (
+      await Promise.all([fileIn(dir, dataName), fileIn(dir, compactionName)])
+    ).map((file) => file !== null);
     if (hasData && hasCompaction) await removeFile(paths.compaction);
     else if (!hasData && hasCompaction) await api.rename(paths.compaction, paths.data);
     const release = await acquireLock(boxLockName(paths.lock));

@@ -3,7 +3,16 @@
 // over from the page in transferred buffers, so nothing of a body is held twice; or the worker fetches a
 // body itself and writes it as it arrives, so that a long transfer keeps the page's thread free.
 import * as Comlink from 'comlink';
-import { fileHandle, folder, readsAsMissing, removeFile, segments, syncHandle } from './opfs-paths';
+import {
+  fileHandle,
+  fileIn,
+  folder,
+  nameIn,
+  readsAsMissing,
+  removeFile,
+  segments,
+  syncHandle,
+} from './opfs-paths';
 
 /** Written bytes reach storage at least this often, so a closed tab loses little of a transfer. */
 const FLUSH_EVERY = 4 * 1024 * 1024;
@@ -255,24 +264,13 @@ const api = {
   async join(first: string, rest: string[], length: number, to: string): Promise<number> {
     const place = segments(first);
     const firstName = place.pop();
-    const inPlace = (path: string) => {
-      const parts = segments(path);
-      const name = parts.pop();
-      if (!name || parts.join('/') !== place.join('/')) throw new Error(`${path} is not beside ${first}`);
-      return name;
-    };
-    const names = rest.map(inPlace);
-    const toName = inPlace(to);
+    const names = rest.map((path) => nameIn(place, path));
+    const toName = nameIn(place, to);
     if (!firstName) throw new Error(`Not a file path: ${first}`);
     const dir = await folder(place, false);
     if (!dir) return 0;
-    const lookUp = (name: string) =>
-      dir.getFileHandle(name).catch((error) => {
-        if (readsAsMissing('lookup', error)) return null;
-        throw error;
-      });
-    const head = await lookUp(firstName);
-    const handles = await Promise.all(names.map(lookUp));
+    const head = await fileIn(dir, firstName);
+    const handles = await Promise.all(names.map((name) => fileIn(dir, name)));
     const opened: FileSystemSyncAccessHandle[] = [];
     try {
       const out = head ? await syncHandle(head) : null;

@@ -43,7 +43,7 @@ export class OpfsFiles implements AppFiles {
   private readonly fetchers: { api: Comlink.Remote<FilesWorkerApi>; running: number }[] = [];
   private nextFetch = 1;
 
-  /** Bodies are fetched and written by the files' worker; the page hears their progress now and then. */
+  /** Bodies are fetched and written by the files' workers; the page hears their progress now and then. */
   readonly downloads: FileDownloads = {
     open: (url, headers, signal) => this.fetchOpen(url, headers, signal),
   };

@@ -48,6 +48,29 @@ export async function folder(parts: string[], create: boolean): Promise<FileSyst
   return dir;
 }
 
+/** The name of a file that must lie directly in the folder of these names. */
+export function nameIn(folderParts: readonly string[], path: string): string {
+  const parts = segments(path);
+  const name = parts.pop();
+  if (!name || parts.join('/') !== folderParts.join('/'))
+    throw new Error(`${path} is not in /${folderParts.join('/')}`);
+  return name;
+}
+
+/** A file of a folder, made when asked; null when it is missing and not to be made. */
+export async function fileIn(
+  dir: FileSystemDirectoryHandle,
+  name: string,
+  create = false,
+): Promise<FileSystemFileHandle | null> {
+  try {
+    return await dir.getFileHandle(name, { create });
+  } catch (error) {
+    if (readsAsMissing(create ? 'create' : 'lookup', error)) return null;
+    throw error;
+  }
+}
+
 /**
  * The file at a path; null when it (or its folder) is missing and not to be made. With `create`, a missing
  * folder is made when `makeFolders` is set and fails otherwise.
@@ -65,12 +88,7 @@ export async function fileHandle(
     if (create) throw new Error(`No such folder for ${path}`);
     return null;
   }
-  try {
-    return await dir.getFileHandle(name, { create });
-  } catch (error) {
-    if (readsAsMissing(create ? 'create' : 'lookup', error)) return null;
-    throw error;
-  }
+  return fileIn(dir, name, create);
 }
 
 /** Removes the file at a path; a file already gone is no fault. */
