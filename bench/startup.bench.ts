@@ -114,12 +114,16 @@ async function main() {
       const profile = await newProfile();
       first.push(await visit(profile.context, `${server.base}/`, true));
       // The service worker has taken the page over and the catalogue is in place before the repeat visit.
+      // A worker that finishes installing after a page has loaded controls only the pages loaded after it.
       const sw = await profile.context.newPage();
-      await sw.goto(`${server.base}/`);
-      await sw.waitForFunction(() => navigator.serviceWorker?.controller !== null, undefined, {
-        timeout: 30_000,
-      });
-      await sw.locator('.one-book-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+      let controlled = false;
+      for (let k = 0; k < 15 && !controlled; k++) {
+        await sw.goto(`${server.base}/`);
+        await sw.locator('.one-book-card').first().waitFor({ state: 'visible', timeout: 30_000 });
+        controlled = await sw.evaluate(() => navigator.serviceWorker?.controller !== null);
+        if (!controlled) await sw.waitForTimeout(1000);
+      }
+      if (!controlled) throw new Error('the service worker never took the page over');
       await sw.close();
       repeat.push(await visit(profile.context, `${server.base}/`, true));
       await profile.close();

@@ -141,11 +141,40 @@ export function loadLazyScreens(): Promise<void> {
   return Promise.all(lazyScreens.map((screen) => screen.preload())).then(() => undefined);
 }
 
-/** Fetches the screens that load on demand once the app is idle, so opening them later is instant. */
+/** An idle moment with this much time left has no frame waiting: the page has nothing to do. */
+const QUIET_MS = 40;
+/** However busy the page stays, the screens are fetched after this long. */
+const PRELOAD_AT_LATEST_MS = 8000;
+
+/**
+ * Fetches the screens that load on demand, so opening them later is instant: once the first screen has
+ * what it shows (the page's thread is quiet: no animation of a loading view, no answer to handle), one
+ * screen per idle moment, so that none of it stands in front of what the listener is waiting for.
+ */
 export function preloadLazyScreens(): void {
-  const run = () => void loadLazyScreens();
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(run, { timeout: 3000 });
-  else setTimeout(run, 1500);
+  const queue = [...lazyScreens];
+  const started = performance.now();
+  const next = () => {
+    const screen = queue.shift();
+    if (screen) void screen.preload().then(later, later);
+  };
+  const later = () =>
+    typeof requestIdleCallback === 'function' ? requestIdleCallback(next) : setTimeout(next, 50);
+  const whenQuiet = () => {
+    if (typeof requestIdleCallback !== 'function') {
+      setTimeout(next, 1500);
+      return;
+    }
+    requestIdleCallback(
+      (deadline) => {
+        const late = performance.now() - started >= PRELOAD_AT_LATEST_MS;
+        if (late || deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS) next();
+        else whenQuiet();
+      },
+      { timeout: PRELOAD_AT_LATEST_MS },
+    );
+  };
+  whenQuiet();
 }
 
 /** A route whose screen reads the parameters its name declares in `RouteParams`. */

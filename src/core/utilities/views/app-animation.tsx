@@ -35,6 +35,16 @@ function loadAnimation(asset: string): Promise<unknown> {
   return data;
 }
 
+/**
+ * Resolves with its value once the page's thread has a moment to spare (or after a second at most): an
+ * animation shown while a page loads starts when the page is waiting, not in the middle of the work that
+ * would take it away again.
+ */
+function whenIdle<T>(value: T): Promise<T> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve(value);
+  return new Promise((resolve) => requestIdleCallback(() => resolve(value), { timeout: 1000 }));
+}
+
 function prefersReducedMotion(): boolean {
   return typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches;
 }
@@ -69,6 +79,7 @@ export function AppAnimation({
     let live = true;
     let destroy: (() => void) | undefined;
     void Promise.all([loadPlayer(), loadAnimation(asset)])
+      .then(whenIdle)
       .then(([lottie, data]) => {
         if (!live) return;
         const still = prefersReducedMotion();

@@ -1,4 +1,4 @@
-import { useVirtualizer } from '@tanstack/react-virtual';
+import { useVirtualizer, type Virtualizer } from '@tanstack/react-virtual';
 import { type ReactNode, useRef } from 'react';
 import { useService } from '#/core/bloc/use-service';
 import type { ProgressBook } from '#/core/domain/books/progress-book';
@@ -160,6 +160,24 @@ export function OneBookCard({
   );
 }
 
+/**
+ * The scroller's size as each layout leaves it. The virtualizer's own observer also reads the size at once,
+ * which lays the page out in the middle of the commit that puts the rows in; the rows start from their
+ * initial size instead, and the first layout's report corrects it before the frame is painted.
+ */
+function observeRectAfterLayout(
+  instance: Virtualizer<HTMLDivElement, Element>,
+  report: (rect: { width: number; height: number }) => void,
+): (() => void) | undefined {
+  const element = instance.scrollElement;
+  if (!element || typeof ResizeObserver !== 'function') return undefined;
+  const observer = new ResizeObserver(() =>
+    report({ width: element.clientWidth, height: element.clientHeight }),
+  );
+  observer.observe(element);
+  return () => observer.disconnect();
+}
+
 /** A card and the gap after it, along a row. */
 const CARD_STEP = 152;
 const ROW_PADDING = 18;
@@ -190,6 +208,8 @@ export function BooksCardsRow({
     paddingEnd: ROW_PADDING - 16,
     overscan: 2,
     initialRect: { width: 390, height: 280 },
+    initialOffset: 0,
+    observeElementRect: observeRectAfterLayout,
   });
   return (
     <div ref={scroller} className="books-cards-row" dir="rtl">
