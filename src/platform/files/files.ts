@@ -59,9 +59,16 @@ export interface AppFiles {
 export interface FileDownloads {
   /**
    * Sends the request; resolves at the headers. Aborting the signal ends the request and its body; a
-   * network failure rejects with the platform's error.
+   * network failure rejects with the platform's error. `into` names the file the body will likely be
+   * written to: it may be made (empty) while the request is on its way, and is in place once the answer
+   * (or the failure) is given.
    */
-  open(url: string, headers: Readonly<Record<string, string>>, signal: AbortSignal): Promise<FetchedBody>;
+  open(
+    url: string,
+    headers: Readonly<Record<string, string>>,
+    signal: AbortSignal,
+    into?: string,
+  ): Promise<FetchedBody>;
 }
 
 export interface FetchedBody {

@@ -33,6 +33,8 @@ const PROGRESS_EVERY_MS = 150;
 interface Fetched {
   readonly abort: AbortController;
   response?: Response;
+  /** The file named with the request, made while it was on its way (null when that failed). */
+  made?: { readonly path: string; readonly handle: FileSystemFileHandle | null };
 }
 
 const fetches = new Map<number, Fetched>();
@@ -57,6 +59,20 @@ function open(id: number): OpenFile {
 function writeAll(access: FileSystemSyncAccessHandle, bytes: Uint8Array, at: number): void {
   let done = 0;
   while (done < bytes.length) done += access.write(bytes.subarray(done), { at: at + done });
+}
+
+/** A sync access handle on the fetch's file: the one made with the request when it is that path. */
+async function openMade(entry: Fetched, path: string): Promise<FileSystemSyncAccessHandle> {
+  const made = entry.made?.path === path ? entry.made.handle : null;
+  if (made) {
+    try {
+      return await syncHandle(made);
+    } catch (error) {
+      // Removed since it was made: it is made again below.
+      if (!readsAsMissing('lookup', error)) throw error;
+    }
+  }
+  return syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
 }
 
 const api = {
@@ -99,17 +115,26 @@ const api = {
   },
   /**
    * Starts a GET under the page's id for it; resolves at the headers. An error status comes with its body,
-   * read whole (it is small), and needs no more calls.
+   * read whole (it is small), and needs no more calls. The file `into` is made while the request is on
+   * its way (its folders and lookups cost about as much as the wait for the headers), and is in place
+   * before anything is answered, so that no later step of the page meets it half made.
    */
   async fetchOpen(
     id: number,
     url: string,
     headers: Record<string, string>,
+    into?: string,
   ): Promise<{ status: number; headers: Record<string, string>; errorBody?: string }> {
     const entry: Fetched = { abort: new AbortController() };
     fetches.set(id, entry);
+    // A failure to make it shows again, and is reported, when the body is written.
+    const making = into === undefined ? undefined : fileHandle(into, true, true).catch(() => null);
     try {
-      const response = await fetch(url, { headers, cache: 'no-store', signal: entry.abort.signal });
+      const response = await fetch(url, { headers, cache: 'no-store', signal: entry.abort.signal }).finally(
+        async () => {
+          if (into !== undefined && making) entry.made = { path: into, handle: await making };
+        },
+      );
       entry.response = response;
       const answered: Record<string, string> = {};
       response.headers.forEach((value, name) => {
@@ -149,7 +174,7 @@ const api = {
     let written = 0;
     try {
       if (!body) return 0;
-      const access = await syncHandle((await fileHandle(path, true, true)) as FileSystemFileHandle);
+      const access = await openMade(entry, path);
       let at = offset;
       let unflushed = 0;
       let told = performance.now();

@@ -45,7 +45,7 @@ export class OpfsFiles implements AppFiles {
 
   /** Bodies are fetched and written by the files' workers; the page hears their progress now and then. */
   readonly downloads: FileDownloads = {
-    open: (url, headers, signal) => this.fetchOpen(url, headers, signal),
+    open: (url, headers, signal, into) => this.fetchOpen(url, headers, signal, into),
   };
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = opfsRoot) {}
@@ -122,10 +122,16 @@ export class OpfsFiles implements AppFiles {
     await quotaChecked(() => api.concat(target, [...sources]));
   }
 
+  /** On the least busy of the fetching workers: the chapters of a book end about together, and join side by side. */
   async join(first: string, rest: readonly string[], length: number, to: string): Promise<number> {
     for (const path of [first, ...rest, to]) pathSegments(path);
-    const api = this.api();
-    return quotaChecked(() => api.join(first, [...rest], length, to));
+    const worker = this.fetcher();
+    worker.running += 1;
+    try {
+      return await quotaChecked(() => worker.api.join(first, [...rest], length, to));
+    } finally {
+      worker.running -= 1;
+    }
   }
 
   async list(directory: string): Promise<string[]> {
@@ -176,8 +182,10 @@ export class OpfsFiles implements AppFiles {
     url: string,
     headers: Readonly<Record<string, string>>,
     signal: AbortSignal,
+    into?: string,
   ): Promise<FetchedBody> {
     if (signal.aborted) throw signal.reason;
+    if (into !== undefined) pathSegments(into);
     const fetcher = this.fetcher();
     const api = fetcher.api;
     fetcher.running += 1;
@@ -192,7 +200,7 @@ export class OpfsFiles implements AppFiles {
     signal.addEventListener('abort', abort, { once: true });
     let answer: Awaited<ReturnType<FilesWorkerApi['fetchOpen']>>;
     try {
-      answer = await api.fetchOpen(id, url, { ...headers });
+      answer = await api.fetchOpen(id, url, { ...headers }, into);
     } catch (error) {
       signal.removeEventListener('abort', abort);
       end();

@@ -222,6 +222,16 @@ describe('before any byte', () => {
     ]);
   });
 
+  test('room is asked for what the run fetches: a book whose selection does not fit, but whose missing chapters do, downloads', async () => {
+    const bed = await downloadTestBed({ quota: 380_000 });
+    await bed.engine.runDownloading(bed.params([0]));
+    // The whole book is 300,000 bytes against 280,000 free; the two chapters it lacks are 200,000.
+    await bed.engine.runDownloading(bed.params());
+    expect(kinds(bed)).not.toContain('DownloadHasError');
+    expect(bed.notifications.log.map((n) => n.body).at(-1)).toBe(S.current.downloadBookDone);
+    expect(await fileNames(bed)).toEqual(['_1.mp3', '_2.mp3', '_3.mp3']);
+  });
+
   test('a device that fills up during the run fails it with the storage message and keeps nothing', async () => {
     const bed = await downloadTestBed({ quota: 250_000 });
     await bed.engine.runDownloading(bed.params(null, 32, { sizeOfSelectedChapters: 0 }));

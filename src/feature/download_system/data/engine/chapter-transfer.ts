@@ -98,7 +98,7 @@ export class ChapterTransfer {
   async withoutChunks(url: string, signal: AbortSignal): Promise<void> {
     await this.deleteLaterParts();
     this.setMemo({});
-    const response = await this.o.http.open(url, { signal });
+    const response = await this.o.http.open(url, { signal, into: this.partPath(0) });
     await this.takeWhole(response);
   }
 
@@ -111,6 +111,7 @@ export class ChapterTransfer {
   ): Promise<boolean> {
     const response = await this.o.http.open(url, {
       signal,
+      into: this.partPath(0),
       range: rangeHeader(from, part.end),
       ifRange: from > 0 ? this.memo.validator : undefined,
     });
@@ -162,6 +163,7 @@ export class ChapterTransfer {
       const from = part.start + onDisk;
       const response = await this.o.http.open(url, {
         signal: attempt.signal,
+        into: this.partPath(part.no),
         range: rangeHeader(from, part.end),
         ifRange: this.memo.validator,
       });

@@ -7,6 +7,8 @@ export interface RequestOptions {
   readonly range?: string;
   readonly ifRange?: string;
   readonly signal: AbortSignal;
+  /** The file the body is to be written to, when known: the files port may make it ready meanwhile. */
+  readonly into?: string;
 }
 
 /** A response whose headers have arrived; its body is read once with `pump`. */
@@ -164,7 +166,7 @@ export class DownloadHttp {
     try {
       // Cancelled while waiting for a slot: nothing is sent.
       if (attempt.signal.aborted) throw attempt.signal.reason;
-      fetched = await bodies.open(url, headers, attempt.signal);
+      fetched = await bodies.open(url, headers, attempt.signal, options.into);
     } catch (error) {
       release();
       throw asHttpError(error, attempt.signal);

@@ -117,12 +117,18 @@ export class DownloadRun {
   async run(): Promise<RunOutcome> {
     const { deps, params } = this;
     deps.emit(new DownloadProcessing(params.bookGuid));
+    // Room for the whole selection is checked while the links are prepared; a yes holds for any smaller
+    // need, and anything else is checked again once the plan says what this run fetches.
+    const roomForSelection =
+      params.sizeOfSelectedChapters > 0
+        ? deps.files.hasRoomFor(params.sizeOfSelectedChapters).catch(() => false)
+        : Promise.resolve(false);
     try {
       const plan = await this.makePlan();
       if (!plan) return 'failed';
       this.plan = plan;
       if (this.cancelled) return await this.endCancelled();
-      await this.checkRoom(plan);
+      await this.checkRoom(plan, roomForSelection);
       await deps.persistStorage().catch(() => {});
       deps.emit(new DownloadStarted(params.bookGuid));
       deps.notify.show(params.bookName, S.current.downloadBookInProgress, false);
@@ -222,12 +228,13 @@ export class DownloadRun {
   }
 
   /** Refuses a download that the storage cannot hold, before any byte is written. */
-  private async checkRoom(plan: Plan): Promise<void> {
+  private async checkRoom(plan: Plan, roomForSelection: Promise<boolean>): Promise<void> {
     const { params, deps } = this;
     const selected = params.selectedChapters?.length ?? plan.chapters.length;
     const left = plan.fetch.length - plan.done.size;
     if (params.sizeOfSelectedChapters <= 0 || selected === 0 || left <= 0) return;
     const needed = (params.sizeOfSelectedChapters * left) / selected;
+    if (needed <= params.sizeOfSelectedChapters && (await roomForSelection)) return;
     if (!(await deps.files.hasRoomFor(needed))) throw new RefusedRun(storageFullMessage());
   }
 
