@@ -1,10 +1,10 @@
 // Downloads in Debian's Chromium, page and media from one backend process: a 100 MiB chapter into OPFS
 // against curl writing the same signed link to disk, and a demo book against curl of its files, in the same
 // run, median of 5; and the peak JS heap plus array buffers above idle (CDP Runtime.getHeapUsage) during
-// the 100 MiB run. A page run is what the listener waits for: the link preparation, the room check (the
-// chapters' sizes are given, as the book details give them), the transfer and the record. The demo book's
-// fixed cost (its page run less curl's time) is printed apart from its ratio. Budgets: the 100 MiB chapter
-// within 1.5x curl, the demo book within 2x; under 32 MiB held.
+// one more 100 MiB run, apart from the timed ones. A page run is what the listener waits for: the link
+// preparation, the room check (the chapters' sizes are given, as the book details give them), the transfer
+// and the record. The demo book's fixed cost (its page run less curl's time) is printed apart from its
+// ratio. Budgets: the 100 MiB chapter within 1.5x curl, the demo book within 2x; under 32 MiB held.
 import { execFile, execSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -195,14 +195,13 @@ async function main() {
     const single = { ...bookParams(big, guid, 128), selectedChapters: [0], sizeOfSelectedChapters: BIG };
     const pageMs: number[] = [];
     const curlMs: number[] = [];
-    let heap = 0;
     await pageRun(big, single, false);
+    // The timed runs go without the heap sampler, whose calls interrupt the page; one more run samples it.
     for (let i = 0; i < RUNS; i++) {
-      const run = await pageRun(big, single, true);
-      pageMs.push(run.ms);
-      heap = Math.max(heap, run.heap);
+      pageMs.push((await pageRun(big, single, false)).ms);
       curlMs.push(await curl((await links(big, guid, 128)).slice(0, 1), work));
     }
+    const heap = (await pageRun(big, single, true)).heap;
     await big.close();
 
     const demo = await open(probeDir);
