@@ -294,25 +294,22 @@ const api = {
     if (!firstName) throw new Error(`Not a file path: ${first}`);
     const dir = await folder(place, false);
     if (!dir) return 0;
-    const head = await fileIn(dir, firstName);
-    const handles = await Promise.all(names.map((name) => fileIn(dir, name)));
-    const opened: FileSystemSyncAccessHandle[] = [];
+    const [head, ...handles] = await Promise.all([firstName, ...names].map((name) => fileIn(dir, name)));
+    // The handles are asked for together; each is a round trip to the browser's file system.
+    const asked = await Promise.allSettled([head, ...handles].map((h) => (h ? syncHandle(h) : null)));
+    const opened = asked.flatMap((a) => (a.status === 'fulfilled' && a.value ? [a.value] : []));
     try {
-      const out = head ? await syncHandle(head) : null;
-      if (out) opened.push(out);
-      const inputs: FileSystemSyncAccessHandle[] = [];
-      for (const handle of handles) {
-        if (!handle) continue;
-        const input = await syncHandle(handle);
-        opened.push(input);
-        inputs.push(input);
-      }
+      for (const a of asked) if (a.status === 'rejected') throw a.reason;
+      const [out, ...inputs] = asked.map(
+        (a) => (a as PromiseFulfilledResult<FileSystemSyncAccessHandle | null>).value,
+      );
       let joined = out?.getSize() ?? 0;
-      for (const input of inputs) joined += input.getSize();
+      for (const input of inputs) joined += input?.getSize() ?? 0;
       if (joined !== length || !out) return joined;
       const buffer = new Uint8Array(COPY_CHUNK);
       let at = out.getSize();
       for (const input of inputs) {
+        if (!input) continue;
         const size = input.getSize();
         for (let read = 0; read < size; ) {
           const n = input.read(buffer, { at: read });
@@ -327,15 +324,22 @@ const api = {
     } finally {
       for (const access of opened) access.close();
     }
+    // The first moves onto its name as soon as that name is free, while the parts are removed.
     await Promise.all([
       ...names.filter((_, i) => handles[i]).map((name) => dir.removeEntry(name)),
-      dir.removeEntry(toName).catch((error) => {
-        if (!readsAsMissing('remove', error)) throw error;
-      }),
+      dir
+        .removeEntry(toName)
+        .catch((error) => {
+          if (!readsAsMissing('remove', error)) throw error;
+        })
+        .then(() =>
+          (
+            head as FileSystemFileHandle & {
+              move(dir: FileSystemDirectoryHandle, name: string): Promise<void>;
+            }
+          ).move(dir, toName),
+        ),
     ]);
-    await (
-      head as FileSystemFileHandle & { move(dir: FileSystemDirectoryHandle, name: string): Promise<void> }
-    ).move(dir, toName);
     return length;
   },
 };

@@ -161,6 +161,13 @@ export class DownloadRun {
   /** The prepared chapters and what this run fetches; null when the preparation failed (already told). */
   private async makePlan(): Promise<Plan | null> {
     const { deps, params } = this;
+    // The book's record is read while the links are prepared; what it says counts only once they are.
+    const reading = Promise.resolve()
+      .then(() => deps.getRecord(params.bookGuid))
+      .then(
+        (record) => ({ record }),
+        (error: unknown) => ({ error }),
+      );
     let folder: string;
     try {
       folder = `${await deps.files.applicationSupportDirectory()}/${bookFolderName(params.bookGuid)}`;
@@ -185,12 +192,9 @@ export class DownloadRun {
     ) {
       throw new RefusedRun(S.current.default_error);
     }
-    let record: DownloadedBookInfo;
-    try {
-      record = await deps.getRecord(params.bookGuid);
-    } catch (error) {
-      throw new RefusedRun(failureOf(error).message);
-    }
+    const read = await reading;
+    if ('error' in read) throw new RefusedRun(failureOf(read.error).message);
+    const record: DownloadedBookInfo = read.record;
     // Chapters downloaded before keep their entries when the record is stored, so they are not fetched again.
     const downloaded = new Set(record.downloadedChapter.map((c) => c.index - 1));
     const fetch = journal
