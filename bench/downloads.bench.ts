@@ -4,7 +4,8 @@
 // one more 100 MiB run, apart from the timed ones. A page run is what the listener waits for: the link
 // preparation, the room check (the chapters' sizes are given, as the book details give them), the transfer
 // and the record. The demo book's fixed cost (its page run less curl's time) is printed apart from its
-// ratio. Budgets: the 100 MiB chapter within 1.5x curl, the demo book within 2x; under 32 MiB held.
+// ratio, and so is the session's first download of it, which also starts the workers that fetch. Budgets:
+// the 100 MiB chapter within 1.5x curl, the demo book within 2x; under 32 MiB held.
 import { execFile, execSync } from 'node:child_process';
 import { createWriteStream, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -213,7 +214,8 @@ async function main() {
     const chapterCount = demo.server.app.backend.catalogue.findBook(demoGuid)?.chapters.length ?? 0;
     const demoPage: number[] = [];
     const demoCurl: number[] = [];
-    await pageRun(demo, whole, false);
+    // The session's first download also starts the workers that fetch the bodies.
+    const demoFirstMs = (await pageRun(demo, whole, false)).ms;
     for (let i = 0; i < RUNS; i++) {
       demoPage.push((await pageRun(demo, whole, false)).ms);
       demoCurl.push(await curl(await links(demo, demoGuid, 128), work));
@@ -230,7 +232,8 @@ async function main() {
     console.log(
       `demo book (${chapterCount} chapters, 128 kbit/s): ` +
         `${median(demoPage).toFixed(0)} ms vs curl ${median(demoCurl).toFixed(0)} ms = ${demoRatio.toFixed(2)}x (budget 2x); ` +
-        `fixed cost ${fixedMs.toFixed(0)} ms (preparation, room check, joins, record)`,
+        `fixed cost ${fixedMs.toFixed(0)} ms (preparation, room check, joins, record); ` +
+        `the session's first download ${demoFirstMs.toFixed(0)} ms`,
     );
     console.log(
       `peak JS heap + array buffers above idle during the 100 MiB run: ${(heap / MiB).toFixed(1)} MiB ` +
@@ -244,6 +247,7 @@ async function main() {
         demoPageMs: median(demoPage),
         demoCurlMs: median(demoCurl),
         demoFixedCostMs: fixedMs,
+        demoFirstOfSessionMs: demoFirstMs,
         heapMiB: heap / MiB,
       },
       [

@@ -69,6 +69,8 @@ export interface FileDownloads {
     signal: AbortSignal,
     into?: string,
   ): Promise<FetchedBody>;
+  /** Readies what this many bodies at once need (threads that fetch them), before the first is asked for. */
+  prepare?(bodies: number): void;
 }
 
 export interface FetchedBody {

@@ -46,6 +46,13 @@ export class OpfsFiles implements AppFiles {
   /** Bodies are fetched and written by the files' workers; the page hears their progress now and then. */
   readonly downloads: FileDownloads = {
     open: (url, headers, signal, into) => this.fetchOpen(url, headers, signal, into),
+    prepare: (bodies) => {
+      if (this.fetchers.length === 0) this.fetchers.push({ api: this.api(), running: 0 });
+      const wanted = Math.min(Math.max(bodies, 1), FETCHERS);
+      // A worker loads its module as soon as it is made.
+      while (this.fetchers.length < wanted)
+        this.fetchers.push({ api: filesWorker(`files-fetch-${this.fetchers.length}`), running: 0 });
+    },
   };
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = opfsRoot) {}

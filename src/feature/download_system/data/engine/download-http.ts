@@ -55,6 +55,11 @@ export class DownloadHttp {
     private readonly bodies?: FileDownloads,
   ) {}
 
+  /** Readies the port's threads for the requests a run is about to make; the links are still being asked for. */
+  prepare(): void {
+    this.bodies?.prepare?.(this.maxRequests);
+  }
+
   /**
    * Cancels every request at once, newest first: a browser sends requests that wait for a connection as
    * soon as older ones free theirs, so those are cancelled before the older ones let go.

@@ -117,6 +117,7 @@ export class DownloadRun {
   async run(): Promise<RunOutcome> {
     const { deps, params } = this;
     deps.emit(new DownloadProcessing(params.bookGuid));
+    deps.http.prepare();
     // Room for the whole selection is checked while the links are prepared; a yes holds for any smaller
     // need, and anything else is checked again once the plan says what this run fetches.
     const roomForSelection =
