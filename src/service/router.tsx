@@ -168,7 +168,7 @@ export function preloadLazyScreens(): void {
     requestIdleCallback(
       (deadline) => {
         const late = performance.now() - started >= PRELOAD_AT_LATEST_MS;
-        if (late || deadline.didTimeout || deadline.timeRemaining() >= QUIET_MS) next();
+        if (late || deadline.timeRemaining() >= QUIET_MS) next();
         else whenQuiet();
       },
       { timeout: PRELOAD_AT_LATEST_MS },

@@ -128,11 +128,17 @@ const api = {
     const entry: Fetched = { abort: new AbortController() };
     fetches.set(id, entry);
     // A failure to make it shows again, and is reported, when the body is written.
-    const making = into === undefined ? undefined : fileHandle(into, true, true).catch(() => null);
+    const making =
+      into === undefined
+        ? undefined
+        : fileHandle(into, true, true).then(
+            (handle) => ({ path: into, handle }),
+            () => ({ path: into, handle: null }),
+          );
     try {
       const response = await fetch(url, { headers, cache: 'no-store', signal: entry.abort.signal }).finally(
         async () => {
-          if (into !== undefined && making) entry.made = { path: into, handle: await making };
+          if (making) entry.made = await making;
         },
       );
       entry.response = response;

@@ -46,13 +46,8 @@ export class OpfsFiles implements AppFiles {
   /** Bodies are fetched and written by the files' workers; the page hears their progress now and then. */
   readonly downloads: FileDownloads = {
     open: (url, headers, signal, into) => this.fetchOpen(url, headers, signal, into),
-    prepare: (bodies) => {
-      if (this.fetchers.length === 0) this.fetchers.push({ api: this.api(), running: 0 });
-      const wanted = Math.min(Math.max(bodies, 1), FETCHERS);
-      // A worker loads its module as soon as it is made.
-      while (this.fetchers.length < wanted)
-        this.fetchers.push({ api: filesWorker(`files-fetch-${this.fetchers.length}`), running: 0 });
-    },
+    // A worker loads its module as soon as it is made.
+    prepare: (bodies) => this.growFetchers(Math.min(Math.max(bodies, 1), FETCHERS)),
   };
 
   constructor(private readonly getRoot: () => Promise<FileSystemDirectoryHandle> = opfsRoot) {}
@@ -254,15 +249,22 @@ export class OpfsFiles implements AppFiles {
    * the other wrote.
    */
   private fetcher(): { api: Comlink.Remote<FilesWorkerApi>; running: number } {
-    if (this.fetchers.length === 0) this.fetchers.push({ api: this.api(), running: 0 });
+    this.growFetchers(1);
     const idle = this.fetchers.find((f) => f.running === 0);
     if (idle) return idle;
     if (this.fetchers.length < FETCHERS) {
-      const added = { api: filesWorker(`files-fetch-${this.fetchers.length}`), running: 0 };
-      this.fetchers.push(added);
-      return added;
+      this.growFetchers(this.fetchers.length + 1);
+      return this.fetchers[this.fetchers.length - 1];
     }
     return this.fetchers.reduce((a, b) => (b.running < a.running ? b : a));
+  }
+
+  /** Makes fetching workers up to `count`, the files' own worker first. */
+  private growFetchers(count: number): void {
+    while (this.fetchers.length < count) {
+      const n = this.fetchers.length;
+      this.fetchers.push({ api: n === 0 ? this.api() : filesWorker(`files-fetch-${n}`), running: 0 });
+    }
   }
 
   private api(): Comlink.Remote<FilesWorkerApi> {
