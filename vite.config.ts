@@ -1,6 +1,7 @@
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 import { VitePWA } from 'vite-plugin-pwa';
+import { compileHints } from './scripts/compile-hints';
 import { devPages } from './scripts/dev-pages';
 import { fontPreload } from './scripts/font-preload';
 import { precompress } from './scripts/precompress';
@@ -97,6 +98,8 @@ export default defineConfig(({ mode }) => ({
           }),
         ]
       : []),
+    // The entry and the start-up chunk: nearly all of their code runs before the first screen.
+    compileHints(['entry', 'start-up']),
     precompress(),
   ],
   build: {
