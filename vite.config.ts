@@ -98,8 +98,9 @@ export default defineConfig(({ mode }) => ({
           }),
         ]
       : []),
-    // The entry and the start-up chunk: nearly all of their code runs before the first screen.
-    compileHints(['entry', 'start-up']),
+    // The chunks whose code nearly all runs before the first screen: the entry, the start-up chunk, the main
+    // layout and the home page. Marking more of the chunks the home page fetches made it come no earlier.
+    compileHints(['entry', 'start-up', 'main-layout', 'home-page']),
     precompress(),
   ],
   build: {
