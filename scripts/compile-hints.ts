@@ -1,8 +1,9 @@
 /**
- * Marks the chunks every start runs for eager compilation. Left to itself, V8 compiles a function on the
- * page's thread the first time it is called; the marked files are compiled in full on a background thread
- * while they stream in. The mark must be the file's first line, so it goes in once the files are written,
- * after the build has put its own lines at their top.
+ * Marks chunks whose code a start runs nearly in full for eager compilation. Left to itself, V8 compiles a
+ * function on the page's thread the first time it is called; the marked files are compiled in full on a
+ * background thread while they stream in. The mark must be the file's first line, so it goes in once the
+ * files are written, after the build has put its own lines at their top. (The build writes no source maps,
+ * whose lines the mark would shift.)
  */
 import { readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
