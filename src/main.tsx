@@ -1,3 +1,4 @@
+import '#/app/configs/early-files';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { AppRestartWrapper, ZerafiNApp } from '#/app/app-entry-point';

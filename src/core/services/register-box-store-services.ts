@@ -10,20 +10,14 @@ import { BoxStoreResetToken } from '#/core/data/local-data-wiper';
 import { BookFlagsStore } from '#/core/domain/books/book-flags-store';
 import type { GetIt } from '#/locator/get-it';
 import type { BoxFiles } from '#/platform/box_files/box-files';
+import { hasOpfs, OpfsBoxFiles } from '#/platform/box_files/opfs-box-files';
 import { BoxStore } from './box_store/box-store';
 import type { TypeAdapter } from './box_store/type-adapter';
 import { HiveBoxesService } from './hive-boxes-service';
 
 /** Chooses the file port for this platform: OPFS in a browser worker, memory where there is none. */
 async function defaultBoxFiles(): Promise<BoxFiles> {
-  const hasOpfs =
-    typeof navigator !== 'undefined' &&
-    typeof navigator.storage?.getDirectory === 'function' &&
-    typeof Worker !== 'undefined';
-  if (hasOpfs) {
-    const { OpfsBoxFiles } = await import('#/platform/box_files/opfs-box-files');
-    return new OpfsBoxFiles();
-  }
+  if (hasOpfs()) return new OpfsBoxFiles();
   const { MemoryBoxFiles } = await import('#/platform/box_files/memory-box-files');
   return new MemoryBoxFiles();
 }

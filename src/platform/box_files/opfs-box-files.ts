@@ -4,6 +4,35 @@ import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles, OpenedBoxFiles
 import type { BoxFilesWorkerApi } from './box-files.worker';
 import { acquireLock, boxLockName } from './box-locks';
 
+/** Whether this platform has the origin-private file system and workers to reach it from. */
+export function hasOpfs(): boolean {
+  return (
+    typeof navigator !== 'undefined' &&
+    typeof navigator.storage?.getDirectory === 'function' &&
+    typeof Worker !== 'undefined'
+  );
+}
+
+function boxFilesWorker(): Worker {
+  return new Worker(new URL('./box-files.worker.ts', import.meta.url), { type: 'module', name: 'box-files' });
+}
+
+let startedWorker: Worker | undefined;
+
+/**
+ * Starts the files' worker ahead of the store, so that its script loads and runs while the page's own code
+ * is still evaluating. The first `OpfsBoxFiles` made without a worker of its own takes it.
+ */
+export function startBoxFilesWorker(): void {
+  if (hasOpfs()) startedWorker ??= boxFilesWorker();
+}
+
+function takeBoxFilesWorker(): Worker {
+  const worker = startedWorker ?? boxFilesWorker();
+  startedWorker = undefined;
+  return worker;
+}
+
 /**
  * Box files in the origin-private file system. Sync access handles exist only in workers, so the file
  * calls cross to a dedicated worker; the box store itself stays on the main thread. One tab owns the
@@ -13,10 +42,7 @@ export class OpfsBoxFiles implements BoxFiles {
   private readonly api: Comlink.Remote<BoxFilesWorkerApi>;
 
   constructor(worker?: Worker) {
-    this.api = Comlink.wrap<BoxFilesWorkerApi>(
-      worker ??
-        new Worker(new URL('./box-files.worker.ts', import.meta.url), { type: 'module', name: 'box-files' }),
-    );
+    this.api = Comlink.wrap<BoxFilesWorkerApi>(worker ?? takeBoxFilesWorker());
   }
 
   createDirectory(path: string): Promise<void> {
