@@ -38,7 +38,9 @@ function loadAnimation(asset: string): Promise<unknown> {
 /**
  * Resolves with its value once the page's thread has a moment to spare (or after a second at most): an
  * animation shown while a page loads starts when the page is waiting, not in the middle of the work that
- * would take it away again.
+ * would take it away again. The player's code is fetched and run only then too: running it takes a long
+ * moment of the page's thread, which a loading view shown at start would otherwise take from the very
+ * answer it waits for.
  */
 function whenIdle<T>(value: T): Promise<T> {
   if (typeof requestIdleCallback !== 'function') return Promise.resolve(value);
@@ -78,10 +80,12 @@ export function AppAnimation({
     if (!box || typeof fetch !== 'function' || import.meta.env?.MODE === 'test') return;
     let live = true;
     let destroy: (() => void) | undefined;
-    void Promise.all([loadPlayer(), loadAnimation(asset)])
-      .then(whenIdle)
-      .then(([lottie, data]) => {
-        if (!live) return;
+    // A view gone by then (the answer came first) loads nothing.
+    void whenIdle(asset)
+      .then((shown) => (live ? Promise.all([loadPlayer(), loadAnimation(shown)]) : null))
+      .then((loaded) => {
+        if (!live || !loaded) return;
+        const [lottie, data] = loaded;
         const still = prefersReducedMotion();
         const anim = lottie.loadAnimation({
           container: box,
