@@ -9,7 +9,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'n
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import type { BrowserContext } from '@playwright/test';
+import type { BrowserContext, CDPSession } from '@playwright/test';
 import { startTestServer } from '../server/test-support';
 import { launchProfile } from './profile';
 import { report } from './report';
@@ -68,16 +68,32 @@ interface Visit {
   card: number;
 }
 
+/**
+ * Waits for the moments the profile's script notes, reading them with a plain evaluation of the protocol
+ * every 100 ms: the driver's locators and evaluations would first put the driver's own scripts into the page,
+ * whose running then counts in the start being measured.
+ */
+async function noted(cdp: CDPSession, names: readonly string[], timeoutMs = 30_000) {
+  const deadline = Date.now() + timeoutMs;
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: 'JSON.stringify(window.__seen ?? {})',
+      returnByValue: true,
+    });
+    const seen = JSON.parse(String(result.value ?? '{}')) as Record<string, number>;
+    if (names.every((name) => seen[name] !== undefined)) return seen;
+    if (Date.now() > deadline) throw new Error(`${names.join(' and ')} not seen within ${timeoutMs} ms`);
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+}
+
 /** The moments, from navigation start, the page itself first shows the navigation and a book card. */
 async function visit(context: BrowserContext, url: string, waitForCard: boolean): Promise<Visit> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.goto(url);
-  if (waitForCard)
-    await page.locator('.one-book-card').first().waitFor({ state: 'visible', timeout: 30_000 });
-  else await page.locator('p').waitFor();
-  const seen = await page.evaluate(() => (window as unknown as { __seen: Record<string, number> }).__seen);
+  await page.goto(url, { waitUntil: 'commit' });
+  const seen = await noted(cdp, waitForCard ? ['shell', 'card'] : ['shell']);
   await page.close();
   return { shell: seen.shell, card: seen.card ?? Number.NaN };
 }
