@@ -36,15 +36,15 @@ function loadAnimation(asset: string): Promise<unknown> {
 }
 
 /**
- * Resolves with its value once the page's thread has a moment to spare (or after a second at most): an
+ * Resolves once the page's thread has a moment to spare (or after a second at most): an
  * animation shown while a page loads starts when the page is waiting, not in the middle of the work that
  * would take it away again. The player's code is fetched and run only then too: running it takes a long
  * moment of the page's thread, which a loading view shown at start would otherwise take from the very
  * answer it waits for.
  */
-function whenIdle<T>(value: T): Promise<T> {
-  if (typeof requestIdleCallback !== 'function') return Promise.resolve(value);
-  return new Promise((resolve) => requestIdleCallback(() => resolve(value), { timeout: 1000 }));
+function whenIdle(): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') return Promise.resolve();
+  return new Promise((resolve) => requestIdleCallback(() => resolve(), { timeout: 1000 }));
 }
 
 function prefersReducedMotion(): boolean {
@@ -81,8 +81,8 @@ export function AppAnimation({
     let live = true;
     let destroy: (() => void) | undefined;
     // A view gone by then (the answer came first) loads nothing.
-    void whenIdle(asset)
-      .then((shown) => (live ? Promise.all([loadPlayer(), loadAnimation(shown)]) : null))
+    void whenIdle()
+      .then(() => (live ? Promise.all([loadPlayer(), loadAnimation(asset)]) : null))
       .then((loaded) => {
         if (!live || !loaded) return;
         const [lottie, data] = loaded;
