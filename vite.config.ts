@@ -115,7 +115,30 @@ export default defineConfig(({ mode }) => ({
         // The entry holds the start-up steps; the features' registrations, fetched while the box store
         // opens, come as one chunk.
         codeSplitting: {
-          groups: startUpChunks(import.meta.dirname, 'src/main.tsx', 'src/app/configs/wiring.ts'),
+          groups: startUpChunks(import.meta.dirname, [
+            { name: 'entry', roots: ['src/main.tsx'] },
+            { name: 'start-up', roots: ['src/app/configs/wiring.ts'] },
+            { name: 'main-layout', roots: ['src/feature/app_layout/presentation/views/main-layout.tsx'] },
+            {
+              name: 'home-page',
+              roots: [
+                'src/feature/home/presentation/views/home-page.tsx',
+                'src/feature/home/presentation/cubit/home-cubit.ts',
+                'src/feature/app_layout/presentation/cubit/app-layout-cubit.ts',
+                'src/feature/app_layout/data/catalogue-app-layout.ts',
+                'src/platform/package_info/version-lookup.ts',
+              ],
+            },
+            {
+              name: 'layout-parts',
+              roots: [
+                'src/feature/audio_player/presentation/views/bar/small-player-view.tsx',
+                'src/feature/download_system/data/engine/engine.ts',
+                'src/feature/categories_v2/data/repository/categories-v2-repository-impl.ts',
+                'src/feature/categories_v2/data/data_source/categories-storage-client.ts',
+              ],
+            },
+          ]),
         },
       },
     },

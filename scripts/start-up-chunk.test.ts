@@ -13,6 +13,8 @@ const edges: Record<string, string[]> = {
   'src/feature.ts': ['src/store.ts', 'src/view.tsx'],
   'src/view.tsx': [],
   'src/lazy-screen.tsx': ['src/view.tsx'],
+  'src/first-page.tsx': ['src/view.tsx', 'src/cards.tsx'],
+  'src/cards.tsx': [],
 };
 const graph = {
   getModuleInfo: (id: string) => {
@@ -23,11 +25,15 @@ const graph = {
 };
 
 describe('the start-up chunks', () => {
-  test('the entry keeps what it reaches; the later chunk takes the rest of what the wiring reaches', () => {
-    const [entry, later] = startUpChunks(root, 'src/main.tsx', 'src/wiring.ts');
+  test('each stage takes what its roots reach and no earlier stage holds', () => {
+    const groups = startUpChunks(root, [
+      { name: 'entry', roots: ['src/main.tsx'] },
+      { name: 'start-up', roots: ['src/wiring.ts'] },
+      { name: 'first-page', roots: ['src/first-page.tsx'] },
+    ]);
     const chunkOf = (m: string) => {
       const id = path.join(root, m);
-      return entry.name(id, graph) ?? later.name(id, graph);
+      return groups.map((g) => g.name(id, graph)).find((name) => name !== null) ?? null;
     };
     expect(Object.fromEntries(Object.keys(edges).map((m) => [m, chunkOf(m)]))).toEqual({
       'src/main.tsx': 'entry',
@@ -40,7 +46,12 @@ describe('the start-up chunks', () => {
       'src/view.tsx': 'start-up',
       // Reached only through a dynamic import: left to the automatic splitting.
       'src/lazy-screen.tsx': null,
+      // A later stage takes only what no earlier one holds.
+      'src/first-page.tsx': 'first-page',
+      'src/cards.tsx': 'first-page',
     });
-    expect(entry.priority).toBeGreaterThan(later.priority);
+    const priorities = groups.map((g) => g.priority);
+    expect(priorities).toEqual([...priorities].sort((a, b) => b - a));
+    expect(new Set(priorities).size).toBe(groups.length);
   });
 });

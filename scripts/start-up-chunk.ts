@@ -1,7 +1,8 @@
 /**
- * One chunk for the code every start fetches after the entry: whatever the features' registrations import,
- * statically, that the entry does not. Left to the automatic splitting, the modules these share with the
- * screens that load on demand come as dozens of small chunks, each a request of its own at start.
+ * Chunks for the code every start fetches, one per moment it is fetched: the entry, whatever the features'
+ * registrations import statically that the entry does not, and then the screens the first page shows. Left to
+ * the automatic splitting, the modules these share with the screens that load on demand come as dozens of
+ * small chunks, each a request of its own at start.
  */
 import path from 'node:path';
 
@@ -24,35 +25,36 @@ export function staticallyReached(graph: ModuleGraph, from: string): Set<string>
   return reached;
 }
 
+/** One chunk: the modules its roots (paths from the project's root) reach statically. */
+export interface StartUpStage {
+  readonly name: string;
+  readonly roots: readonly string[];
+}
+
 /**
- * Two chunk groups: `first`, what `entry` reaches statically, and `second`, what `later` reaches statically
- * and the entry does not. A group takes in the imports of what it holds, so the entry's own modules are
- * claimed first; otherwise they would move out of the entry into the later chunk.
+ * One chunk group per stage, in the order a start fetches them: each takes what its roots reach statically
+ * and no earlier stage holds. A group takes in the imports of what it holds, so the earlier stages are given
+ * the higher priorities; otherwise a module of the entry would move out of it into a chunk fetched later.
  */
-export function startUpChunks(root: string, entry: string, later: string, names = ['entry', 'start-up']) {
-  const entryId = path.resolve(root, entry);
-  const laterId = path.resolve(root, later);
-  let groups: { first: Set<string>; second: Set<string> } | undefined;
-  const sets = (graph: ModuleGraph) => {
-    if (!groups) {
-      const first = staticallyReached(graph, entryId);
-      groups = {
-        first,
-        second: new Set([...staticallyReached(graph, laterId)].filter((m) => !first.has(m))),
-      };
+export function startUpChunks(root: string, stages: readonly StartUpStage[]) {
+  let owners: Map<string, string> | undefined;
+  const ownerOf = (id: string, graph: ModuleGraph) => {
+    if (!owners) {
+      const claimed = new Map<string, string>();
+      for (const stage of stages) {
+        for (const from of stage.roots) {
+          for (const id of staticallyReached(graph, path.resolve(root, from))) {
+            if (!claimed.has(id)) claimed.set(id, stage.name);
+          }
+        }
+      }
+      owners = claimed;
     }
-    return groups;
+    return owners.get(id) ?? null;
   };
-  return [
-    {
-      name: (id: string, graph: ModuleGraph) => (sets(graph).first.has(id) ? names[0] : null),
-      debugName: names[0],
-      priority: 2,
-    },
-    {
-      name: (id: string, graph: ModuleGraph) => (sets(graph).second.has(id) ? names[1] : null),
-      debugName: names[1],
-      priority: 1,
-    },
-  ];
+  return stages.map((stage, i) => ({
+    name: (id: string, graph: ModuleGraph) => (ownerOf(id, graph) === stage.name ? stage.name : null),
+    debugName: stage.name,
+    priority: stages.length - i,
+  }));
 }
