@@ -254,6 +254,54 @@ describe('HiveBoxesService', () => {
     await expect(service.openAllBoxes(recordAdapters())).rejects.toThrow(BoxStoreError);
   });
 
+  test("the nine boxes' files are asked for in one go, then opened in order with what they hold", async () => {
+    const first = await registerBoxStoreServices(locator, { adapters: recordAdapters(), files, home: '/d' });
+    await first.generalBox.put('k', 'kept');
+    await first.favoriteBox.put('g1', '');
+    await first.store.close();
+    // Every file call answers only after the test lets it: the opens' requests pile up meanwhile.
+    const asked: string[] = [];
+    let answer: () => void = () => {};
+    const gate = () => new Promise<void>((resolve) => (answer = resolve));
+    let open = gate();
+    const slow = Object.create(files) as MemoryBoxFiles;
+    slow.openBox = async (paths, length) => {
+      asked.push(paths.data.split('/').pop() ?? '');
+      await open;
+      return files.openBox(paths, length);
+    };
+    const service = new HiveBoxesService(new BoxStore(slow));
+    service.store.init('/d');
+    const opened = service.openAllBoxes(recordAdapters());
+    await new Promise((r) => setTimeout(r, 0));
+    expect(asked).toHaveLength(9);
+    answer();
+    open = Promise.resolve();
+    await opened;
+    expect(asked.slice(0, 2)).toEqual(['favorites_v2.hive', 'played_book.hive']);
+    expect(service.generalBox.get('k')).toBe('kept');
+    expect(await service.favoriteBox.get('g1')).toBe('');
+  });
+
+  test("a box that fails to open ends the opens with its error; the later boxes' files are let go", async () => {
+    const failing = Object.create(files) as MemoryBoxFiles;
+    failing.openBox = async (paths, length) => {
+      if (paths.data.endsWith('/general_box.hive')) throw new BoxStoreError('general box unreadable');
+      return files.openBox(paths, length);
+    };
+    const service = new HiveBoxesService(new BoxStore(failing));
+    service.store.init('/d');
+    await expect(service.openAllBoxes(recordAdapters())).rejects.toThrow('general box unreadable');
+    expect(service.showSyncDialog.isOpen).toBe(true);
+    expect(() => service.tagsBox).toThrow(BoxStoreError);
+    // Nothing of the failed start holds the later boxes: another store opens them.
+    const again = new BoxStore(files);
+    again.init('/d');
+    for (const name of [BoxNames.bookmarksTags, BoxNames.bookmarks, BoxNames.showCase]) {
+      await expect(again.openLazyBox(name)).resolves.toBeDefined();
+    }
+  });
+
   test('after sign-out the boxes are open again and empty, unopened boxes included', async () => {
     const service = await registerBoxStoreServices(locator, {
       adapters: recordAdapters(),

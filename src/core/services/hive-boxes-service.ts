@@ -27,6 +27,19 @@ export const LongLivedBoxTypes = {
   showCase: BoxValueTypes.any,
 } as const;
 
+/** The long-lived boxes in the order they open, and whether each is lazy. */
+const LONG_LIVED_ORDER = [
+  { name: BoxNames.favorites, lazy: true },
+  { name: BoxNames.playedBook, lazy: true },
+  { name: BoxNames.listeningProgress, lazy: true },
+  { name: BoxNames.showSyncDialog, lazy: false },
+  { name: BoxNames.generalBox, lazy: false },
+  { name: BoxNames.bookmarksTags, lazy: true },
+  { name: BoxNames.bookmarks, lazy: true },
+  { name: BoxNames.bookBookmarks, lazy: true },
+  { name: BoxNames.showCase, lazy: true },
+] as const;
+
 /** A field set exactly once per instance; reading it unset fails. */
 class Once<T> {
   private value: T | undefined;
@@ -92,8 +105,22 @@ export class HiveBoxesService {
     await this.openLazyBoxes();
   }
 
-  /** Opens the nine long-lived boxes one after another, in their fixed order. */
+  /**
+   * Opens the nine long-lived boxes one after another, in their fixed order. Their files are asked for
+   * together first, so that the opens do not each wait for a crossing to the files' thread; those of boxes
+   * left unopened by a failure are let go.
+   */
   async openLazyBoxes(): Promise<void> {
+    const s = this.store;
+    s.prepareBoxes(LONG_LIVED_ORDER);
+    try {
+      await this.openInOrder();
+    } finally {
+      await s.releasePrepared();
+    }
+  }
+
+  private async openInOrder(): Promise<void> {
     const s = this.store;
     const t = LongLivedBoxTypes;
     this.favorite.set(await s.openLazyBox(BoxNames.favorites, { valueType: t.favorites }));

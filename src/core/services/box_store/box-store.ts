@@ -1,5 +1,5 @@
-import { type BoxFiles, joinPath } from '#/platform/box_files/box-files';
-import { Box, type BoxBase, type BoxContext, LazyBox } from './box';
+import { type BoxFiles, joinPath, type OpenedBoxFiles } from '#/platform/box_files/box-files';
+import { Box, type BoxBase, type BoxContext, LazyBox, openReadLength } from './box';
 import { BoxStoreError } from './errors';
 import type { TypeAdapter } from './type-adapter';
 import { TypeRegistry } from './type-registry';
@@ -23,6 +23,8 @@ export class BoxStore {
   private home: string | null = null;
   private readonly boxes = new Map<string, BoxBase<unknown>>();
   private readonly opening = new Map<string, Promise<BoxBase<unknown>>>();
+  /** Files asked for ahead of their boxes' opens, by box name, with the kind they were read for. */
+  private readonly prepared = new Map<string, { lazy: boolean; files: Promise<OpenedBoxFiles> }>();
   private readonly context: BoxContext;
 
   constructor(
@@ -67,6 +69,30 @@ export class BoxStore {
     return this.openKind(name, true, options) as Promise<LazyBox<T>>;
   }
 
+  /**
+   * Asks for the files of boxes about to be opened, all at once: where every file call crosses to another
+   * thread, boxes opened one after another then wait for one crossing, not one each. The opens themselves
+   * still run as their callers make them, and a box's open reports what its files' preparation met. Files
+   * prepared and not opened keep their locks until `releasePrepared`.
+   */
+  prepareBoxes(boxes: readonly { readonly name: string; readonly lazy: boolean }[]): void {
+    for (const { name: rawName, lazy } of boxes) {
+      const name = boxFileName(rawName);
+      if (this.boxes.has(name) || this.opening.has(name) || this.prepared.has(name)) continue;
+      const files = this.files.openBox(this.pathsOf(name), openReadLength(lazy));
+      // Reported by the box's open, or let go by releasePrepared.
+      files.catch(() => {});
+      this.prepared.set(name, { lazy, files });
+    }
+  }
+
+  /** Lets go of the files prepared for boxes that were not opened: their handles close, their locks go. */
+  async releasePrepared(): Promise<void> {
+    const left = [...this.prepared.values()];
+    this.prepared.clear();
+    await Promise.all(left.map(({ files }) => files.then(release, () => {})));
+  }
+
   isBoxOpen(name: string): boolean {
     return this.boxes.has(name.toLowerCase());
   }
@@ -99,17 +125,11 @@ export class BoxStore {
     if (existing) return check(existing);
     const pending = this.opening.get(name);
     if (pending) return check(await pending);
-    const home = this.homePath;
-    const paths = {
-      home,
-      data: joinPath(home, `${name}${BOX_FILE_EXTENSION}`),
-      compaction: joinPath(home, `${name}${COMPACTION_FILE_EXTENSION}`),
-      lock: joinPath(home, `${name}${LOCK_FILE_EXTENSION}`),
-    };
+    const paths = this.pathsOf(name);
     const box = lazy
       ? new LazyBox<unknown>(this.context, name, valueType, paths)
       : new Box<unknown>(this.context, name, valueType, paths);
-    const opening = box.open().then(() => box as BoxBase<unknown>);
+    const opening = box.open(this.takePrepared(name, lazy)).then(() => box as BoxBase<unknown>);
     this.opening.set(name, opening);
     try {
       await opening;
@@ -118,6 +138,27 @@ export class BoxStore {
     } finally {
       this.opening.delete(name);
     }
+  }
+
+  private pathsOf(name: string) {
+    const home = this.homePath;
+    return {
+      home,
+      data: joinPath(home, `${name}${BOX_FILE_EXTENSION}`),
+      compaction: joinPath(home, `${name}${COMPACTION_FILE_EXTENSION}`),
+      lock: joinPath(home, `${name}${LOCK_FILE_EXTENSION}`),
+    };
+  }
+
+  /** The files prepared for this box; files read for the other kind go first, and its own are opened. */
+  private takePrepared(name: string, lazy: boolean): Promise<OpenedBoxFiles> | undefined {
+    const prepared = this.prepared.get(name);
+    if (!prepared) return undefined;
+    this.prepared.delete(name);
+    if (prepared.lazy === lazy) return prepared.files;
+    return prepared.files
+      .then(release, () => {})
+      .then(() => this.files.openBox(this.pathsOf(name), openReadLength(lazy)));
   }
 
   /** Closes a box (when open) and deletes its files. */
@@ -157,6 +198,11 @@ export class BoxStore {
   async close(): Promise<void> {
     await Promise.all([...this.boxes.values()].map((b) => b.close()));
   }
+}
+
+async function release(files: OpenedBoxFiles): Promise<void> {
+  await files.handle.close().catch(() => {});
+  await files.lock.release().catch(() => {});
 }
 
 /** Box names are ASCII and case-insensitive; the lower-cased name names the files. */

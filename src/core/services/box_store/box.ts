@@ -1,5 +1,11 @@
 import { filter, map, type Observable, Subject } from 'rxjs';
-import type { BoxFileHandle, BoxFileLock, BoxFilePaths, BoxFiles } from '#/platform/box_files/box-files';
+import type {
+  BoxFileHandle,
+  BoxFileLock,
+  BoxFilePaths,
+  BoxFiles,
+  OpenedBoxFiles,
+} from '#/platform/box_files/box-files';
 import { BinaryReader } from './binary-reader';
 import { BinaryWriter } from './binary-writer';
 import { attach, checkAttachable, detach } from './box-object';
@@ -14,6 +20,11 @@ export const READ_BUFFER_SIZE = 64_000;
  * buffer is dropped once the box is open.
  */
 const SCAN_BUFFER_SIZE = 1 << 20;
+
+/** How much of its data file a box reads as it opens: a plain box all of it, a lazy one a buffer. */
+export function openReadLength(lazy: boolean): number {
+  return lazy ? SCAN_BUFFER_SIZE : Number.POSITIVE_INFINITY;
+}
 /** The most a bulk read of a lazy box takes from the file at once. */
 const GET_MANY_SPAN = 1 << 20;
 const WRITE_BUFFER_SIZE = 4096;
@@ -99,10 +110,13 @@ export abstract class BoxBase<T> {
     return this.isOpenFlag;
   }
 
-  /** Opens the files, scans them and repairs a damaged tail. */
-  async open(): Promise<void> {
+  /**
+   * Opens the files, scans them and repairs a damaged tail. `files` are this box's files when they were
+   * asked for ahead of the open, with the read length of its kind.
+   */
+  async open(files?: Promise<OpenedBoxFiles>): Promise<void> {
     // A plain box's scan reads the whole file, a lazy one's a buffer at a time.
-    const opened = await this.ctx.files.openBox(this.paths, this.lazy ? SCAN_BUFFER_SIZE : Infinity);
+    const opened = await (files ?? this.ctx.files.openBox(this.paths, openReadLength(this.lazy)));
     this.lock = opened.lock;
     this.handle = opened.handle;
     try {
