@@ -113,7 +113,10 @@ export default defineConfig(({ mode }) => ({
       treeshake: { moduleSideEffects: (id: string) => (id.includes('/src/dev/') ? false : undefined) },
       output: {
         // The entry holds the start-up steps; the features' registrations, fetched while the box store
-        // opens, come as one chunk.
+        // opens, come as one chunk. Then one chunk per moment a start to the home page asks for code: the
+        // main layout's (beside the start-up), the home page's with its state (once the services are
+        // registered), and the parts the layout fetches once it shows (the player bar, the download
+        // engine, the categories' data).
         codeSplitting: {
           groups: startUpChunks(import.meta.dirname, [
             { name: 'entry', roots: ['src/main.tsx'] },

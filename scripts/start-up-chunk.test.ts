@@ -54,4 +54,9 @@ describe('the start-up chunks', () => {
     expect(priorities).toEqual([...priorities].sort((a, b) => b - a));
     expect(new Set(priorities).size).toBe(groups.length);
   });
+
+  test('a stage whose root is not in the build fails the build', () => {
+    const [group] = startUpChunks(root, [{ name: 'first-page', roots: ['src/moved.tsx'] }]);
+    expect(() => group.name(path.join(root, 'src/view.tsx'), graph)).toThrow('src/moved.tsx');
+  });
 });

@@ -43,8 +43,12 @@ export function startUpChunks(root: string, stages: readonly StartUpStage[]) {
       const claimed = new Map<string, string>();
       for (const stage of stages) {
         for (const from of stage.roots) {
-          for (const id of staticallyReached(graph, path.resolve(root, from))) {
-            if (!claimed.has(id)) claimed.set(id, stage.name);
+          const rootId = path.resolve(root, from);
+          // A moved or renamed file would leave its chunk to the automatic splitting without a word.
+          if (!graph.getModuleInfo(rootId))
+            throw new Error(`No module ${from} for the chunk "${stage.name}"`);
+          for (const reached of staticallyReached(graph, rootId)) {
+            if (!claimed.has(reached)) claimed.set(reached, stage.name);
           }
         }
       }
